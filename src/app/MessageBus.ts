@@ -1,0 +1,47 @@
+/** Topics of the program and the arguments each carries. */
+export interface Topics {
+  '/courtsy/Reload': [];
+  '/courtsy/SwitchLanguage': [];
+  '/courtsy/LoadFinished': [];
+  '/courtsy/VenueSelected': [venue: number];
+  '/courtsy/AboutSelected': [venue: number];
+  '/courtsy/DateSelected': [dateKey: string];
+  '/courtsy/VenueRefresh': [];
+}
+
+export type Topic = keyof Topics;
+export type Handler<T extends Topic> = (...args: Topics[T]) => void;
+
+const handlers = new Map<Topic, Array<Handler<Topic>>>();
+
+/** Adds a handler; returns the matching unsubscribe. */
+export function subscribe<T extends Topic>(topic: T, handler: Handler<T>): () => void {
+  const list = handlers.get(topic) ?? [];
+  list.push(handler as Handler<Topic>);
+  handlers.set(topic, list);
+  return () => unsubscribe(topic, handler);
+}
+
+/** Removes one subscription of the handler; an unknown handler is ignored. */
+export function unsubscribe<T extends Topic>(topic: T, handler: Handler<T>): void {
+  const list = handlers.get(topic);
+  if (!list) return;
+  const i = list.indexOf(handler as Handler<Topic>);
+  if (i >= 0) list.splice(i, 1);
+}
+
+/**
+ * Delivers synchronously to the handlers subscribed at this moment, in subscription order.
+ * Delivery walks a snapshot, so a handler that subscribes during delivery (the reload does)
+ * does not receive the message being delivered.
+ */
+export function publish<T extends Topic>(topic: T, ...args: Topics[T]): void {
+  const list = handlers.get(topic);
+  if (!list || list.length === 0) return;
+  for (const handler of list.slice()) (handler as Handler<T>)(...args);
+}
+
+/** Number of handlers of a topic; for tests and diagnostics. */
+export function handlerCount(topic: Topic): number {
+  return handlers.get(topic)?.length ?? 0;
+}

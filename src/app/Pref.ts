@@ -1,0 +1,100 @@
+import { tagged } from './log.ts';
+import { platform } from '../platform/index.ts';
+
+const log = tagged('[Pref] ');
+
+const PREFIX = 'com.tarnwick.courtsy.';
+
+export const PREFS = {
+  LANG: 'language',
+  MIN_STREAK: 'minStreak',
+  SELECTED_VENUES: 'selectedVenues',
+} as const;
+
+export type PrefName = (typeof PREFS)[keyof typeof PREFS];
+
+export interface PrefValues {
+  language: string;
+  minStreak: number;
+  selectedVenues: string[];
+}
+
+export type PrefValue = string | number | string[];
+
+const DEFAULTS: { readonly [N in PrefName]: () => PrefValues[N] } = {
+  language: () => 'TC',
+  minStreak: () => 0,
+  selectedVenues: () => ['NTE'],
+};
+
+/** A text as written, a number in decimal, a list joined by "," (empty list: nothing). */
+function plain(value: unknown): string {
+  if (Array.isArray(value)) return value.join(',');
+  return String(value);
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.name + ': ' + error.message;
+  return String(error);
+}
+
+/** A value that loads as missing: false, 0, "" and null count as nothing stored. */
+function isMissing(value: unknown): boolean {
+  return value === undefined || value === null || value === false || value === 0 || value === '';
+}
+
+/**
+ * Keeps only values of the preference's type; anything else (a number where a list belongs,
+ * a list holding a non-text) is unusable and goes the default's way like a missing value.
+ */
+function usable<N extends PrefName>(name: N, value: unknown): value is PrefValues[N] {
+  switch (name) {
+    case 'language':
+      return typeof value === 'string';
+    case 'minStreak':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'selectedVenues':
+      return Array.isArray(value) && value.every((item) => typeof item === 'string');
+    default:
+      return false;
+  }
+}
+
+/** Writes the value's JSON text; a failing store is logged and the caller is not told. */
+export function save(name: PrefName, value: PrefValue): void {
+  log('save: key=' + name + ', value=' + plain(value));
+  try {
+    platform().store.setItem(PREFIX + name, JSON.stringify(value));
+  } catch (error) {
+    log('load: failed to save value = ' + plain(value) + '. Error=' + describe(error));
+  }
+}
+
+/**
+ * Reads the value, falling back to the default (and writing it back) when nothing usable is
+ * stored. A stored 0 counts as missing but an empty list does not.
+ */
+export function load<N extends PrefName>(name: N): PrefValues[N] {
+  let value: unknown;
+  let text: string | null = null;
+  try {
+    text = platform().store.getItem(PREFIX + name);
+  } catch (error) {
+    log('load: failed to read value = (none). Error=' + describe(error));
+  }
+  if (text !== null && text !== '') {
+    try {
+      value = JSON.parse(text);
+    } catch (error) {
+      log('load: failed to parse value = ' + text + '. Error=' + describe(error));
+    }
+  }
+  if (isMissing(value) || !usable(name, value)) {
+    const fallback = DEFAULTS[name]();
+    log('load: key=' + name + ', using default=' + JSON.stringify(fallback));
+    save(name, fallback);
+    value = fallback;
+  }
+  log('load: key=' + name + ', value=' + plain(value));
+  return value as PrefValues[N];
+}

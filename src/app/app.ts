@@ -1,0 +1,88 @@
+import * as AdView from '../ads/AdView.ts';
+import * as AboutView from '../views/AboutView.ts';
+import * as DateView from '../views/DateView.ts';
+import * as VenueView from '../views/VenueView.ts';
+import * as Overlay from '../ui/overlay/Overlay.ts';
+import * as TabBar from '../ui/tabbar/TabBar.ts';
+import { platform } from '../platform/index.ts';
+import { initSettings } from './initSettings.ts';
+import { log } from './log.ts';
+import * as MessageBus from './MessageBus.ts';
+import * as Pref from './Pref.ts';
+import { createSettings } from './Settings.ts';
+import { sports } from './sports.ts';
+import * as Utils from './Utils.ts';
+
+const SAFEGUARD_MS = 5000;
+const OVERLAY_ID = 'loadingScreen';
+
+/** Lives for the whole run; every module keeps this same reference across reloads. */
+const settings = createSettings(sports, __COURTSY_RESULTS_HOST__);
+
+let booted = false;
+
+function onLoadFinished(): void {
+  log('Hide loading screen...');
+  Overlay.hide(OVERLAY_ID);
+}
+
+function boot(): void {
+  Overlay.show(OVERLAY_ID);
+  MessageBus.subscribe('/courtsy/LoadFinished', onLoadFinished);
+  // Never cancelled: a timer of an earlier boot may end the overlay of a later one.
+  platform().setTimeout(() => MessageBus.publish('/courtsy/LoadFinished'), SAFEGUARD_MS);
+  initSettings(settings);
+  document.documentElement.lang = settings.lang === 'EN' ? 'en' : 'zh-Hant-HK';
+  Utils.init(settings);
+  AdView.init(settings);
+  DateView.init(settings, 'dateTab', 'dateSelector', 'dateTable', 'venueSelector', 'venueButton');
+  VenueView.init(settings, 'venueTab', 'venueTable');
+  AboutView.init(settings, 'aboutView', 'aboutTab');
+  MessageBus.subscribe('/courtsy/SwitchLanguage', switchLanguage);
+  MessageBus.subscribe('/courtsy/Reload', reload);
+}
+
+function reload(): void {
+  MessageBus.unsubscribe('/courtsy/SwitchLanguage', switchLanguage);
+  MessageBus.unsubscribe('/courtsy/Reload', reload);
+  MessageBus.unsubscribe('/courtsy/LoadFinished', onLoadFinished);
+  AdView.destroy();
+  DateView.destroy();
+  VenueView.destroy();
+  AboutView.destroy();
+  boot();
+}
+
+function switchLanguage(): void {
+  settings.lang = settings.lang === 'EN' ? 'TC' : 'EN';
+  Pref.save(Pref.PREFS.LANG, settings.lang);
+  reload();
+}
+
+/** Wires the main screen once; the toolbar only publishes, the start-up module acts. */
+function wireMainScreen(): void {
+  document.title = 'Courtsy ' + __COURTSY_DISPLAY_NAME__;
+  TabBar.init('viewTab', [
+    { tabId: 'dateTab', paneId: 'dateView' },
+    { tabId: 'venueTab', paneId: 'venueView' },
+    { tabId: 'aboutTab', paneId: 'aboutView' },
+  ]);
+  document
+    .getElementById('reload')
+    ?.addEventListener('click', () => MessageBus.publish('/courtsy/Reload'));
+  document
+    .getElementById('languageSwitcher')
+    ?.addEventListener('click', () => MessageBus.publish('/courtsy/SwitchLanguage'));
+}
+
+/**
+ * The program's entry: in the app form it boots once the shell is ready, in the web-page form
+ * at once. A second call does nothing.
+ */
+export function initialize(isApp: boolean): void {
+  if (booted) return;
+  booted = true;
+  wireMainScreen();
+  if (isApp) platform().onShellReady(boot);
+  else boot();
+}

@@ -1,0 +1,50 @@
+/** Shapes of a sport catalogue. Every catalogue is built in and read-only. */
+
+export type LanguageCode = 'TC' | 'EN';
+
+export interface LocalText {
+  readonly TC: string;
+  readonly EN: string;
+}
+
+export type RegionCode = 'NTE' | 'NTW' | 'HK' | 'KLN';
+
+export interface District {
+  readonly name: LocalText;
+  readonly code: string;
+  readonly region: RegionCode;
+}
+
+export interface Region {
+  readonly name: LocalText;
+  readonly districts: readonly District[];
+}
+
+export interface Venue {
+  readonly name: LocalText;
+  readonly address: LocalText;
+  /** One or two eight-digit numbers, "dddd dddd" or "dddddddd", joined by "/". */
+  readonly phone: string;
+  readonly district: string;
+  /** Never read: a venue's region is always its district's. */
+  readonly region?: RegionCode;
+}
+
+export interface TimeSlot {
+  /** "HHMM", 24-hour clock. */
+  readonly start: string;
+  readonly end: string;
+}
+
+/** Venue lookup that treats 35 and "35" alike. */
+export interface VenueMap {
+  get(code: number | string): Venue | undefined;
+}
+
+export interface Catalogue {
+  /** Iterated in insertion order: NTE, NTW, HK, KLN. */
+  readonly Regions: ReadonlyMap<RegionCode, Region>;
+  readonly Districts: ReadonlyMap<string, District>;
+  readonly Venues: VenueMap;
+  readonly TimeSlots: readonly TimeSlot[];
+}

@@ -1,0 +1,3 @@
+declare const __COURTSY_SPORT__: 'badminton' | 'tennis' | 'table_tennis';
+declare const __COURTSY_RESULTS_HOST__: string;
+declare const __COURTSY_DISPLAY_NAME__: string;

@@ -1,0 +1,26 @@
+import { defineConfig } from 'vitest/config';
+import { DISPLAY_NAME_TC, resolveBuildSettings } from './config/build.ts';
+
+export default defineConfig(({ mode }) => {
+  const build = resolveBuildSettings(process.env);
+  return {
+    base: './',
+    define: {
+      __COURTSY_SPORT__: JSON.stringify(mode === 'test' ? 'badminton' : build.sport),
+      __COURTSY_RESULTS_HOST__: JSON.stringify(build.resultsHost),
+      __COURTSY_DISPLAY_NAME__: JSON.stringify(DISPLAY_NAME_TC),
+    },
+    build: {
+      outDir: process.env.COURTSY_OUT_DIR || 'dist',
+      emptyOutDir: true,
+      target: 'es2022',
+      assetsInlineLimit: 8192,
+    },
+    test: {
+      environment: 'happy-dom',
+      include: ['test/**/*.test.ts'],
+      env: { TZ: 'Asia/Hong_Kong' },
+      restoreMocks: true,
+    },
+  };
+});
