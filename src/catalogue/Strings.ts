@@ -1,0 +1,249 @@
+/** The texts of the user interface in both languages, and the data that compacts venue names. */
+
+import type { LanguageCode } from './types.ts';
+
+/** Fixed texts, the same in both languages, that the halves do not carry. */
+export const TEXT_LOADING = 'Loading...';
+export const TEXT_OK = 'OK';
+/** Put in front of the `credit_logo` text. */
+export const TEXT_LOGO = 'Logo ';
+
+/** Our choice of credit; kept here like a setting so the About texts of both halves agree. */
+export const LOGO_DESIGNER = 'Mei Tarnwick';
+const CREDIT_LOGO = 'Designed by ' + LOGO_DESIGNER;
+
+/**
+ * `TableBusy` is not a text but the name of the spinner asset `loading`; the table widget
+ * draws that image wherever it meets this marker.
+ */
+export const BUSY_SPINNER = 'loading';
+export type BusyMarker = typeof BUSY_SPINNER;
+
+const NBSP = '\u00a0';
+
+export interface FabEntry {
+  /** The date table's header cell while this run filter is in force. */
+  readonly label: string;
+  /** Beside the button while the menu is open. */
+  readonly description: string;
+  /** On the button itself. */
+  readonly face: string;
+  /** The DOM layer wraps the whole face, spaces included, in <s> when set. */
+  readonly struck: boolean;
+}
+
+export type MinStreak = 0 | 1 | 2;
+export type FabKey = `streak_${MinStreak}`;
+
+export interface AboutTexts {
+  readonly heading_part1: string;
+  readonly heading_part2: string;
+  readonly lead: string;
+  readonly last_check_label: string;
+  readonly last_check_time: string;
+  readonly notice_label: string;
+  readonly notice_content: string;
+  readonly credit_logo: string;
+  readonly privacy_policy: string;
+}
+
+type Twelve<T> = readonly [T, T, T, T, T, T, T, T, T, T, T, T];
+type Seven<T> = readonly [T, T, T, T, T, T, T];
+
+/** Every entry that both halves carry; a half missing one does not compile. */
+export interface CommonTexts {
+  readonly ChooseRegions: string;
+  readonly AllRegions: string;
+  readonly Region: string;
+  readonly District: string;
+  readonly Streak: string;
+  readonly VenueUnknown: string;
+  readonly AM: string;
+  readonly PM: string;
+  /** January first. */
+  readonly Months: Twelve<string>;
+  /** Sunday first, indexed by Date#getDay. */
+  readonly DaysOfWeek: Seven<string>;
+  readonly Fab: { readonly [K in FabKey]: FabEntry };
+  readonly About: AboutTexts;
+  readonly TableBusy: BusyMarker;
+  readonly TableLoading: string;
+  readonly TableNoMatch: string;
+  /** Full name, exactly as the catalogue spells it, to short name; looked up by whole name. */
+  readonly VenuesCompact: ReadonlyMap<string, string>;
+  /** Removed from names without a compact entry; the order decides which match wins. */
+  readonly VenueSuffix: readonly string[];
+}
+
+export type TCTexts = CommonTexts;
+
+export interface ENTexts extends CommonTexts {
+  readonly TableEmpty: string;
+}
+
+/** One half as a table or view sees it: `TableEmpty` may be absent. */
+export type StringsHalf = CommonTexts & { readonly TableEmpty?: string };
+
+const MONTHS: Twelve<string> = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+
+const TC: TCTexts = {
+  ChooseRegions: '請選擇區域',
+  AllRegions: '所有區域',
+  Region: '區域',
+  District: '地區',
+  Streak: '連場',
+  VenueUnknown: '詸之場館',
+  AM: '上午',
+  PM: '下午',
+  Months: MONTHS,
+  DaysOfWeek: ['日', '一', '二', '三', '四', '五', '六'],
+  Fab: {
+    streak_0: { label: '顯示所有', description: '顯示所有場地', face: '所有', struck: false },
+    streak_1: {
+      label: '隱藏全滿',
+      description: '隱藏全滿埸地',
+      face: NBSP + '全滿' + NBSP,
+      struck: true,
+    },
+    streak_2: { label: '連場:2hrs', description: '兩小時連場', face: '2hrs', struck: false },
+  },
+  About: {
+    heading_part1: '搵場？',
+    heading_part2: '用我啦!',
+    lead: '一班熱血波友無時無刻check住邊度有場，義務update呢度。想keep住一眼睇晒全港九新界邊度有場？咁就幫手叫多D朋友用啦!',
+    last_check_label: '上次人肉更新',
+    last_check_time: '嗯...',
+    notice_label: '佈告欄',
+    notice_content: '嗯...',
+    credit_logo: CREDIT_LOGO,
+    privacy_policy: '私隱政策',
+  },
+  TableBusy: BUSY_SPINNER,
+  TableLoading: '更新中...',
+  TableNoMatch: '找不到結果',
+  VenuesCompact: new Map([
+    ['彩虹道體育館', '彩虹道體育館'],
+    ['彩虹道羽毛球中心', '彩虹羽毛球中心'],
+    ['賽馬會屯門蝴蝶灣體育館', '蝴蝶灣'],
+    ['香港仔網球及壁球中心', '香港仔'],
+    ['界限街體育館 - 主場 (一號館)', '界限街一號館'],
+    ['界限街體育館 - 主場 (二號館)', '界限街二號館'],
+    ['荃灣體育館 - 主場 (2 樓)', '荃灣(2/F主場)'],
+    ['荃灣體育館 - 副場 (地下)', '荃灣(G/F副場)'],
+    ['歌和老街壁球及乒乓球中心 - 壁球場', '歌和老街 - 壁球場'],
+    ['歌和老街壁球及乒乓球中心 - 乒乓球室', '歌和老街 - 乒乓球室'],
+    ['賽馬會屯門蝴蝶灣體育館 - 活動室 (大)', '屯門蝴蝶灣 - 活動室(大)'],
+    ['賽馬會屯門蝴蝶灣體育館 - 壁球場', '屯門蝴蝶灣 - 壁球場'],
+    ['荃灣體育館 - 乒乓球室 1 (1 樓)', '荃灣 - 乒乓球室1(1樓)'],
+    ['荃灣體育館 - 乒乓球室 2 (1 樓)', '荃灣 - 乒乓球室2(1樓)'],
+  ]),
+  VenueSuffix: ['體育館', '遊樂場', '網球場', '運動場'],
+};
+
+const EN: ENTexts = {
+  ChooseRegions: 'Please Choose Region(s)',
+  AllRegions: 'All Regions',
+  Region: 'Region',
+  District: 'District',
+  Streak: 'Streak',
+  VenueUnknown: 'Twilight Zone',
+  AM: 'AM',
+  PM: 'PM',
+  Months: MONTHS,
+  DaysOfWeek: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
+  Fab: {
+    streak_0: { label: 'Show All', description: 'Show All', face: 'All', struck: false },
+    streak_1: {
+      label: 'Hide Full',
+      description: 'Hide fully-booked',
+      face: NBSP + 'Full' + NBSP,
+      struck: true,
+    },
+    streak_2: { label: '2hrs+', description: '2 hours or more', face: '2hrs', struck: false },
+  },
+  About: {
+    heading_part1: 'Find Courts. ',
+    heading_part2: 'Courtsy!',
+    // Two spaces after "FREE." are part of the text.
+    lead: 'A bunch of sports fanatics keep looking for free courts and update this app for FREE.  If you like this service and want it to stay free, please share it with your friends!',
+    last_check_label: 'Last Time We Checked',
+    last_check_time: 'Thinking...',
+    notice_label: 'Announcement',
+    notice_content: 'Well...',
+    credit_logo: CREDIT_LOGO,
+    privacy_policy: 'Privacy Policy',
+  },
+  TableBusy: BUSY_SPINNER,
+  TableLoading: 'Loading...',
+  TableNoMatch: 'No records found',
+  TableEmpty: 'No data available in table',
+  VenuesCompact: new Map([
+    ['Aberdeen Tennis & Squash Centre', 'Aberdeen'],
+    ['Hong Kong Tennis Centre', 'HK Tennis Centre'],
+    ['JC Tuen Mun Butterfly Beach', 'Butterfly Beach'],
+    ["King's Park Recreation Ground", "King's Park"],
+    ['Ma Tau Wai Service Reservoir Playground', 'Ma Tau Wai'],
+    ['Morse Park No. 4', 'Morse Park No.4'],
+    ['Morse Park', 'Morse Park'],
+    ['North Kwai Chung Tang Shiu Kin Sports Centre', 'North Kwai Chung'],
+    ['Tsuen Wan Park', 'Tsuen Wan Park'],
+    ['Tuen Mun Tang Shiu Kin Sports Ground', 'Tuen Mun'],
+    ['Victoria Park', 'Victoria Park'],
+    ['Hong Kong Park', 'Hong Kong Park'],
+    ['Kowloon Park', 'Kowloon Park'],
+    ['Lai Chi Kok Park', 'Lai Chi Kok Park'],
+    ['Boundary Street Sports Centre - Arena (Centre 1)', 'Boundary St. No.1'],
+    ['Boundary Street Sports Centre - Arena (Centre 2)', 'Boundary St. No.2'],
+    ['Tsuen Wan Sports Centre - Arena (2/F)', 'Tsuen Wan (2/F Arena)'],
+    ['Tsuen Wan Sports Centre - Secondary Hall (G/F)', 'Tsuen Wan (G/F Hall)'],
+  ]),
+  // " Tennis Courts" must stay before " Tennis Court", or the plural would leave an "s" behind.
+  VenueSuffix: [
+    ' Park',
+    ' Sports Centre',
+    ' Tennis Courts',
+    ' Tennis Court',
+    ' Playground',
+    ' Sports Ground',
+    ' Recreation Ground',
+  ],
+};
+
+/** The text table, keyed by language code. */
+export const Strings: { readonly TC: TCTexts; readonly EN: ENTexts } = { TC, EN };
+
+/**
+ * The half of a language code. Only "TC" and "EN" exist; a start-up argument may carry any
+ * other code unchanged, and that gets the default language, TC, rather than no texts at all.
+ */
+export function currentStrings(lang: string): StringsHalf {
+  return lang === 'EN' ? Strings.EN : Strings.TC;
+}
+
+/** True for the two codes the table holds. */
+export function isLanguageCode(lang: string): lang is LanguageCode {
+  return lang === 'TC' || lang === 'EN';
+}
+
+/** The body text of a table with no rows at all: `TableEmpty`, or `TableNoMatch` where absent. */
+export function emptyText(half: StringsHalf): string {
+  return half.TableEmpty ?? half.TableNoMatch;
+}
+
+/** The quick-filter texts for a minimum run, found as "streak_" followed by the number. */
+export function fabEntry(half: StringsHalf, minStreak: MinStreak): FabEntry {
+  return half.Fab[`streak_${minStreak}`];
+}
