@@ -1,0 +1,74 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../../src/platform/index.ts';
+import { captureLog, testPlatform } from '../helpers/memoryPlatform.ts';
+
+// An advertising service that never delivers: only the safeguard timers end the overlay.
+vi.mock('../../src/ads/AdView.ts', () => ({ init: vi.fn(), destroy: vi.fn() }));
+vi.mock('../../src/views/DateView.ts', () => ({ init: vi.fn(), destroy: vi.fn() }));
+vi.mock('../../src/views/VenueView.ts', () => ({ init: vi.fn(), destroy: vi.fn() }));
+vi.mock('../../src/views/AboutView.ts', () => ({ init: vi.fn(), destroy: vi.fn() }));
+
+const page = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8');
+const body = page
+  .slice(page.indexOf('<body>') + 6, page.indexOf('</body>'))
+  .replace(/<script[\s\S]*?<\/script>/g, '');
+
+function overlayShown(): boolean {
+  return !document.getElementById('loadingScreen')!.hidden;
+}
+
+describe('boot and reload', () => {
+  let lines: string[];
+  let MessageBus: typeof import('../../src/app/MessageBus.ts');
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    document.body.innerHTML = body;
+    const restore = setPlatform(testPlatform());
+    lines = captureLog();
+    vi.resetModules();
+    const app = await import('../../src/app/app.ts');
+    MessageBus = await import('../../src/app/MessageBus.ts');
+    app.initialize(false);
+    return () => {
+      restore();
+      vi.useRealTimers();
+    };
+  });
+
+  const hides = () => lines.filter((l) => l === 'Hide loading screen...').length;
+
+  it('ends the overlay 5000 ms after the boot when nothing else does', () => {
+    expect(overlayShown()).toBe(true);
+    vi.advanceTimersByTime(4999);
+    expect(overlayShown()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(overlayShown()).toBe(false);
+    expect(hides()).toBe(1);
+  });
+
+  it("lets an earlier boot's safeguard end the overlay of a later boot", () => {
+    vi.advanceTimersByTime(3000);
+    document.getElementById('reload')!.click();
+    expect(overlayShown()).toBe(true);
+    vi.advanceTimersByTime(2000);
+    expect(overlayShown()).toBe(false);
+    expect(hides()).toBe(1);
+    vi.advanceTimersByTime(3000);
+    expect(hides()).toBe(2);
+  });
+
+  it('leaves exactly one handler per toolbar topic after taps on reload and language', () => {
+    document.getElementById('reload')!.click();
+    document.getElementById('languageSwitcher')!.click();
+    for (const topic of [
+      '/courtsy/Reload',
+      '/courtsy/SwitchLanguage',
+      '/courtsy/LoadFinished',
+    ] as const) {
+      expect(MessageBus.handlerCount(topic)).toBe(1);
+    }
+  });
+});
