@@ -1,0 +1,256 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTableSource, type TableSource } from '../../src/results/TableSource.ts';
+import { readDateFile, type Room } from '../../src/results/readers.ts';
+import { reply, scriptedFetch, settle, type Pending } from './fakeFetch.ts';
+
+const A = 'http://h/courtsy/results/badminton/v9/date/Rooms.20140915.json';
+const B = 'http://h/courtsy/results/badminton/v9/date/Rooms.20140916.json';
+
+const fileA = JSON.stringify({ data: [{ venue: 1, freeCourts: [1, 2] }] });
+const fileB = JSON.stringify({
+  data: [
+    { venue: 2, freeCourts: [3] },
+    { venue: 3, freeCourts: [] },
+  ],
+});
+
+let calls: Pending[];
+let restore: () => void;
+/** Everything the source did to its view, in order. */
+let events: string[];
+let rows: readonly Room[];
+
+function create(url = A): TableSource {
+  return createTableSource<Room>({
+    url,
+    read: readDateFile,
+    log: (line) => events.push('log ' + line),
+    tableId: 'dateTable',
+    setBusy: (busy) => events.push(busy ? 'busy on' : 'busy off'),
+    setRows: (next) => {
+      rows = next;
+      events.push('rows ' + next.map((r) => r.venue).join(','));
+    },
+  });
+}
+
+beforeEach(() => {
+  ({ calls, restore } = scriptedFetch());
+  events = [];
+  rows = [];
+});
+afterEach(() => restore());
+
+describe('a table source', () => {
+  it('fetches its URL exactly as given at creation and fills the table', async () => {
+    create();
+    expect(calls.map((c) => c.url)).toEqual([A]);
+    expect(events).toEqual(['busy on']);
+    calls[0]!.resolve(reply(200, fileA, 'OK'));
+    await settle();
+    expect(events).toEqual(['busy on', 'rows 1', 'busy off', 'log InitComplete: dateTable']);
+    expect(rows).toEqual([{ venue: 1, freeCourts: [1, 2] }]);
+  });
+
+  it('takes a 304 with the cached copy as success and logs no error', async () => {
+    const source = create();
+    calls[0]!.resolve(reply(200, fileA, 'OK'));
+    await settle();
+    events = [];
+    source.refresh();
+    expect(calls.map((c) => c.url)).toEqual([A, A]);
+    calls[1]!.resolve(reply(304, fileA));
+    await settle();
+    expect(events).toEqual(['busy on', 'rows 1', 'busy off']);
+  });
+
+  it('shows an empty file as no rows without an error', async () => {
+    create();
+    calls[0]!.resolve(reply(200, '{"data":[]}', 'OK'));
+    await settle();
+    expect(events).toEqual(['busy on', 'rows ', 'busy off', 'log InitComplete: dateTable']);
+  });
+
+  it.each([
+    [
+      'a missing file over HTTP/1.1',
+      () => reply(404, 'nope', 'Not Found'),
+      'ERROR: server error: 404 Not Found',
+    ],
+    [
+      'a missing file over HTTP/2 (no status text)',
+      () => reply(404, ''),
+      'ERROR: server error: 404 Not Found',
+    ],
+    [
+      'a server fault with its own text',
+      () => reply(503, '', 'Down for maintenance'),
+      'ERROR: server error: 503 Down for maintenance',
+    ],
+    [
+      'a server fault over HTTP/2',
+      () => reply(500, ''),
+      'ERROR: server error: 500 Internal Server Error',
+    ],
+    [
+      'an error page sent with 200',
+      () => reply(200, '<html>oops</html>', 'OK'),
+      'ERROR: server error: 200 OK',
+    ],
+    [
+      'an error page sent with 200 over HTTP/2',
+      () => reply(200, '<html>oops</html>'),
+      'ERROR: server error: 200 OK',
+    ],
+    [
+      'JSON without a "data" array',
+      () => reply(200, '{"data":{}}', 'OK'),
+      'ERROR: server error: 200 OK',
+    ],
+    [
+      'a 304 that came without the cached copy',
+      () => reply(304, ''),
+      'ERROR: server error: 304 Not Modified',
+    ],
+    ['a redirect handed through', () => reply(302, ''), 'ERROR: server error: 302 Found'],
+  ])('fails on %s with the reply’s status', async (_name, make, line) => {
+    create();
+    calls[0]!.resolve(make());
+    await settle();
+    expect(events).toEqual(['busy on', 'log ' + line, 'rows ', 'busy off']);
+  });
+
+  it.each([
+    ['no reply at all', new TypeError('Failed to fetch'), 'ERROR: server error: 0 Failed to fetch'],
+    ['no reply, WebKit’s word', new TypeError('Load failed'), 'ERROR: server error: 0 Load failed'],
+    [
+      'a time-out reported by the client',
+      new DOMException('signal timed out', 'TimeoutError'),
+      'ERROR: server timeout.',
+    ],
+    [
+      'an abort',
+      new DOMException('The user aborted a request.', 'AbortError'),
+      'ERROR: server error: 0 The user aborted a request.',
+    ],
+  ])('fails on %s', async (_name, err, line) => {
+    create();
+    calls[0]!.reject(err);
+    await settle();
+    expect(events).toEqual(['busy on', 'log ' + line, 'rows ', 'busy off']);
+  });
+
+  it('fails with the reply’s status when its body breaks off', async () => {
+    create();
+    const broken = {
+      status: 200,
+      statusText: 'OK',
+      text: () => Promise.reject(new TypeError('network error')),
+    };
+    calls[0]!.resolve(broken as unknown as Response);
+    await settle();
+    expect(events).toEqual(['busy on', 'log ERROR: server error: 200 OK', 'rows ', 'busy off']);
+  });
+
+  it('keeps the failed URL, and the next fetch tries it again', async () => {
+    const source = create();
+    calls[0]!.resolve(reply(404, ''));
+    await settle();
+    expect(source.url).toBe(A);
+    source.refresh();
+    expect(calls.map((c) => c.url)).toEqual([A, A]);
+  });
+});
+
+describe('only the latest fetch of a table counts', () => {
+  it.each([
+    ['the superseded reply arrives first', [0, 1]],
+    ['the superseded reply arrives last', [1, 0]],
+  ])('a superseded reply leaves the newer rows in place when %s', async (_name, order) => {
+    const source = create();
+    source.load(B);
+    expect(source.url).toBe(B);
+    expect(calls.map((c) => c.url)).toEqual([A, B]);
+    const bodies = [fileA, fileB];
+    for (const i of order) {
+      calls[i]!.resolve(reply(200, bodies[i]!, 'OK'));
+      await settle();
+    }
+    expect(events).toEqual(['busy on', 'busy on', 'rows 2,3', 'busy off']);
+  });
+
+  it.each([
+    ['fails', (p: Pending) => p.resolve(reply(404, ''))],
+    ['succeeds', (p: Pending) => p.resolve(reply(200, fileA, 'OK'))],
+    ['gets no reply', (p: Pending) => p.reject(new TypeError('Failed to fetch'))],
+  ])(
+    'a superseded fetch that %s neither empties the table nor ends the newer busy state',
+    async (_name, settleOld) => {
+      const source = create();
+      source.load(B);
+      settleOld(calls[0]!);
+      await settle();
+      expect(events).toEqual(['busy on', 'busy on']);
+      calls[1]!.resolve(reply(200, fileB, 'OK'));
+      await settle();
+      expect(events).toEqual(['busy on', 'busy on', 'rows 2,3', 'busy off']);
+      expect(rows.map((r) => r.venue)).toEqual([2, 3]);
+    },
+  );
+
+  it('a refresh supersedes the fetch still running for the same URL', async () => {
+    const source = create();
+    source.refresh();
+    calls[1]!.resolve(reply(200, fileB, 'OK'));
+    await settle();
+    calls[0]!.resolve(reply(200, fileA, 'OK'));
+    await settle();
+    expect(rows.map((r) => r.venue)).toEqual([2, 3]);
+  });
+});
+
+describe('InitComplete', () => {
+  it('is never written when the creation fetch fails, even after a later success', async () => {
+    const source = create();
+    calls[0]!.resolve(reply(404, ''));
+    await settle();
+    source.load(B);
+    calls[1]!.resolve(reply(200, fileB, 'OK'));
+    await settle();
+    expect(events.filter((e) => e.includes('InitComplete'))).toEqual([]);
+  });
+
+  it('is not written for a creation fetch that was superseded', async () => {
+    const source = create();
+    source.load(B);
+    calls[0]!.resolve(reply(200, fileA, 'OK'));
+    calls[1]!.resolve(reply(200, fileB, 'OK'));
+    await settle();
+    expect(events.filter((e) => e.includes('InitComplete'))).toEqual([]);
+  });
+
+  it('is written once, not again on later fetches', async () => {
+    const source = create();
+    calls[0]!.resolve(reply(200, fileA, 'OK'));
+    await settle();
+    source.load(B);
+    calls[1]!.resolve(reply(200, fileB, 'OK'));
+    await settle();
+    expect(events.filter((e) => e.includes('InitComplete'))).toEqual([
+      'log InitComplete: dateTable',
+    ]);
+  });
+});
+
+describe('destroy', () => {
+  it('makes a reply still in flight change nothing, and later calls fetch nothing', async () => {
+    const source = create();
+    source.destroy();
+    calls[0]!.resolve(reply(200, fileA, 'OK'));
+    await settle();
+    source.load(B);
+    source.refresh();
+    expect(events).toEqual(['busy on']);
+    expect(calls).toHaveLength(1);
+  });
+});

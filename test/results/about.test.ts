@@ -1,0 +1,70 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createSettings } from '../../src/app/Settings.ts';
+import { init } from '../../src/app/Utils.ts';
+import { getLastUpdateTime, getNotice } from '../../src/results/about.ts';
+import { getDateResultUrl, getVenueResultUrl } from '../../src/results/urls.ts';
+import { reply, scriptedFetch, settle, type Pending } from './fakeFetch.ts';
+
+const root = 'http://results.test/courtsy/results/badminton/v9';
+let calls: Pending[];
+let restore: () => void;
+
+beforeEach(() => {
+  init(createSettings('badminton', 'results.test'));
+  ({ calls, restore } = scriptedFetch());
+});
+afterEach(() => restore());
+
+describe('result URLs', () => {
+  it.each([
+    [() => getDateResultUrl('20140915'), root + '/date/Rooms.20140915.json'],
+    [() => getVenueResultUrl(244), root + '/venue/Venue.244.json'],
+    [() => getVenueResultUrl('244'), root + '/venue/Venue.244.json'],
+  ])('%#: builds the file path with no query', (build, url) => {
+    expect(build()).toBe(url);
+  });
+});
+
+describe('getLastUpdateTime and getNotice', () => {
+  it('call back once with the typed values on success, a 304 included', async () => {
+    const finished = vi.fn();
+    const notice = vi.fn();
+    getLastUpdateTime(finished);
+    getNotice(notice);
+    expect(calls.map((c) => c.url)).toEqual([root + '/timestamp.json', root + '/notice.json']);
+    // The notice answers first: the two are independent.
+    calls[1]!.resolve(reply(304, '{"content":{"TC":"通告","EN":"<i>Notice</i>"}}'));
+    calls[0]!.resolve(reply(200, '{"finished":"2014-09-15 10:30:00"}', 'OK'));
+    await settle();
+    expect(finished).toHaveBeenCalledExactlyOnceWith(new Date('2014-09-15T02:30:00Z'));
+    expect(notice).toHaveBeenCalledExactlyOnceWith({ TC: '通告', EN: '<i>Notice</i>' });
+  });
+
+  it.each([
+    ['a missing file', (p: Pending) => p.resolve(reply(404, '', 'Not Found'))],
+    ['no reply', (p: Pending) => p.reject(new TypeError('Failed to fetch'))],
+    ['a time-out', (p: Pending) => p.reject(new DOMException('timed out', 'TimeoutError'))],
+    ['a body that is not JSON', (p: Pending) => p.resolve(reply(200, '<html>', 'OK'))],
+    ['a file without its member', (p: Pending) => p.resolve(reply(200, '{"data":[]}', 'OK'))],
+  ])('never call back and log nothing on %s', async (_name, fail) => {
+    const spy = vi.spyOn(console, 'log');
+    const finished = vi.fn();
+    const notice = vi.fn();
+    getLastUpdateTime(finished);
+    getNotice(notice);
+    fail(calls[0]!);
+    fail(calls[1]!);
+    await settle();
+    expect(finished).not.toHaveBeenCalled();
+    expect(notice).not.toHaveBeenCalled();
+    expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('do not call back for an unreadable "finished"', async () => {
+    const finished = vi.fn();
+    getLastUpdateTime(finished);
+    calls[0]!.resolve(reply(200, '{"finished":"soon"}', 'OK'));
+    await settle();
+    expect(finished).not.toHaveBeenCalled();
+  });
+});

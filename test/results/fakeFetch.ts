@@ -1,0 +1,37 @@
+import { vi } from 'vitest';
+import { setPlatform } from '../../src/platform/index.ts';
+import { webPlatform } from '../../src/platform/web.ts';
+
+/** A reply as the platform's client hands it over; a plain object because Response refuses a 304 body. */
+export function reply(status: number, body: string, statusText = ''): Response {
+  return {
+    status,
+    statusText,
+    ok: status >= 200 && status <= 299,
+    text: () => Promise.resolve(body),
+  } as unknown as Response;
+}
+
+export interface Pending {
+  url: string;
+  resolve(response: Response): void;
+  reject(err: unknown): void;
+}
+
+/** Installs a fetch whose every call waits until the test settles it. */
+export function scriptedFetch(): { calls: Pending[]; restore: () => void } {
+  const calls: Pending[] = [];
+  const fetch = vi.fn(
+    (url: string) =>
+      new Promise<Response>((resolve, reject) => {
+        calls.push({ url, resolve, reject });
+      }),
+  );
+  const restore = setPlatform({ ...webPlatform, fetch });
+  return { calls, restore };
+}
+
+/** Lets every settled reply run to its end. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
