@@ -10,11 +10,21 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    rules: {
       'no-restricted-properties': [
         'error',
         { property: 'innerHTML', message: 'Build DOM with createElement and textContent.' },
         { property: 'outerHTML', message: 'Build DOM with createElement and textContent.' },
       ],
     },
+  },
+  {
+    // Playwright fixtures declare their dependencies by destructuring, even when there are none.
+    files: ['e2e/**/*.ts'],
+    rules: { 'no-empty-pattern': 'off' },
   },
 );
