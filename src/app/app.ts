@@ -15,6 +15,7 @@ import * as Utils from './Utils.ts';
 
 const SAFEGUARD_MS = 5000;
 const OVERLAY_ID = 'loadingScreen';
+const SCREEN_ID = 'mainScreen';
 
 /** Lives for the whole run; every module keeps this same reference across reloads. */
 const settings = createSettings(sports, __COURTSY_RESULTS_HOST__);
@@ -23,11 +24,11 @@ let booted = false;
 
 function onLoadFinished(): void {
   log('Hide loading screen...');
-  Overlay.hide(OVERLAY_ID);
+  Overlay.hide(OVERLAY_ID, SCREEN_ID);
 }
 
 function boot(): void {
-  Overlay.show(OVERLAY_ID);
+  Overlay.show(OVERLAY_ID, SCREEN_ID);
   MessageBus.subscribe('/courtsy/LoadFinished', onLoadFinished);
   // Never cancelled: a timer of an earlier boot may end the overlay of a later one.
   platform().setTimeout(() => MessageBus.publish('/courtsy/LoadFinished'), SAFEGUARD_MS);

@@ -1,18 +1,18 @@
 import './overlay.css';
 
-/** The full-screen loading overlay; while shown it takes every touch. */
-export function show(id: string): void {
+/**
+ * The full-screen loading overlay. While shown it takes every touch, and the screen beneath
+ * (`beneathId`) is made inert so that the keyboard cannot reach it either.
+ */
+export function show(id: string, beneathId?: string): void {
   const el = document.getElementById(id);
   if (el) el.hidden = false;
+  if (beneathId) document.getElementById(beneathId)?.setAttribute('inert', '');
 }
 
 /** Hiding a hidden overlay changes nothing. */
-export function hide(id: string): void {
+export function hide(id: string, beneathId?: string): void {
   const el = document.getElementById(id);
   if (el) el.hidden = true;
-}
-
-export function isShown(id: string): boolean {
-  const el = document.getElementById(id);
-  return el !== null && !el.hidden;
+  if (beneathId) document.getElementById(beneathId)?.removeAttribute('inert');
 }
