@@ -1,0 +1,367 @@
+/**
+ * The demo results server, for development and tests: generated results files of one sport
+ * under /courtsy/results/<sport>/v9/, and the built page from distDir on the same origin.
+ * Every file carries ETag and Last-Modified with "Cache-Control: no-cache", so a browser
+ * revalidates each repeat request and gets 304 while nothing changed.
+ */
+import { createHash } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, resolve, sep } from 'node:path';
+import type { SportKey } from '../config/build.ts';
+import { loadCatalogue, type CatalogueFacts } from './catalogue.ts';
+import { findFault, loadFaults, type Fault, type FaultRule } from './faults.ts';
+import { generateFiles, hongKongDate } from './generate.ts';
+
+export type { FaultRule } from './faults.ts';
+
+export interface DemoServerOptions {
+  sport: SportKey;
+  /** 0 = any free port. Default 8080. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** The built page, served at "/". Default "dist". */
+  distDir?: string;
+  /** The fault table, or the path of a JSON file holding it. None by default. */
+  faults?: FaultRule[] | string;
+  /** "YYYY-MM-DD": a fixed base date for the window. Default: today in Hong Kong, followed day by day. */
+  today?: string;
+  /** One line per request: method, path, status. */
+  logRequests?: boolean;
+  /** Where request lines go; default console.log. */
+  log?: (line: string) => void;
+  /** Venue codes and slot count to use instead of the sport's catalogue module. */
+  catalogue?: CatalogueFacts;
+  /** The clock, for tests of the day change. */
+  now?: () => Date;
+}
+
+export interface DemoServer {
+  /** http://HOST:PORT, without a trailing slash. */
+  url: string;
+  port: number;
+  /** Replaces the fault table while running; [] switches every fault off. */
+  setFaults(faults: FaultRule[]): void;
+  close(): Promise<void>;
+}
+
+/** The port is taken; the message names it. */
+export class PortInUseError extends Error {
+  readonly code = 'EADDRINUSE';
+  constructor(readonly port: number) {
+    super(`port ${port} is already in use`);
+  }
+}
+
+interface Entry {
+  body: Buffer;
+  etag: string;
+  lastModified: Date;
+}
+
+function etagOf(body: Buffer): string {
+  return '"' + createHash('sha1').update(body).digest('base64url').slice(0, 20) + '"';
+}
+
+/** Seconds only: Last-Modified cannot carry more, and If-Modified-Since compares equal. */
+function wholeSeconds(moment: Date): Date {
+  return new Date(Math.floor(moment.getTime() / 1000) * 1000);
+}
+
+/**
+ * The generated files of the current day. When the Hong Kong date changes the files are made
+ * anew; an unchanged file keeps its ETag and Last-Modified, so it still revalidates.
+ */
+class ResultStore {
+  private day = '';
+  private entries = new Map<string, Entry>();
+
+  constructor(
+    private readonly sport: SportKey,
+    private readonly catalogue: CatalogueFacts,
+    private readonly fixedToday: string | undefined,
+    private readonly now: () => Date,
+  ) {
+    this.refresh();
+  }
+
+  get(relative: string): Entry | undefined {
+    this.refresh();
+    return this.entries.get(relative);
+  }
+
+  private refresh(): void {
+    const moment = this.now();
+    const today = this.fixedToday ?? hongKongDate(moment);
+    if (today === this.day) return;
+    const generatedAt = wholeSeconds(moment);
+    const files = generateFiles({ sport: this.sport, ...this.catalogue, today, generatedAt });
+    const next = new Map<string, Entry>();
+    for (const [path, text] of files) {
+      const body = Buffer.from(text, 'utf8');
+      const etag = etagOf(body);
+      const before = this.entries.get(path);
+      next.set(path, {
+        body,
+        etag,
+        lastModified: before?.etag === etag ? before.lastModified : generatedAt,
+      });
+    }
+    this.entries = next;
+    this.day = today;
+  }
+}
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+};
+
+/** The ETag list of If-None-Match matches (weak comparison, as for GET). */
+function etagMatches(header: string, etag: string): boolean {
+  if (header.trim() === '*') return true;
+  const bare = (tag: string) => tag.trim().replace(/^W\//, '');
+  return header.split(',').some((tag) => bare(tag) === bare(etag));
+}
+
+function isNotModified(req: IncomingMessage, entry: Entry): boolean {
+  const inm = req.headers['if-none-match'];
+  // If-None-Match decides alone when present.
+  if (inm !== undefined) return etagMatches(inm, entry.etag);
+  const ims = req.headers['if-modified-since'];
+  if (ims === undefined) return false;
+  const since = Date.parse(ims);
+  return !Number.isNaN(since) && entry.lastModified.getTime() <= since;
+}
+
+function send(
+  req: IncomingMessage,
+  res: ServerResponse,
+  entry: Entry,
+  contentType: string,
+  extra: Record<string, string> = {},
+): void {
+  res.setHeader('ETag', entry.etag);
+  res.setHeader('Last-Modified', entry.lastModified.toUTCString());
+  res.setHeader('Cache-Control', 'no-cache');
+  for (const [name, value] of Object.entries(extra)) res.setHeader(name, value);
+  if (isNotModified(req, entry)) {
+    res.writeHead(304).end();
+    return;
+  }
+  res.setHeader('Content-Type', contentType);
+  res.setHeader('Content-Length', entry.body.length);
+  res.setHeader('X-Content-Type-Options', 'nosniff');
+  res.writeHead(200);
+  res.end(req.method === 'HEAD' ? undefined : entry.body);
+}
+
+function sendText(
+  res: ServerResponse,
+  status: number,
+  text: string,
+  headers: Record<string, string> = {},
+): void {
+  const body = Buffer.from(text, 'utf8');
+  res.writeHead(status, {
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': body.length,
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
+  res.end(res.req.method === 'HEAD' ? undefined : body);
+}
+
+/** A file of distDir, or undefined; never a file outside it, even through a symbolic link. */
+async function staticEntry(
+  distRoot: string,
+  pathname: string,
+): Promise<{ entry: Entry; type: string } | undefined> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return undefined;
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
+  let file = resolve(distRoot, '.' + decoded);
+  if (file !== distRoot && !file.startsWith(distRoot + sep)) return undefined;
+  try {
+    const realRoot = await fs.realpath(distRoot);
+    let real = await fs.realpath(file);
+    let stat = await fs.stat(real);
+    if (stat.isDirectory()) {
+      file = resolve(real, 'index.html');
+      real = await fs.realpath(file);
+      stat = await fs.stat(real);
+    }
+    if (!stat.isFile() || !(real === realRoot || real.startsWith(realRoot + sep))) return undefined;
+    const body = await fs.readFile(real);
+    const entry: Entry = {
+      body,
+      etag: `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`,
+      lastModified: wholeSeconds(stat.mtime),
+    };
+    return {
+      entry,
+      type: CONTENT_TYPES[extname(real).toLowerCase()] ?? 'application/octet-stream',
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+function contentTypeOfBody(body: string): string {
+  try {
+    JSON.parse(body);
+    return 'application/json; charset=utf-8';
+  } catch {
+    return 'text/html; charset=utf-8';
+  }
+}
+
+/** Starts the server; rejects with PortInUseError when the port is taken. */
+export async function startDemoServer(options: DemoServerOptions): Promise<DemoServer> {
+  const {
+    sport,
+    port = 8080,
+    host = '127.0.0.1',
+    distDir = 'dist',
+    today,
+    logRequests = false,
+  } = options;
+  const writeLog = options.log ?? ((line: string) => console.log(line));
+  const catalogue = options.catalogue ?? (await loadCatalogue(sport));
+  const store = new ResultStore(sport, catalogue, today, options.now ?? (() => new Date()));
+  const distRoot = resolve(distDir);
+  const resultsRoot = `/courtsy/results/${sport}/v9/`;
+  let faults: Fault[] = loadFaults(options.faults);
+  const timers = new Set<NodeJS.Timeout>();
+
+  async function answer(
+    req: IncomingMessage,
+    res: ServerResponse,
+    pathname: string,
+  ): Promise<void> {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendText(res, 405, 'Method Not Allowed\n', { Allow: 'GET, HEAD' });
+      return;
+    }
+    if (pathname.startsWith(resultsRoot)) {
+      const entry = store.get(pathname.slice(resultsRoot.length));
+      if (entry)
+        send(req, res, entry, 'application/json; charset=utf-8', {
+          'Access-Control-Allow-Origin': '*',
+        });
+      else sendText(res, 404, 'Not Found\n', { 'Access-Control-Allow-Origin': '*' });
+      return;
+    }
+    const found = await staticEntry(distRoot, pathname);
+    if (found) send(req, res, found.entry, found.type);
+    else if (pathname === '/')
+      sendText(res, 404, `No built page in ${distRoot}; run "npm start" to build it.\n`);
+    else sendText(res, 404, 'Not Found\n');
+  }
+
+  function applyFault(
+    req: IncomingMessage,
+    res: ServerResponse,
+    fault: Fault,
+    normal: () => void,
+  ): void {
+    const act = () => {
+      if (fault.drop) {
+        req.socket.destroy();
+        if (logRequests) writeLog(`${req.method} ${req.url} dropped`);
+      } else if (fault.status !== undefined || fault.body !== undefined) {
+        const status = fault.status ?? 200;
+        const body = Buffer.from(fault.body ?? `Fault ${status}\n`, 'utf8');
+        res.writeHead(status, {
+          'Content-Type':
+            fault.body !== undefined ? contentTypeOfBody(fault.body) : 'text/plain; charset=utf-8',
+          'Content-Length': body.length,
+          'Cache-Control': 'no-store',
+        });
+        res.end(req.method === 'HEAD' || status === 304 || status === 204 ? undefined : body);
+      } else normal();
+    };
+    if (!fault.delayMs) return act();
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      if (!req.socket.destroyed) act();
+    }, fault.delayMs);
+    timers.add(timer);
+  }
+
+  const server = createServer((req, res) => {
+    if (logRequests) {
+      res.on('finish', () => writeLog(`${req.method} ${req.url} ${res.statusCode}`));
+    }
+    let pathname: string;
+    try {
+      pathname = new URL(req.url ?? '/', 'http://demo.invalid').pathname;
+    } catch {
+      sendText(res, 400, 'Bad Request\n');
+      return;
+    }
+    const normal = () => {
+      answer(req, res, pathname).catch((err: unknown) => {
+        if (!res.headersSent) sendText(res, 500, 'Internal Server Error\n');
+        else res.destroy();
+        writeLog(`demo-server: ${String(err)}`);
+      });
+    };
+    const fault = findFault(faults, pathname);
+    if (fault) applyFault(req, res, fault, normal);
+    else normal();
+  });
+
+  await new Promise<void>((done, fail) => {
+    const onError = (err: NodeJS.ErrnoException) => {
+      fail(err.code === 'EADDRINUSE' ? new PortInUseError(port) : err);
+    };
+    server.once('error', onError);
+    server.listen(port, host, () => {
+      server.off('error', onError);
+      done();
+    });
+  });
+
+  const actualPort = (server.address() as AddressInfo).port;
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${actualPort}`,
+    port: actualPort,
+    setFaults(next) {
+      faults = loadFaults(next);
+    },
+    close() {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      return new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      });
+    },
+  };
+}
