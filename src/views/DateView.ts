@@ -1,29 +1,357 @@
-import { Cleanup } from '../app/Cleanup.ts';
+/**
+ * The date tab: a row of date buttons, one per day of the window, and the table of every
+ * venue of the chosen date's file against the hour slots.
+ */
+
+import { tagged } from '../app/log.ts';
 import * as MessageBus from '../app/MessageBus.ts';
 import type { Settings } from '../app/Settings.ts';
+import { dateKey, getDateRange, getDateString, getVenueName } from '../app/Utils.ts';
+import { Schema } from '../catalogue/Schema.ts';
+import { currentStrings, fabEntry, type StringsHalf } from '../catalogue/Strings.ts';
+import type { District, LanguageCode, TimeSlot } from '../catalogue/types.ts';
+import { platform } from '../platform/index.ts';
+import { readDateFile, type Room } from '../results/readers.ts';
+import { createTableSource, type TableSource } from '../results/TableSource.ts';
+import { getDateResultUrl } from '../results/urls.ts';
 import * as TabBar from '../ui/tabbar/TabBar.ts';
+import {
+  createTable,
+  type CellValue,
+  type ColumnDef,
+  type ColumnFilter,
+  type GroupDef,
+  type RowFilter,
+  type Table,
+} from '../ui/table/table.ts';
+import { createToggleRow, type ToggleRow } from '../ui/togglerow/togglerow.ts';
+import './DateView.css';
+
+const log = tagged('[DateView] ');
+
+/** The slots that start before 13:00 form the AM group; noon belongs to it. */
+const PM_FROM = '1300';
+
+function amSlotCount(slots: readonly TimeSlot[]): number {
+  return slots.filter((s) => s.start < PM_FROM).length;
+}
+
+/**
+ * Fixed column positions. `TimeSlot` is the first slot column and `PmSlot` the last one of the
+ * AM group (despite its name), as the header layout and the filters count on them.
+ */
+export const ColumnIdxs = Object.freeze({
+  Region: 0,
+  District: 1,
+  Streak: 2,
+  Venue: 3,
+  TimeSlot: 4,
+  PmSlot: 4 + amSlotCount(Schema.TimeSlots) - 1,
+});
+
+/** The header cell above the venue names that names the run filter in force. */
+export const MIN_STREAK_LABEL_ID = 'minStreakLabel';
+
+export interface DateEntry {
+  /** Position in the window and of the day's button; 0 is today. */
+  readonly index: number;
+  readonly date: Date;
+  /** Saturday or Sunday; no calendar of public holidays is kept. */
+  readonly isHoliday: boolean;
+}
+
+const dates = new Map<string, DateEntry>();
+/** The days of the window computed at init, by date key, in date order. */
+export const Dates: ReadonlyMap<string, DateEntry> = dates;
 
 let settings: Settings | undefined;
-const cleanup = new Cleanup();
+let ids = { tab: '', dateSelector: '', table: '', venueSelector: '', venueButton: '' };
+let strings: StringsHalf = currentStrings('TC');
+let titles: string[] = [];
+let columns: ColumnDef<Room>[] = [];
+let groups: GroupDef[] = [];
+let dateRow: ToggleRow | undefined;
+let table: Table<Room> | undefined;
+let source: TableSource | undefined;
+let stopTabWatch: (() => void) | undefined;
+let stopDateTopic: (() => void) | undefined;
 
-/** Placeholder date tab until the date table lands. */
+const lang = (): LanguageCode => (settings?.lang === 'EN' ? 'EN' : 'TC');
+
+/** The hour of a "HHMM" start on a 12-hour face without a leading zero: "1300" gives "1". */
+export function hourTitle(start: string): string {
+  const hour = parseInt(start.slice(0, 2), 10);
+  return String(hour > 12 ? hour - 12 : hour);
+}
+
+/** Free courts of slot i; a missing entry counts as 0. */
+export function getCellValue(room: Room, slot: number): number {
+  return room.freeCourts[slot] ?? 0;
+}
+
+/** Longest run of consecutive non-zero counts; entries past the end neither end nor add to a run. */
+export function getVenueStreak(freeCourts: readonly number[]): number {
+  let longest = 0;
+  let run = 0;
+  for (const n of freeCourts) {
+    run = n === 0 ? 0 : run + 1;
+    if (run > longest) longest = run;
+  }
+  return longest;
+}
+
+const UNKNOWN_DISTRICT = 'SK';
+
+/**
+ * The venue's district; a venue the catalogue lacks counts as Sai Kung, so the district
+ * filter treats it as a Sai Kung row. Each caller logs the unknown code itself.
+ */
+function districtOf(room: Room): District | undefined {
+  const venue = Schema.Venues.get(room.venue);
+  return Schema.Districts.get(venue ? venue.district : UNKNOWN_DISTRICT);
+}
+
+function noteUnknown(room: Room): void {
+  if (!Schema.Venues.get(room.venue)) log('ERROR: Unknown venue: ' + room.venue);
+}
+
+/** The venue's name in the current language, compacted in compact mode; a placeholder when unknown. */
+export function getRoomName(room: Room): string {
+  const venue = Schema.Venues.get(room.venue);
+  if (!venue) {
+    log('ERROR: Unknown venue: ' + room.venue);
+    return strings.VenueUnknown;
+  }
+  return getVenueName(venue.name[lang()]);
+}
+
+/** The name of the venue's district; Sai Kung for a venue the catalogue lacks. */
+export function getDistrictName(room: Room): string {
+  noteUnknown(room);
+  return districtOf(room)?.name[lang()] ?? '';
+}
+
+/** The name of the region of the venue's district (never the venue's own region field). */
+export function getRegionName(room: Room): string {
+  noteUnknown(room);
+  const district = districtOf(room);
+  const region = district ? Schema.Regions.get(district.region) : undefined;
+  return region?.name[lang()] ?? '';
+}
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+function markerIcon(): SVGSVGElement {
+  const svg = document.createElementNS(SVG_NS, 'svg');
+  svg.setAttribute('viewBox', '0 0 24 24');
+  svg.setAttribute('class', 'date-marker');
+  svg.setAttribute('aria-hidden', 'true');
+  const path = document.createElementNS(SVG_NS, 'path');
+  path.setAttribute(
+    'd',
+    'M12 2a7 7 0 0 1 7 7c0 5-7 13-7 13S5 14 5 9a7 7 0 0 1 7-7zm0 4.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5z',
+  );
+  svg.append(path);
+  return svg;
+}
+
+function venueTitle(): Node {
+  const wrap = document.createElement('span');
+  wrap.className = 'date-venue-title';
+  const name = document.createElement('span');
+  name.className = 'visually-hidden';
+  name.textContent = lang() === 'EN' ? 'Venue' : '場館';
+  wrap.append(markerIcon(), name);
+  return wrap;
+}
+
+function venueCell(td: HTMLTableCellElement, value: CellValue, room: Room): void {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'date-venue';
+  button.textContent = String(value);
+  const known = Schema.Venues.get(room.venue) !== undefined;
+  button.addEventListener('click', () => {
+    if (known) MessageBus.publish('/courtsy/VenueSelected', room.venue);
+    else MessageBus.publish('/courtsy/AboutSelected', room.venue);
+  });
+  td.append(button);
+}
+
+function slotCell(td: HTMLTableCellElement, value: CellValue): void {
+  td.textContent = String(value);
+  if (typeof value === 'number' && value > 0) td.classList.add('slot-free');
+}
+
+/** The hour titles and the column and header layout, in the current language. */
+export function initTitlesAndColumns(): void {
+  const slots = Schema.TimeSlots;
+  const am = amSlotCount(slots);
+  titles = slots.map((s) => hourTitle(s.start));
+  columns = [
+    { title: strings.Region, hidden: true, value: getRegionName },
+    { title: strings.District, hidden: true, value: getDistrictName },
+    { title: strings.Streak, hidden: true, value: (r) => getVenueStreak(r.freeCourts) },
+    { title: venueTitle, value: getRoomName, cell: venueCell, className: 'col-venue' },
+    ...slots.map((_, i): ColumnDef<Room> => ({
+      title: titles[i]!,
+      value: (r) => getCellValue(r, i),
+      cell: slotCell,
+      className: i < am ? 'col-slot slot-am' : 'col-slot slot-pm',
+    })),
+  ];
+  groups = [
+    { first: ColumnIdxs.Region, span: 1, title: '' },
+    { first: ColumnIdxs.District, span: 1, title: '' },
+    { first: ColumnIdxs.Streak, span: 1, title: '' },
+    {
+      first: ColumnIdxs.Venue,
+      span: 1,
+      title: fabEntry(strings, 0).label,
+      id: MIN_STREAK_LABEL_ID,
+      className: 'col-venue',
+    },
+    { first: ColumnIdxs.TimeSlot, span: am, title: strings.AM, className: 'slot-am' },
+    {
+      first: ColumnIdxs.TimeSlot + am,
+      span: slots.length - am,
+      title: strings.PM,
+      className: 'slot-pm',
+    },
+  ];
+}
+
+/** Fills `Dates` with the window of this moment and builds one button per day, today selected. */
+export function buildDateSelector(): void {
+  dates.clear();
+  const now = platform().now();
+  const { start, count } = getDateRange();
+  for (let i = 0; i < count; i++) {
+    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + start + i);
+    const day = date.getDay();
+    dates.set(dateKey(date), { index: i, date, isHoliday: day === 0 || day === 6 });
+  }
+  const keys = [...dates.keys()];
+  const container = document.getElementById(ids.dateSelector);
+  if (!container) return;
+  dateRow = createToggleRow(container, {
+    label: lang() === 'EN' ? 'Dates' : '日期',
+    items: [...dates.values()].map((entry) => ({
+      label: getDateString(entry.date, entry.index === 0),
+      className: entry.isHoliday ? 'date-holiday' : 'date-weekday',
+    })),
+    selected: 0,
+    onChange: (index) => {
+      const key = keys[index];
+      if (key !== undefined) source?.load(getDateResultUrl(key));
+    },
+  });
+}
+
+/** The safe-area inset at the top, which the body keeps clear; read again on resize. */
+function pageTop(): number {
+  return parseFloat(getComputedStyle(document.body).paddingTop) || 0;
+}
+
+/** Builds the table and starts fetching today's date file. */
+export function buildDateTable(): void {
+  const today = dateKey(platform().now());
+  const container = document.getElementById(ids.table);
+  if (!container) return;
+  const t = createTable<Room>(container, {
+    columns,
+    groups,
+    texts: strings,
+    stickyHeader: true,
+    stickyTop: pageTop,
+    className: 'date-table',
+    label: lang() === 'EN' ? 'Free courts by venue and hour' : '各場館每小時空場',
+  });
+  table = t;
+  source = createTableSource<Room>({
+    url: getDateResultUrl(today),
+    read: readDateFile,
+    log,
+    tableId: ids.table,
+    setBusy: (busy) => t.setBusy(busy),
+    setRows: (rows) => t.setRows(rows),
+  });
+}
+
+/** Selects the date's button as a tap would and brings the date tab to the front; a key outside the window changes nothing. */
+export function dateSelected(key: string): void {
+  const entry = dates.get(key);
+  if (!entry) return;
+  dateRow?.select(entry.index);
+  TabBar.showTab(ids.tab);
+}
+
+/** Draws the table again with the filters in force. */
+export function redraw(): void {
+  table?.redraw();
+}
+
+/** Sets or removes a per-column filter, tested against the column's value (e.g. the district name); acts at the next redraw. */
+export function setColumnFilter(col: number, accept: ColumnFilter | undefined): void {
+  table?.setColumnFilter(col, accept);
+}
+
+/** Removes every per-column filter; the row filter stays. Acts at the next redraw. */
+export function clearColumnFilters(): void {
+  table?.clearColumnFilters();
+}
+
+/** Sets or removes the whole-row filter, which sees every column value (streak at `ColumnIdxs.Streak`). */
+export function setRowFilter(accept: RowFilter | undefined): void {
+  table?.setRowFilter(accept);
+}
+
+/** The header cell above the venue names, while the table exists. */
+export function minStreakLabel(): HTMLElement | undefined {
+  return table?.groupCell(ColumnIdxs.Venue);
+}
+
+function onTabShown(tabId: string): void {
+  if (tabId !== ids.tab) return;
+  redraw();
+}
+
 export function init(
   record: Settings,
   tabId: string,
-  _dateSelectorId: string,
-  _tableId: string,
-  _venueSelectorId: string,
-  _venueButtonId: string,
+  dateSelectorId: string,
+  tableId: string,
+  venueSelectorId: string,
+  venueButtonId: string,
 ): void {
   settings = record;
-  cleanup.add(MessageBus.subscribe('/courtsy/DateSelected', () => TabBar.showTab(tabId)));
-  cleanup.add(TabBar.onTabShown(() => undefined));
+  ids = {
+    tab: tabId,
+    dateSelector: dateSelectorId,
+    table: tableId,
+    venueSelector: venueSelectorId,
+    venueButton: venueButtonId,
+  };
+  strings = currentStrings(record.lang);
+  initTitlesAndColumns();
+  buildDateSelector();
+  buildDateTable();
+  stopDateTopic = MessageBus.subscribe('/courtsy/DateSelected', dateSelected);
+  stopTabWatch = TabBar.onTabShown(onTabShown);
 }
 
+/** Undoes init in order; safe to call twice. */
 export function destroy(): void {
-  cleanup.run();
-}
-
-export function keptSettings(): Settings | undefined {
-  return settings;
+  dateRow?.destroy();
+  dateRow = undefined;
+  dates.clear();
+  stopTabWatch?.();
+  stopTabWatch = undefined;
+  table?.releaseHeader();
+  source?.destroy();
+  source = undefined;
+  table?.destroy();
+  table = undefined;
+  stopDateTopic?.();
+  stopDateTopic = undefined;
 }

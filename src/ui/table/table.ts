@@ -55,7 +55,11 @@ export interface TableOptions<Row> {
   readonly texts: TableTexts;
   /** Keeps both header rows in view while the page scrolls past the table. */
   readonly stickyHeader?: boolean;
+  /** How far below the screen's top edge the header stops (a safe-area inset); read on resize. */
+  readonly stickyTop?: () => number;
   readonly className?: string;
+  /** The table's accessible name. */
+  readonly label?: string;
 }
 
 export interface Table<Row> {
@@ -96,6 +100,7 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
   scroller.tabIndex = 0;
   const table = document.createElement('table');
   table.className = 'ctable' + (options.className ? ' ' + options.className : '');
+  if (options.label) table.setAttribute('aria-label', options.label);
   const thead = table.createTHead();
   const tbody = table.createTBody();
 
@@ -170,12 +175,17 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
     return tr;
   }
 
+  let sticky = options.stickyHeader === true;
   let headerShift = 0;
-  /** Moves the header down by as much as the page has scrolled past the table's top. */
+  let top = 0;
+  /**
+   * Moves the header down by as much as the page has scrolled past the table's top. Sticky
+   * positioning cannot do this: the sideways scroller around the table would capture it.
+   */
   function placeHeader(): void {
     const box = table.getBoundingClientRect();
     const room = box.height - thead.offsetHeight;
-    const shift = Math.max(0, Math.min(-box.top, room));
+    const shift = Math.max(0, Math.min(top - box.top, room));
     if (shift === headerShift) return;
     headerShift = shift;
     thead.style.transform = shift > 0 ? `translateY(${shift}px)` : '';
@@ -199,20 +209,24 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
     if (sticky) placeHeader();
   }
 
-  let sticky = options.stickyHeader === true;
   const onScroll = (): void => placeHeader();
+  const onResize = (): void => {
+    top = options.stickyTop?.() ?? 0;
+    placeHeader();
+  };
   if (sticky) {
+    top = options.stickyTop?.() ?? 0;
     table.classList.add('ctable-sticky');
     // Capture sees the scrolling of any scroller, whichever element the page scrolls in.
     document.addEventListener('scroll', onScroll, { capture: true, passive: true });
-    window.addEventListener('resize', onScroll, { passive: true });
+    window.addEventListener('resize', onResize, { passive: true });
   }
 
   function releaseHeader(): void {
     if (!sticky) return;
     sticky = false;
     document.removeEventListener('scroll', onScroll, { capture: true });
-    window.removeEventListener('resize', onScroll);
+    window.removeEventListener('resize', onResize);
     thead.style.transform = '';
     headerShift = 0;
   }

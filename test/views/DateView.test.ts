@@ -1,0 +1,284 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as MessageBus from '../../src/app/MessageBus.ts';
+import { createSettings, type Settings } from '../../src/app/Settings.ts';
+import * as Utils from '../../src/app/Utils.ts';
+import * as TabBar from '../../src/ui/tabbar/TabBar.ts';
+import * as DateView from '../../src/views/DateView.ts';
+import { captureLog } from '../helpers/memoryPlatform.ts';
+import { reply, scriptedFetch, settle, type Pending } from '../results/fakeFetch.ts';
+
+// Catalogued badminton venues: 60 Po Lam (Sai Kung), 67 Heng On (Sha Tin), 19 Tai Po.
+const UNKNOWN = 99999999;
+
+let settings: Settings;
+let calls: Pending[];
+let restoreFetch: () => void;
+let lines: string[];
+
+function screen(): void {
+  document.body.replaceChildren();
+  const bar = document.createElement('nav');
+  bar.id = 'viewTab';
+  for (const id of ['dateTab', 'venueTab', 'aboutTab']) {
+    const tab = document.createElement('button');
+    tab.id = id;
+    tab.setAttribute('role', 'tab');
+    bar.append(tab);
+  }
+  const pane = (id: string, ...children: string[]): HTMLElement => {
+    const el = document.createElement('section');
+    el.id = id;
+    for (const child of children) {
+      const c = document.createElement('div');
+      c.id = child;
+      el.append(c);
+    }
+    return el;
+  };
+  document.body.append(
+    bar,
+    pane('dateView', 'dateSelector', 'venueSelector', 'dateTable'),
+    pane('venueView'),
+    pane('aboutView'),
+  );
+  TabBar.init('viewTab', [
+    { tabId: 'dateTab', paneId: 'dateView' },
+    { tabId: 'venueTab', paneId: 'venueView' },
+    { tabId: 'aboutTab', paneId: 'aboutView' },
+  ]);
+}
+
+function start(time: string, lang = 'EN'): void {
+  vi.setSystemTime(new Date(time));
+  settings.lang = lang;
+  DateView.init(settings, 'dateTab', 'dateSelector', 'dateTable', 'venueSelector', 'venueButton');
+}
+
+const file = (data: unknown[]): Response => reply(200, JSON.stringify({ data }));
+
+async function answer(call: Pending | undefined, data: unknown[]): Promise<void> {
+  call!.resolve(file(data));
+  await settle();
+}
+
+const buttons = (): HTMLButtonElement[] => [
+  ...document.querySelectorAll<HTMLButtonElement>('#dateSelector button'),
+];
+const pressed = (): number => buttons().findIndex((b) => b.getAttribute('aria-pressed') === 'true');
+const bodyRows = (): HTMLTableRowElement[] => [
+  ...document.querySelectorAll<HTMLTableRowElement>('#dateTable tbody tr'),
+];
+const cells = (tr: HTMLTableRowElement): string[] =>
+  [...tr.cells].map((td) => td.textContent ?? '');
+const headerRow = (i: number): HTMLTableCellElement[] => [
+  ...document.querySelectorAll<HTMLTableRowElement>('#dateTable thead tr')[i]!.cells,
+];
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  settings = createSettings('badminton', 'results.test');
+  Utils.init(settings);
+  screen();
+  ({ calls, restore: restoreFetch } = scriptedFetch());
+  lines = captureLog();
+});
+
+afterEach(() => {
+  DateView.destroy();
+  restoreFetch();
+  vi.useRealTimers();
+});
+
+describe('date row', () => {
+  it.each([
+    ['06:59', '2014-09-15T06:59:00+08:00', 10],
+    ['07:00', '2014-09-15T07:00:00+08:00', 11],
+  ])('at %s holds %i buttons, today first and pressed', (_, time, count) => {
+    start(time);
+    expect(buttons()).toHaveLength(count);
+    expect([...DateView.Dates.keys()][0]).toBe('20140915');
+    expect(DateView.Dates.get('20140915')!.index).toBe(0);
+    expect(pressed()).toBe(0);
+  });
+
+  it('shows weekends red and the month on the first button and on the first of a month', () => {
+    start('2014-09-25T10:00:00+08:00');
+    const labels = buttons().map((b) => b.textContent);
+    expect(labels[0]).toBe('Sep 25 Thu');
+    expect(labels[1]).toBe('26 Fri');
+    expect(labels[6]).toBe('Oct 1 Wed');
+    const holidays = buttons().flatMap((b, i) => (b.classList.contains('date-holiday') ? [i] : []));
+    expect(holidays).toEqual([2, 3, 9, 10]); // 27, 28 Sep and 4, 5 Oct
+    expect([...DateView.Dates.values()].filter((d) => d.isHoliday).map((d) => d.index)).toEqual(
+      holidays,
+    );
+  });
+
+  it('fetches a date when its button is chosen, and nothing when the pressed one is tapped again', () => {
+    start('2014-09-15T10:00:00+08:00');
+    expect(calls.map((c) => c.url)).toEqual([settings.paths.results_date + 'Rooms.20140915.json']);
+    buttons()[0]!.click();
+    buttons()[3]!.click();
+    buttons()[3]!.click();
+    expect(calls.map((c) => c.url.slice(-19))).toEqual([
+      'Rooms.20140915.json',
+      'Rooms.20140918.json',
+    ]);
+    expect(pressed()).toBe(3);
+  });
+
+  it('leaves the rows of the date chosen last when the earlier reply arrives last', async () => {
+    start('2014-09-15T10:00:00+08:00');
+    await answer(calls[0], [{ venue: 19, freeCourts: [1] }]);
+    buttons()[1]!.click();
+    buttons()[2]!.click();
+    await answer(calls[2], [{ venue: 67, freeCourts: [2] }]);
+    await answer(calls[1], [{ venue: 60, freeCourts: [3] }]);
+    expect(bodyRows().map((tr) => cells(tr)[1])).toEqual(['2']);
+    expect(pressed()).toBe(2);
+  });
+});
+
+describe('/courtsy/DateSelected', () => {
+  beforeEach(() => {
+    start('2014-09-15T10:00:00+08:00');
+    TabBar.showTab('venueTab');
+  });
+
+  it.each([
+    ['the selected date', '20140915', 0, 1, 'dateTab'],
+    ['another date of the window', '20140920', 5, 2, 'dateTab'],
+    ['a date outside the window', '20140926', 0, 1, 'venueTab'],
+  ])('with %s', (_, key, selected, fetches, tab) => {
+    MessageBus.publish('/courtsy/DateSelected', key);
+    expect(pressed()).toBe(selected);
+    expect(calls).toHaveLength(fetches);
+    expect(document.body.dataset.tab).toBe(tab);
+  });
+});
+
+describe('table', () => {
+  it('titles the slots by their hour and spans six AM and ten PM columns', () => {
+    start('2014-09-15T10:00:00+08:00', 'TC');
+    const one = headerRow(0);
+    expect(one.map((th) => [th.textContent, th.colSpan])).toEqual([
+      ['顯示所有', 1],
+      ['上午', 6],
+      ['下午', 10],
+    ]);
+    expect(one[0]!.id).toBe('minStreakLabel');
+    expect(DateView.minStreakLabel()).toBe(one[0]);
+    const titles = headerRow(1).map((th) => th.textContent);
+    expect(titles.slice(1)).toEqual([
+      '7',
+      '8',
+      '9',
+      '10',
+      '11',
+      '12',
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+      '9',
+      '10',
+    ]);
+    expect(bodyRows().map(cells)).toEqual([['更新中...']]);
+  });
+
+  it('shows counts, highlights the free ones and pads a short list with zeros', async () => {
+    start('2014-09-15T10:00:00+08:00');
+    await answer(calls[0], [{ venue: 19, freeCourts: [0, 0, 3, 1, 0] }]);
+    const [tr] = bodyRows();
+    expect(cells(tr!)).toEqual(['Tai Po', '0', '0', '3', '1', ...Array<string>(12).fill('0')]);
+    const free = [...tr!.cells].flatMap((td, i) => (td.classList.contains('slot-free') ? [i] : []));
+    expect(free).toEqual([3, 4]);
+    expect(lines).toContain('[DateView] InitComplete: dateTable');
+  });
+
+  it('shows an unknown venue as a Sai Kung row under the placeholder and logs each of its three values', async () => {
+    start('2014-09-15T10:00:00+08:00');
+    const about = vi.fn();
+    const stop = MessageBus.subscribe('/courtsy/AboutSelected', about);
+    await answer(calls[0], [{ venue: UNKNOWN, freeCourts: [1] }]);
+    expect(lines.filter((l) => l === '[DateView] ERROR: Unknown venue: ' + UNKNOWN)).toHaveLength(
+      3,
+    );
+    const room = { venue: UNKNOWN, freeCourts: [] };
+    expect([DateView.getRegionName(room), DateView.getDistrictName(room)]).toEqual([
+      'New Territories East',
+      'Sai Kung',
+    ]);
+    const venue = bodyRows()[0]!.querySelector('button')!;
+    expect(venue.textContent).toBe('Twilight Zone');
+    venue.click();
+    expect(about).toHaveBeenCalledWith(UNKNOWN);
+    stop();
+  });
+
+  it('publishes the code of a catalogued venue when its name is tapped', async () => {
+    start('2014-09-15T10:00:00+08:00', 'TC');
+    const selected = vi.fn();
+    const stop = MessageBus.subscribe('/courtsy/VenueSelected', selected);
+    await answer(calls[0], [{ venue: 60, freeCourts: [] }]);
+    const venue = bodyRows()[0]!.querySelector('button')!;
+    expect(venue.textContent).toBe('寶林');
+    venue.click();
+    expect(selected.mock.calls).toEqual([[60]]);
+    stop();
+  });
+
+  it('filters on the district and streak values and says when nothing matches', async () => {
+    start('2014-09-15T10:00:00+08:00');
+    await answer(calls[0], [
+      { venue: 60, freeCourts: [1, 1] },
+      { venue: 67, freeCourts: [1, 0, 1] },
+      { venue: UNKNOWN, freeCourts: [0] },
+    ]);
+    const names = (): string[] => bodyRows().map((tr) => cells(tr)[0]!);
+    DateView.setColumnFilter(DateView.ColumnIdxs.District, (v) => v === 'Sai Kung');
+    DateView.redraw();
+    expect(names()).toEqual(['Po Lam', 'Twilight Zone']);
+    DateView.setRowFilter((v) => Number(v[DateView.ColumnIdxs.Streak]) >= 2);
+    DateView.redraw();
+    expect(names()).toEqual(['Po Lam']);
+    DateView.clearColumnFilters();
+    DateView.setRowFilter((v) => Number(v[DateView.ColumnIdxs.Streak]) >= 3);
+    DateView.redraw();
+    expect(names()).toEqual(['No records found']);
+  });
+});
+
+describe('getVenueStreak', () => {
+  it.each([
+    [[0, 0, 3, 1, 0], 2],
+    [[0, 0, 0], 0],
+    [[], 0],
+    [[0, 5], 1],
+    [[1, 0, 1, 1, 1, 0, 2], 3],
+    [[2, 2], 2],
+  ])('of %j is %i', (courts, streak) => {
+    expect(DateView.getVenueStreak(courts)).toBe(streak);
+  });
+});
+
+describe('destroy', () => {
+  it('removes what init built and stops listening, so init can run again without duplicates', () => {
+    start('2014-09-15T10:00:00+08:00');
+    DateView.destroy();
+    expect(document.getElementById('dateSelector')!.childElementCount).toBe(0);
+    expect(document.getElementById('dateTable')!.childElementCount).toBe(0);
+    expect(DateView.Dates.size).toBe(0);
+    expect(MessageBus.handlerCount('/courtsy/DateSelected')).toBe(0);
+
+    start('2014-09-16T10:00:00+08:00');
+    expect(buttons()).toHaveLength(11);
+    expect([...DateView.Dates.keys()][0]).toBe('20140916');
+    expect(document.querySelectorAll('#dateTable table')).toHaveLength(1);
+    expect(MessageBus.handlerCount('/courtsy/DateSelected')).toBe(1);
+  });
+});
