@@ -1,0 +1,247 @@
+// @vitest-environment node
+import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDemoServer, type DemoServer } from '../../demo-server/server.ts';
+import { Catalogue } from '../../src/catalogue/Schema.badminton.ts';
+import { readDateFile, readTimestamp, readVenueFile } from '../../src/results/readers.ts';
+
+const root = '/courtsy/results/badminton/v9/';
+const work = mkdtempSync(join(tmpdir(), 'courtsy-demo-'));
+const distDir = join(work, 'dist');
+mkdirSync(join(distDir, 'assets'), { recursive: true });
+writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Courtsy</title>');
+writeFileSync(join(distDir, 'assets', 'app.js'), 'console.log(1);');
+writeFileSync(join(work, 'secret.txt'), 'outside');
+
+/** 2014-09-15 10:30 in Hong Kong, a Monday. */
+const generatedAt = new Date('2014-09-15T02:30:00Z');
+let server: DemoServer;
+const requestLog: string[] = [];
+
+beforeAll(async () => {
+  server = await startDemoServer({
+    sport: 'badminton',
+    port: 0,
+    distDir,
+    now: () => generatedAt,
+    logRequests: true,
+    log: (line) => requestLog.push(line),
+  });
+});
+afterAll(() => server.close());
+
+const get = (path: string, headers: Record<string, string> = {}) =>
+  fetch(server.url + path, { headers });
+
+describe('revalidation', () => {
+  it('answers a repeat request of a date file sent with the first reply’s validators with 304', async () => {
+    const first = await get(root + 'date/Rooms.20140915.json');
+    expect(first.status).toBe(200);
+    expect(first.headers.get('cache-control')).toBe('no-cache');
+    const etag = first.headers.get('etag')!;
+    const lastModified = first.headers.get('last-modified')!;
+    expect(etag).toMatch(/^"[^"]+"$/);
+    expect(new Date(lastModified).getTime()).toBe(generatedAt.getTime());
+    await first.text();
+
+    for (const validators of [
+      { 'If-None-Match': etag },
+      { 'If-Modified-Since': lastModified },
+      { 'If-None-Match': etag, 'If-Modified-Since': lastModified },
+    ]) {
+      const again = await get(root + 'date/Rooms.20140915.json', validators);
+      expect(again.status).toBe(304);
+      expect(again.headers.get('etag')).toBe(etag);
+      expect(await again.text()).toBe('');
+    }
+  });
+
+  it('answers 200 when the validators are of another version', async () => {
+    const reply = await get(root + 'date/Rooms.20140915.json', {
+      'If-None-Match': '"stale"',
+      'If-Modified-Since': 'Mon, 15 Sep 2014 02:29:59 GMT',
+    });
+    expect(reply.status).toBe(200);
+  });
+
+  it('puts validators on the page’s own files too', async () => {
+    const first = await get('/');
+    expect(first.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await first.text()).toContain('<title>Courtsy</title>');
+    const again = await get('/', { 'If-None-Match': first.headers.get('etag')! });
+    expect(again.status).toBe(304);
+  });
+});
+
+describe('the generated files', () => {
+  it('have a date file for every day of the window and the day before and after, and no other', async () => {
+    const keys = ['20140914', '20140915', '20140920', '20140925', '20140926'];
+    for (const key of keys) expect((await get(root + `date/Rooms.${key}.json`)).status).toBe(200);
+    for (const key of ['20140913', '20140927']) {
+      expect((await get(root + `date/Rooms.${key}.json`)).status).toBe(404);
+    }
+  });
+
+  it('list the catalogue’s venues in a stable order and one code the catalogue lacks', async () => {
+    const rooms = readDateFile(await (await get(root + 'date/Rooms.20140916.json')).json())!;
+    const unknown = rooms.filter((room) => !Catalogue.Venues.get(room.venue));
+    expect(unknown).toHaveLength(1);
+    expect(rooms.length).toBeGreaterThan(50);
+    const again = readDateFile(await (await get(root + 'date/Rooms.20140917.json')).json())!;
+    expect(again.map((r) => r.venue)).toEqual(rooms.map((r) => r.venue));
+    expect(rooms.every((room) => room.freeCourts.length === Catalogue.TimeSlots.length)).toBe(true);
+  });
+
+  it('have a venue file for every catalogue venue listing the window’s dates', async () => {
+    const rooms = readDateFile(await (await get(root + 'date/Rooms.20140915.json')).json())!;
+    const known = rooms.filter((room) => Catalogue.Venues.get(room.venue));
+    const dates = Array.from({ length: 11 }, (_, i) => String(20140915 + i));
+    for (const { venue, freeCourts } of known) {
+      const reply = await get(root + `venue/Venue.${venue}.json`);
+      expect(reply.status, `venue ${venue}`).toBe(200);
+      const days = readVenueFile(await reply.json())!;
+      expect(days.map((d) => d.date)).toEqual(dates);
+      // The venue file and the date file tell the same story.
+      expect(days[0]!.freeCourts).toEqual(freeCourts);
+    }
+    const lacking = rooms.find((room) => !Catalogue.Venues.get(room.venue))!;
+    expect((await get(root + `venue/Venue.${lacking.venue}.json`)).status).toBe(404);
+  });
+
+  it('say when they were generated and carry a notice in both languages', async () => {
+    const stamp = await (await get(root + 'timestamp.json')).json();
+    expect(readTimestamp(stamp)).toEqual(generatedAt);
+    const notice = (await (await get(root + 'notice.json')).json()) as {
+      content: { TC: string; EN: string };
+    };
+    expect(notice.content.TC).not.toBe('');
+    expect(notice.content.EN).not.toBe('');
+  });
+});
+
+describe('serving', () => {
+  it.each([
+    ['another sport’s root', '/courtsy/results/tennis/v9/timestamp.json', 404],
+    ['an unknown results file', root + 'date/Rooms.x.json', 404],
+    ['a page asset', '/assets/app.js', 200],
+    ['an encoded way out of the page folder', '/%2e%2e/secret.txt', 404],
+    ['a doubly dotted way out', '/assets/..%2f..%2fsecret.txt', 404],
+    ['a missing page file', '/nothing.html', 404],
+  ])('%s answers %i', async (_name, path, status) => {
+    const reply = await get(path);
+    expect(reply.status).toBe(status);
+    if (status === 200)
+      expect(reply.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect(await reply.text()).not.toContain('outside');
+  });
+
+  it('refuses methods other than GET and HEAD', async () => {
+    const reply = await fetch(server.url + root + 'timestamp.json', { method: 'POST' });
+    expect(reply.status).toBe(405);
+  });
+
+  it('writes one line per request with method, path and status', async () => {
+    requestLog.length = 0;
+    await (await get(root + 'notice.json')).text();
+    await (await get(root + 'date/Rooms.19990101.json')).text();
+    expect(requestLog).toEqual([
+      `GET ${root}notice.json 200`,
+      `GET ${root}date/Rooms.19990101.json 404`,
+    ]);
+  });
+
+  it('names the port when it is taken', async () => {
+    await expect(
+      startDemoServer({ sport: 'badminton', port: server.port, distDir }),
+    ).rejects.toThrow(`port ${server.port} is already in use`);
+  });
+
+  it('follows the Hong Kong day: after midnight the window moves on', async () => {
+    let now = new Date('2014-09-15T15:59:59Z');
+    const moving = await startDemoServer({ sport: 'badminton', port: 0, distDir, now: () => now });
+    try {
+      const notice = await fetch(moving.url + root + 'notice.json');
+      expect((await fetch(moving.url + root + 'date/Rooms.20140927.json')).status).toBe(404);
+      now = new Date('2014-09-15T16:00:01Z');
+      expect((await fetch(moving.url + root + 'date/Rooms.20140927.json')).status).toBe(200);
+      expect((await fetch(moving.url + root + 'date/Rooms.20140914.json')).status).toBe(404);
+      // A file that did not change still revalidates.
+      const again = await fetch(moving.url + root + 'notice.json', {
+        headers: { 'If-None-Match': notice.headers.get('etag')! },
+      });
+      expect(again.status).toBe(304);
+    } finally {
+      await moving.close();
+    }
+  });
+});
+
+describe('the fault table', () => {
+  it('is not active by default', async () => {
+    expect((await get(root + 'timestamp.json')).status).toBe(200);
+  });
+
+  it('applies each configured fault, from a file, and only to matching paths', async () => {
+    const faultFile = join(work, 'faults.json');
+    writeFileSync(
+      faultFile,
+      JSON.stringify([
+        { path: 'timestamp.json', status: 503 },
+        { path: root + 'date/Rooms.20140916.json', body: '<html>error page</html>' },
+        { path: 're:/date/Rooms\\.2014091[78]\\.json$', status: 404, body: '{"error":1}' },
+        { path: 'notice.json', drop: true },
+        { path: 'venue/Venue.*.json', delayMs: 500 },
+      ]),
+    );
+    const faulty = await startDemoServer({
+      sport: 'badminton',
+      port: 0,
+      distDir,
+      faults: faultFile,
+      now: () => generatedAt,
+    });
+    const at = (path: string) => fetch(faulty.url + root + path);
+    try {
+      const down = await at('timestamp.json');
+      expect([down.status, down.headers.get('etag')]).toEqual([503, null]);
+
+      const page = await at('date/Rooms.20140916.json');
+      expect([page.status, await page.text()]).toEqual([200, '<html>error page</html>']);
+      expect(page.headers.get('content-type')).toContain('text/html');
+
+      const missing = await at('date/Rooms.20140918.json');
+      expect([missing.status, await missing.json()]).toEqual([404, { error: 1 }]);
+
+      await expect(at('notice.json')).rejects.toThrow(TypeError);
+
+      // The delayed venue file answers normally, after a later request that was not delayed.
+      const order: string[] = [];
+      const slow = at('venue/Venue.244.json').then(async (r) => {
+        order.push('venue ' + r.status);
+        return readVenueFile(await r.json());
+      });
+      await at('date/Rooms.20140915.json').then((r) => order.push('date ' + r.status));
+      expect(await slow).toHaveLength(11);
+      expect(order).toEqual(['date 200', 'venue 200']);
+
+      faulty.setFaults([]);
+      expect((await at('timestamp.json')).status).toBe(200);
+    } finally {
+      await faulty.close();
+    }
+  });
+
+  it.each([
+    ['a table that is not a list', { path: 'x' }],
+    ['a rule without a path', [{ status: 500 }]],
+    ['a status that is not one', [{ path: 'x', status: 1000 }]],
+    ['a negative delay', [{ path: 'x', delayMs: -1 }]],
+    ['a bad regular expression', [{ path: 're:(' }]],
+  ])('refuses %s at start', async (_name, faults) => {
+    await expect(
+      startDemoServer({ sport: 'badminton', port: 0, distDir, faults: faults as never }),
+    ).rejects.toThrow(/fault/);
+  });
+});
