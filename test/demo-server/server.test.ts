@@ -46,7 +46,7 @@ describe('revalidation', () => {
     expect(new Date(lastModified).getTime()).toBe(generatedAt.getTime());
     await first.text();
 
-    for (const validators of [
+    for (const validators of <Record<string, string>[]>[
       { 'If-None-Match': etag },
       { 'If-Modified-Since': lastModified },
       { 'If-None-Match': etag, 'If-Modified-Since': lastModified },
