@@ -485,7 +485,7 @@ function tableSource(sport: SportKey, records: readonly Built[]): string {
     '',
     '// One record per line, in district order, so a review reads down a district.',
     '// prettier-ignore',
-    'const VENUES: readonly VenueRecord[] = [',
+    'export const VENUES: readonly VenueRecord[] = [',
     ...lines,
     '];',
     '',

@@ -6,7 +6,7 @@ import { buildCatalogue, type VenueRecord } from './build.ts';
 
 // One record per line, in district order, so a review reads down a district.
 // prettier-ignore
-const VENUES: readonly VenueRecord[] = [
+export const VENUES: readonly VenueRecord[] = [
   { code: 27, name: { TC: '天平體育館 - 乒乓球室', EN: 'Tin Ping Sports Centre - Table Tennis Room' }, address: { TC: '上水天平邨天平商場3樓', EN: '3/F., Tin Ping Shopping Centre, Tin Ping Estate, Sheung Shui, N.T.' }, phone: '2673 3699', district: 'N', region: 'NTE' },
   { code: 90, name: { TC: '龍琛路體育館 - Dance Room (大)', EN: 'Lung Sum Avenue Sports Centre - Dance Room (Large)' }, address: { TC: '新界上水馬會道155號', EN: '155 Jockey Club Road, Sheung Shui, N.T.' }, phone: '2673 4433', district: 'N', region: 'NTE' },
   { code: 91, name: { TC: '和興體育館 - Dance Room (大)', EN: 'Wo Hing Sports Centre - Dance Room (Large)' }, address: { TC: '粉嶺和鳴里8號', EN: '8 Wo Ming Lane, Fanling N.T.' }, phone: '2669 7057', district: 'N', region: 'NTE' },

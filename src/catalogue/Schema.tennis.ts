@@ -6,7 +6,7 @@ import { buildCatalogue, type VenueRecord } from './build.ts';
 
 // One record per line, in district order, so a review reads down a district.
 // prettier-ignore
-const VENUES: readonly VenueRecord[] = [
+export const VENUES: readonly VenueRecord[] = [
   { code: 51, name: { TC: '北區運動場', EN: 'North District Sports Ground' }, address: { TC: '上水天平路26號', EN: '26 Tin Ping Road, Sheung Shui, N.T.' }, phone: '2679 4913', district: 'N', region: 'NTE' },
   { code: 54, name: { TC: '和興體育館', EN: 'Wo Hing Sports Centre' }, address: { TC: '粉嶺和鳴里8號', EN: '8 Wo Ming Lane, Fanling N.T.' }, phone: '2669 7057', district: 'N' },
   { code: 88, name: { TC: 'Po Tsui Park', EN: 'Po Tsui Park' }, address: { TC: 'Yuk Ngai Lane, Tseung Kwan O', EN: 'Yuk Ngai Lane, Tseung Kwan O' }, phone: '2414 5555', district: 'SK', region: 'NTE' },

@@ -1,0 +1,644 @@
+import { describe, expect, it } from 'vitest';
+import type { SportKey } from '../../config/build.ts';
+import type { VenueRecord } from '../../src/catalogue/build.ts';
+import { Schema } from '../../src/catalogue/Schema.ts';
+import * as badminton from '../../src/catalogue/Schema.badminton.ts';
+import * as tableTennis from '../../src/catalogue/Schema.table_tennis.ts';
+import * as tennis from '../../src/catalogue/Schema.tennis.ts';
+import type { Catalogue, RegionCode, Venue } from '../../src/catalogue/types.ts';
+
+const CATALOGUES: Record<SportKey, { Catalogue: Catalogue; VENUES: readonly VenueRecord[] }> = {
+  badminton,
+  tennis,
+  table_tennis: tableTennis,
+};
+const SPORTS = Object.keys(CATALOGUES) as SportKey[];
+
+/** Every code of each catalogue by district, as the product owner lists them. */
+const CODES: Record<SportKey, Record<string, number[]>> = {
+  badminton: {
+    N: [49, 53, 54, 70000830],
+    SK: [60, 61, 94, 70000734, 70001033, 70001333],
+    ST: [67, 69, 91, 92, 60000514, 70001533, 70001933],
+    TP: [19, 55, 56, 57, 50000512],
+    IS: [82, 83, 84, 85, 70000623],
+    KWT: [23, 35, 36, 37, 38, 40, 66, 70001535],
+    TM: [25, 26, 72, 73, 70001833],
+    TW: [42, 43, 95, 96, 70001733, 70001734],
+    YL: [76, 77, 87, 70000525, 70000831, 70000931, 70001534],
+    CW: [204, 206, 207, 208, 209],
+    EN: [212, 213, 214, 217, 219, 70000727],
+    SN: [200, 273, 274, 278, 70000522],
+    WCH: [300, 302, 303, 304],
+    KC: [223, 224, 228, 233],
+    KT: [279, 281, 284, 287, 288, 291, 292, 293, 70002133],
+    SSP: [259, 261, 263, 264, 266],
+    WTS: [244, 245, 246, 248, 254, 256, 257],
+    YTM: [239, 240, 241, 305, 307, 70000521],
+  },
+  tennis: {
+    N: [51, 54],
+    SK: [88, 89],
+    ST: [24, 39, 70, 93, 55000513],
+    TP: [50, 58],
+    IS: [86],
+    KWT: [35, 63, 64, 65],
+    TM: [59, 75, 35000509],
+    TW: [44, 45, 46, 47, 48],
+    YL: [80, 81],
+    EN: [211, 216, 218],
+    SN: [276],
+    WCH: [220, 221, 296, 297, 298, 70001436],
+    KC: [226, 227, 232, 234],
+    KT: [280, 282, 283, 289, 290, 292],
+    SSP: [268, 269, 25000507],
+    WTS: [244, 251, 255, 258],
+    YTM: [308, 65000521],
+  },
+  table_tennis: {
+    N: [27, 90, 91, 15004017, 55004040, 125005323, 125005694],
+    SK: [
+      132, 133, 1351, 35004073, 55004032, 125004573, 125005161, 125005414, 125005710, 125006074,
+      125006093,
+    ],
+    ST: [
+      28, 134, 135, 105004043, 115004151, 125005104, 125005249, 125005576, 125005592, 125005603,
+      125005608, 125005614, 125006592, 125007378,
+    ],
+    TP: [95, 139, 1014, 95004037, 125004340, 125005112, 125005135, 125006487],
+    IS: [129, 130, 35004110, 35004262, 35004280, 125004920, 125005131, 125005690],
+    KWT: [
+      852, 15004021, 40004020, 125004875, 125005869, 125006188, 125006195, 125006846, 125007211,
+    ],
+    TM: [33, 136, 842, 847, 125004269, 125004818, 125006469, 125007208],
+    TW: [34, 140, 141, 142, 1331, 55004028, 125005197, 125005466, 125006919, 125006922],
+    YL: [
+      35, 143, 848, 30004036, 115004048, 115004153, 125004477, 125005334, 125005450, 125005575,
+      125006852, 125007073,
+    ],
+    CW: [
+      2338, 2339, 2340, 15004023, 125004823, 125005699, 125005715, 125005718, 125005787, 125006087,
+      125006090,
+    ],
+    EN: [
+      2344, 2345, 95004064, 115004065, 115004136, 125005216, 125005424, 125006208, 125006580,
+      125006584, 125006904,
+    ],
+    SN: [
+      30004021, 40004022, 40004031, 40004032, 115004250, 125004289, 125004310, 125004359, 125005314,
+      125005687,
+    ],
+    WCH: [2370, 2371, 2372, 95004086, 125004350, 125004682],
+    KC: [2349, 40004034, 125004489, 125004860, 125005431, 125005454, 125006191],
+    KT: [
+      115004038, 115004040, 115004062, 115004163, 115004165, 115004167, 125004284, 125004373,
+      125004475, 125004862, 125004872, 125005189, 125006971, 125007575,
+    ],
+    SSP: [
+      2357, 2358, 2359, 40004035, 115004211, 125004375, 125004383, 125004460, 125005459, 125007240,
+    ],
+    WTS: [2354, 2355, 2356, 115004252, 115004255, 125004273, 125004675, 125005807, 125007473],
+    YTM: [2351, 115004070, 120004266, 125004378, 125004575, 125004869, 125005434, 125005619],
+  },
+};
+
+const REGIONS: [RegionCode, string, string, string[]][] = [
+  ['NTE', '新界東', 'New Territories East', ['N', 'SK', 'ST', 'TP']],
+  ['NTW', '新界西', 'New Territories West', ['IS', 'KWT', 'TM', 'TW', 'YL']],
+  ['HK', '香港', 'Hong Kong', ['CW', 'EN', 'SN', 'WCH']],
+  ['KLN', '九龍', 'Kowloon', ['KC', 'KT', 'SSP', 'WTS', 'YTM']],
+];
+
+const DISTRICTS: [string, string, string, RegionCode][] = [
+  ['N', '北區', 'North', 'NTE'],
+  ['SK', '西貢區', 'Sai Kung', 'NTE'],
+  ['ST', '沙田區', 'Sha Tin', 'NTE'],
+  ['TP', '大埔區', 'Tai Po', 'NTE'],
+  ['IS', '離島區', 'Islands', 'NTW'],
+  ['KWT', '葵青區', 'Kwai Tsing', 'NTW'],
+  ['TM', '屯門區', 'Tuen Mun', 'NTW'],
+  ['TW', '荃灣區', 'Tsuen Wan', 'NTW'],
+  ['YL', '元朗區', 'Yuen Long', 'NTW'],
+  ['CW', '中西區', 'Central & Western', 'HK'],
+  ['EN', '東區', 'Eastern', 'HK'],
+  ['SN', '南區', 'Southern', 'HK'],
+  ['WCH', '灣仔區', 'Wan Chai', 'HK'],
+  ['KC', '九龍城區', 'Kowloon City', 'KLN'],
+  ['KT', '觀塘區', 'Kwun Tong', 'KLN'],
+  ['SSP', '深水埗區', 'Sham Shui Po', 'KLN'],
+  ['WTS', '黃大仙區', 'Wong Tai Sin', 'KLN'],
+  ['YTM', '油尖旺區', 'Yau Tsim Mong', 'KLN'],
+];
+
+function districtsOf(sport: SportKey): string[] {
+  return DISTRICTS.map(([code]) => code).filter((code) => sport !== 'tennis' || code !== 'CW');
+}
+
+const RECORDS_IN_FULL: { code: number; sports: SportKey[]; venue: Venue }[] = [
+  {
+    code: 244,
+    sports: ['badminton', 'tennis'],
+    venue: {
+      name: { TC: '彩虹道羽毛球中心', EN: 'Choi Hung Road Badminton Centre' },
+      address: { TC: '九龍黃大仙彩虹道150號', EN: '150 Choi Hung Road, Wong Tai Sin, Kowloon' },
+      phone: '23262517',
+      district: 'WTS',
+      region: 'KLN',
+    },
+  },
+  {
+    code: 30004036,
+    sports: ['table_tennis'],
+    venue: {
+      name: { TC: '朗屏體育館 - 壁球場', EN: 'Long Ping Sports Centre - Squash Court' },
+      address: {
+        TC: '新界元朗朗屏邨朗屏商場二樓二零二號',
+        EN: 'Unit 202, 2/F., Long Ping Commercial Centre, Long Ping Estate, Yuen Long, N.T.',
+      },
+      phone: '2475 2404/2475 1444',
+      district: 'YL',
+      region: 'NTW',
+    },
+  },
+  {
+    code: 223,
+    sports: ['badminton'],
+    venue: {
+      name: { TC: '佛光街體育館', EN: 'Fat Kwong Street Sports Centre' },
+      address: {
+        TC: '九龍何文田牧愛街十八號九樓',
+        EN: '9/F, 18 Shepherd Road, Ho Man Tin, Kowloon',
+      },
+      phone: '2712 2652',
+      district: 'KC',
+    },
+  },
+  {
+    code: 268,
+    sports: ['tennis'],
+    venue: {
+      name: { TC: '石硤尾公園', EN: 'Shek Kip Mei Park' },
+      address: {
+        TC: '深水埗石硤尾南昌街270號',
+        EN: '270 Nam Cheong Street, Shek Kip Mei, Shamshuipo, Kowloon',
+      },
+      phone: '27769828 / 27771540',
+      district: 'SSP',
+      region: 'KLN',
+    },
+  },
+];
+
+const NAMES: {
+  code: number;
+  sports: SportKey[];
+  name: { TC: string; EN: string };
+  district: string;
+}[] = [
+  {
+    code: 19,
+    sports: ['badminton'],
+    name: { TC: '大埔體育館', EN: 'Tai Po Sports Centre' },
+    district: 'TP',
+  },
+  {
+    code: 25,
+    sports: ['badminton'],
+    name: { TC: '賽馬會屯門蝴蝶灣體育館', EN: 'JC Tuen Mun Butterfly Beach Sports Centre' },
+    district: 'TM',
+  },
+  {
+    code: 35,
+    sports: ['badminton', 'tennis'],
+    name: { TC: '北葵涌鄧肇堅體育館', EN: 'North Kwai Chung Tang Shiu Kin Sports Centre' },
+    district: 'KWT',
+  },
+  {
+    code: 204,
+    sports: ['badminton'],
+    name: { TC: '香港公園體育館', EN: 'Hong Kong Park Sports Centre' },
+    district: 'CW',
+  },
+  {
+    code: 239,
+    sports: ['badminton'],
+    name: {
+      TC: '界限街體育館 - 主場 (一號館)',
+      EN: 'Boundary Street Sports Centre - Arena (Centre 1)',
+    },
+    district: 'YTM',
+  },
+  {
+    code: 240,
+    sports: ['badminton'],
+    name: {
+      TC: '界限街體育館 - 主場 (二號館)',
+      EN: 'Boundary Street Sports Centre - Arena (Centre 2)',
+    },
+    district: 'YTM',
+  },
+  {
+    code: 245,
+    sports: ['badminton'],
+    name: { TC: '彩虹道體育館', EN: 'Choi Hung Road Sports Centre' },
+    district: 'WTS',
+  },
+  {
+    code: 70001733,
+    sports: ['badminton'],
+    name: { TC: '荃灣體育館 - 主場 (2 樓)', EN: 'Tsuen Wan Sports Centre - Arena (2/F)' },
+    district: 'TW',
+  },
+  {
+    code: 70001734,
+    sports: ['badminton'],
+    name: { TC: '荃灣體育館 - 副場 (地下)', EN: 'Tsuen Wan Sports Centre - Secondary Hall (G/F)' },
+    district: 'TW',
+  },
+  {
+    code: 27,
+    sports: ['table_tennis'],
+    name: { TC: '天平體育館 - 乒乓球室', EN: 'Tin Ping Sports Centre - Table Tennis Room' },
+    district: 'N',
+  },
+  {
+    code: 136,
+    sports: ['table_tennis'],
+    name: {
+      TC: '賽馬會屯門蝴蝶灣體育館 - 活動室 (大)',
+      EN: 'JC Tuen Mun Butterfly Beach Sports Centre - Activity Room (Large)',
+    },
+    district: 'TM',
+  },
+  {
+    code: 2357,
+    sports: ['table_tennis'],
+    name: {
+      TC: '歌和老街壁球及乒乓球中心 - 乒乓球室',
+      EN: 'Cornwall Street Squash & Table Tennis Centre - Table Tennis Room',
+    },
+    district: 'SSP',
+  },
+  {
+    code: 125004269,
+    sports: ['table_tennis'],
+    name: {
+      TC: '賽馬會屯門蝴蝶灣體育館 - 壁球場',
+      EN: 'JC Tuen Mun Butterfly Beach Sports Centre - Squash Court',
+    },
+    district: 'TM',
+  },
+  {
+    code: 125004460,
+    sports: ['table_tennis'],
+    name: {
+      TC: '歌和老街壁球及乒乓球中心 - 壁球場',
+      EN: 'Cornwall Street Squash & Table Tennis Centre - Squash Court',
+    },
+    district: 'SSP',
+  },
+  {
+    code: 125005112,
+    sports: ['table_tennis'],
+    name: { TC: '大埔體育館 - 壁球場', EN: 'Tai Po Sports Centre - Squash Court' },
+    district: 'TP',
+  },
+  {
+    code: 125006487,
+    sports: ['table_tennis'],
+    name: { TC: '大埔運動場 - 壁球場', EN: 'Tai Po Sports Ground - Squash Court' },
+    district: 'TP',
+  },
+  {
+    code: 125006919,
+    sports: ['table_tennis'],
+    name: {
+      TC: '荃灣體育館 - 乒乓球室 1 (1 樓)',
+      EN: 'Tsuen Wan Sports Centre - Table Tennis Room 1 (1/F)',
+    },
+    district: 'TW',
+  },
+  {
+    code: 125006922,
+    sports: ['table_tennis'],
+    name: {
+      TC: '荃灣體育館 - 乒乓球室 2 (1 樓)',
+      EN: 'Tsuen Wan Sports Centre - Table Tennis Room 2 (1/F)',
+    },
+    district: 'TW',
+  },
+  {
+    code: 24,
+    sports: ['tennis'],
+    name: { TC: '顯田遊樂場', EN: 'Hin Tin Playground' },
+    district: 'ST',
+  },
+  { code: 48, sports: ['tennis'], name: { TC: '荃灣公園', EN: 'Tsuen Wan Park' }, district: 'TW' },
+  {
+    code: 59,
+    sports: ['tennis'],
+    name: { TC: '屯門鄧肇堅運動場', EN: 'Tuen Mun Tang Shiu Kin Sports Ground' },
+    district: 'TM',
+  },
+  {
+    code: 64,
+    sports: ['tennis'],
+    name: { TC: '石梨街網球場', EN: 'Shek Lei Street Tennis Courts' },
+    district: 'KWT',
+  },
+  {
+    code: 220,
+    sports: ['tennis'],
+    name: { TC: '維多利亞公園', EN: 'Victoria Park' },
+    district: 'WCH',
+  },
+  {
+    code: 221,
+    sports: ['tennis'],
+    name: { TC: '維多利亞公園(主場)', EN: 'Victoria Park (Center Court)' },
+    district: 'WCH',
+  },
+  {
+    code: 232,
+    sports: ['tennis'],
+    name: { TC: '馬頭圍配水庫遊樂場', EN: 'Ma Tau Wai Service Reservoir Playground' },
+    district: 'KC',
+  },
+  {
+    code: 234,
+    sports: ['tennis'],
+    name: { TC: '天光道網球場', EN: 'Tin Kwong Road Tennis Court' },
+    district: 'KC',
+  },
+  {
+    code: 251,
+    sports: ['tennis'],
+    name: { TC: '摩士四號公園', EN: 'Morse Park No. 4' },
+    district: 'WTS',
+  },
+  {
+    code: 276,
+    sports: ['tennis'],
+    name: { TC: '香港仔網球及壁球中心', EN: 'Aberdeen Tennis & Squash Centre' },
+    district: 'SN',
+  },
+  {
+    code: 298,
+    sports: ['tennis'],
+    name: { TC: '香港網球中心', EN: 'Hong Kong Tennis Centre' },
+    district: 'WCH',
+  },
+  {
+    code: 308,
+    sports: ['tennis'],
+    name: { TC: '京士柏遊樂場', EN: "King's Park Recreation Ground" },
+    district: 'YTM',
+  },
+  {
+    code: 25000507,
+    sports: ['tennis'],
+    name: { TC: '荔枝角公園', EN: 'Lai Chi Kok Park' },
+    district: 'SSP',
+  },
+  {
+    code: 70001436,
+    sports: ['tennis'],
+    name: { TC: '維多利亞公園', EN: 'Victoria Park' },
+    district: 'WCH',
+  },
+];
+
+const WITHOUT_REGION: Record<SportKey, number[]> = {
+  badminton: [223],
+  tennis: [35, 54],
+  table_tennis: [125005575, 125005576],
+};
+
+/** Codes that no public source names; they carry their district's placeholder record. */
+const PLACEHOLDERS: Record<SportKey, number[]> = {
+  badminton: [],
+  tennis: [],
+  table_tennis: [125004475, 125006208],
+};
+
+const PHONE = /^\d{4} ?\d{4}(\/\d{4} ?\d{4})?$/;
+
+const allCodes = (sport: SportKey): number[] => Object.values(CODES[sport]).flat();
+const venue = (sport: SportKey, code: number | string): Venue | undefined =>
+  CATALOGUES[sport].Catalogue.Venues.get(code);
+
+describe('regions and districts', () => {
+  it.each(SPORTS)('%s lists the regions in order with their districts in order', (sport) => {
+    const { Regions, Districts } = CATALOGUES[sport].Catalogue;
+    expect([...Regions.keys()]).toEqual(REGIONS.map(([code]) => code));
+    for (const [code, tc, en, districts] of REGIONS) {
+      const region = Regions.get(code);
+      expect(region?.name).toEqual({ TC: tc, EN: en });
+      const expected = districts.filter((d) => districtsOf(sport).includes(d));
+      expect(region?.districts.map((d) => d.code)).toEqual(expected);
+      // The selector walks regions and the table looks districts up: both must meet one record.
+      for (const district of region?.districts ?? []) {
+        expect(district).toBe(Districts.get(district.code));
+      }
+    }
+  });
+
+  it.each(SPORTS)('%s names every district and gives it its region', (sport) => {
+    const { Districts } = CATALOGUES[sport].Catalogue;
+    expect([...Districts.keys()].sort()).toEqual(districtsOf(sport).sort());
+    for (const [code, tc, en, region] of DISTRICTS) {
+      if (!districtsOf(sport).includes(code)) continue;
+      expect(Districts.get(code)).toEqual({ name: { TC: tc, EN: en }, code, region });
+    }
+  });
+
+  it('leaves Central & Western out of tennis only', () => {
+    expect(tennis.Catalogue.Districts.get('CW')).toBeUndefined();
+    expect(tennis.Catalogue.Regions.get('HK')?.districts.map((d) => d.code)).toEqual([
+      'EN',
+      'SN',
+      'WCH',
+    ]);
+    expect(badminton.Catalogue.Districts.get('CW')?.region).toBe('HK');
+    expect(tableTennis.Catalogue.Districts.get('CW')?.region).toBe('HK');
+  });
+
+  it.each(SPORTS)('%s finds no district under a region code or the selector code', (sport) => {
+    const { Districts } = CATALOGUES[sport].Catalogue;
+    for (const code of ['NTE', 'NTW', 'HK', 'KLN', 'ALL', 'TC']) {
+      expect(Districts.get(code)).toBeUndefined();
+    }
+  });
+
+  it.each(['TC', 'EN'] as const)('district names are distinct in %s', (lang) => {
+    const names = DISTRICTS.map(([, tc, en]) => (lang === 'TC' ? tc : en));
+    expect(new Set(names).size).toBe(names.length);
+  });
+});
+
+describe('time slots', () => {
+  it.each(SPORTS)('%s has sixteen one-hour slots from 0700 to 2300', (sport) => {
+    const slots = CATALOGUES[sport].Catalogue.TimeSlots;
+    expect(slots).toHaveLength(16);
+    slots.forEach((slot, i) => {
+      expect(slot.start).toBe(`${String(7 + i).padStart(2, '0')}00`);
+      expect(slot.end).toBe(`${String(8 + i).padStart(2, '0')}00`);
+    });
+    expect(slots[15]).toEqual({ start: '2200', end: '2300' });
+  });
+});
+
+describe('venue membership', () => {
+  it.each(SPORTS)('%s holds exactly the listed codes, district by district', (sport) => {
+    const byDistrict: Record<string, number[]> = {};
+    for (const record of CATALOGUES[sport].VENUES) {
+      (byDistrict[record.district] ??= []).push(record.code);
+    }
+    for (const codes of Object.values(byDistrict)) codes.sort((a, b) => a - b);
+    expect(byDistrict).toEqual(CODES[sport]);
+  });
+
+  it.each([
+    ['badminton', 104],
+    ['tennis', 55],
+    ['table_tennis', 173],
+  ] as const)('%s has %i venues with no code twice', (sport, count) => {
+    const codes = CATALOGUES[sport].VENUES.map((r) => r.code);
+    expect(codes).toHaveLength(count);
+    expect(new Set(codes).size).toBe(count);
+  });
+
+  it.each(SPORTS)('%s finds each venue by number and by decimal text alike', (sport) => {
+    for (const code of allCodes(sport)) {
+      const found = venue(sport, code);
+      expect(found, `${sport} ${code}`).toBeDefined();
+      expect(venue(sport, String(code))).toBe(found);
+    }
+  });
+
+  it.each([
+    ['a code of another catalogue', 'tennis', 19],
+    ['an unknown code', 'badminton', 1],
+    ['a leading zero', 'badminton', '035'],
+    ['surrounding spaces', 'badminton', ' 35'],
+    ['an empty text', 'badminton', ''],
+  ] as const)('finds nothing for %s', (_case, sport, code) => {
+    expect(venue(sport, code)).toBeUndefined();
+  });
+
+  it('code 35 names different venues in badminton and table tennis', () => {
+    expect(venue('badminton', 35)?.name.TC).toBe('北葵涌鄧肇堅體育館');
+    expect(venue('table_tennis', 35)?.name.TC).toBe('鳳琴街體育館 - 乒乓球室');
+  });
+
+  it.each([35, 54, 244, 292])('code %i is the same venue in badminton and tennis', (code) => {
+    // The region field is settled per catalogue (tennis 35 and 54 have none); the venue is not.
+    const particulars = (v: Venue | undefined) => v && [v.name, v.address, v.phone, v.district];
+    expect(particulars(venue('badminton', code))).toBeDefined();
+    expect(particulars(venue('tennis', code))).toEqual(particulars(venue('badminton', code)));
+  });
+});
+
+describe('venue records', () => {
+  it.each(
+    RECORDS_IN_FULL.flatMap((r) => r.sports.map((sport) => [sport, r.code, r.venue] as const)),
+  )('%s %i is the settled record in full', (sport, code, expected) => {
+    expect(venue(sport, code)).toStrictEqual(expected);
+  });
+
+  it.each(
+    NAMES.flatMap((r) => r.sports.map((sport) => [sport, r.code, r.name, r.district] as const)),
+  )('%s %i has its settled name and district', (sport, code, name, district) => {
+    expect(venue(sport, code)?.name).toEqual(name);
+    expect(venue(sport, code)?.district).toBe(district);
+  });
+
+  it.each(SPORTS)('%s: every record is complete and in form', (sport) => {
+    const { Districts } = CATALOGUES[sport].Catalogue;
+    for (const code of allCodes(sport)) {
+      const v = venue(sport, code);
+      const where = `${sport} ${code}`;
+      for (const text of [v?.name.TC, v?.name.EN, v?.address.TC, v?.address.EN]) {
+        expect(text?.trim(), where).toBeTruthy();
+        expect(text, where).not.toMatch(/<|&#|&amp;|\s\s|^\s|\s$/);
+      }
+      if (!(sport === 'tennis' && code === 268)) expect(v?.phone, where).toMatch(PHONE);
+      expect(Districts.has(v?.district ?? ''), where).toBe(true);
+    }
+  });
+
+  it.each(SPORTS)('%s: a venue carries its district region, except the listed few', (sport) => {
+    const { Districts } = CATALOGUES[sport].Catalogue;
+    for (const code of allCodes(sport)) {
+      const v = venue(sport, code);
+      if (WITHOUT_REGION[sport].includes(code)) {
+        expect(v && 'region' in v, `${sport} ${code}`).toBe(false);
+      } else {
+        expect(v?.region, `${sport} ${code}`).toBe(Districts.get(v?.district ?? '')?.region);
+      }
+    }
+  });
+
+  it('tennis 268 dials its first number from the one spaced slash', () => {
+    expect(venue('tennis', 268)?.phone.split('/')[0]?.trim()).toBe('27769828');
+  });
+
+  it('table tennis names are centre, " - ", room in both languages', () => {
+    for (const code of allCodes('table_tennis')) {
+      if (PLACEHOLDERS.table_tennis.includes(code)) continue;
+      const v = venue('table_tennis', code);
+      expect(v?.name.TC, `${code}`).toMatch(/^\S.* - \S/);
+      expect(v?.name.EN, `${code}`).toMatch(/^\S.* - \S/);
+    }
+  });
+
+  it('rooms of one table tennis centre share its address, telephone and district', () => {
+    const byCentre = new Map<string, Venue>();
+    for (const code of allCodes('table_tennis')) {
+      const v = venue('table_tennis', code);
+      if (!v || PLACEHOLDERS.table_tennis.includes(code)) continue;
+      const centre = v.name.EN.split(' - ')[0] ?? '';
+      const first = byCentre.get(centre);
+      if (!first) {
+        byCentre.set(centre, v);
+        continue;
+      }
+      expect([v.address, v.phone, v.district], `${code}`).toEqual([
+        first.address,
+        first.phone,
+        first.district,
+      ]);
+    }
+  });
+
+  it('no tennis name holds " - "', () => {
+    for (const code of allCodes('tennis')) {
+      expect(venue('tennis', code)?.name.EN).not.toContain(' - ');
+      expect(venue('tennis', code)?.name.TC).not.toContain(' - ');
+    }
+  });
+
+  it('tennis 220 and 70001436 are two codes for one record', () => {
+    expect(venue('tennis', 220)).toEqual(venue('tennis', 70001436));
+  });
+
+  it('a placeholder record names its district and the enquiry line', () => {
+    expect(venue('table_tennis', 125006208)).toStrictEqual({
+      name: { TC: '東區場館 125006208', EN: 'Eastern venue 125006208' },
+      address: { TC: '東區', EN: 'Eastern, Hong Kong' },
+      phone: '2414 5555',
+      district: 'EN',
+      region: 'HK',
+    });
+  });
+
+  it.each(SPORTS)('%s holds its opening venue', (sport) => {
+    expect(venue(sport, sport === 'table_tennis' ? 30004036 : 244)).toBeDefined();
+  });
+});
+
+describe('Schema', () => {
+  it('is the catalogue of the build sport', () => {
+    expect(Schema).toBe(badminton.Catalogue);
+  });
+});
