@@ -46,11 +46,12 @@ describe('revalidation', () => {
     expect(new Date(lastModified).getTime()).toBe(generatedAt.getTime());
     await first.text();
 
-    for (const validators of <Record<string, string>[]>[
+    const validatorSets: Record<string, string>[] = [
       { 'If-None-Match': etag },
       { 'If-Modified-Since': lastModified },
       { 'If-None-Match': etag, 'If-Modified-Since': lastModified },
-    ]) {
+    ];
+    for (const validators of validatorSets) {
       const again = await get(root + 'date/Rooms.20140915.json', validators);
       expect(again.status).toBe(304);
       expect(again.headers.get('etag')).toBe(etag);
