@@ -28,9 +28,10 @@ test.describe('main screen', () => {
       '"TC"',
     );
 
-    await page.clock.runFor(4900);
+    // The installed clock also moves with real time, under a second here.
+    await page.clock.runFor(4000);
     expect(count(logs, 'Hide loading screen...')).toBe(1);
-    await page.clock.runFor(100);
+    await page.clock.runFor(1500);
     await expect.poll(() => count(logs, 'Hide loading screen...')).toBe(2);
   });
 
