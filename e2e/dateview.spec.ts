@@ -1,0 +1,433 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, test, waitForBoot } from './fixtures.ts';
+
+// Monday 15 September 2014; from 07:00 the window runs to Thursday 25 September.
+const MONDAY = '2014-09-15T10:00:00+08:00';
+const UNKNOWN = 99999999;
+const FREE = 'rgb(185, 235, 161)';
+
+interface RoomFixture {
+  venue: number;
+  freeCourts: number[];
+}
+
+const zeros = (n: number): number[] => Array<number>(n).fill(0);
+
+// Catalogued badminton venues: 60 Po Lam (Sai Kung), 67 Heng On (Sha Tin), 19 Tai Po.
+const ROOMS: RoomFixture[] = [
+  { venue: 60, freeCourts: [0, 0, 3, 1, 0, ...zeros(11)] },
+  { venue: 67, freeCourts: zeros(16) },
+  { venue: 19, freeCourts: [...zeros(11), 12, 0, 0, 0, 0] },
+  { venue: UNKNOWN, freeCourts: [2, 2, 2] },
+];
+
+const fileBody = (data: unknown[]): string => JSON.stringify({ data });
+const keyOf = (url: string): string => /Rooms\.(\d{8})\.json$/.exec(url)?.[1] ?? '';
+
+/** Answers every date file with `rooms`, or with the rooms given for its key; returns the keys asked for. */
+async function serveDates(
+  page: Page,
+  rooms: RoomFixture[],
+  byKey: Record<string, RoomFixture[]> = {},
+): Promise<string[]> {
+  const asked: string[] = [];
+  await page.route('**/date/Rooms.*.json', (route) => {
+    const key = keyOf(route.request().url());
+    asked.push(key);
+    return route.fulfill({ contentType: 'application/json', body: fileBody(byKey[key] ?? rooms) });
+  });
+  return asked;
+}
+
+/** Starts the app at a fixed moment with the language and any other preferences stored. */
+async function open(
+  page: Page,
+  appUrl: string,
+  time = MONDAY,
+  lang = 'EN',
+  prefs: Record<string, unknown> = {},
+): Promise<void> {
+  await page.clock.install({ time: new Date(time) });
+  // Every district by default, so the district selector hides no fixture row.
+  const stored = { language: lang, selectedVenues: ['ALL'], ...prefs };
+  await page.addInitScript((values) => {
+    for (const [name, value] of Object.entries(values)) {
+      localStorage.setItem('com.tarnwick.courtsy.' + name, JSON.stringify(value));
+    }
+  }, stored);
+  await page.goto(appUrl);
+  await waitForBoot(page);
+}
+
+const dateButtons = (page: Page) => page.locator('#dateSelector button');
+const rows = (page: Page) => page.locator('#dateTable tbody tr');
+const venueNames = (page: Page) => page.locator('#dateTable tbody td.col-venue');
+const pressedIndex = (page: Page) =>
+  dateButtons(page).evaluateAll((bs) =>
+    bs.findIndex((b) => b.getAttribute('aria-pressed') === 'true'),
+  );
+
+test.describe('date row', () => {
+  for (const [time, count] of [
+    ['2014-09-15T06:59:00+08:00', 10],
+    ['2014-09-15T07:00:00+08:00', 11],
+  ] as const) {
+    test(`at ${time.slice(11, 16)} offers ${count} days, today first and pressed in`, async ({
+      page,
+      appUrl,
+    }) => {
+      await serveDates(page, ROOMS);
+      await open(page, appUrl, time);
+      await expect(dateButtons(page)).toHaveCount(count);
+      await expect(dateButtons(page).first()).toHaveText('Sep 15 Mon');
+      await expect(dateButtons(page).first()).toHaveAttribute('aria-pressed', 'true');
+      const first = dateButtons(page).first();
+      expect(await first.evaluate((b) => getComputedStyle(b).boxShadow)).toContain('inset');
+      const box = await first.boundingBox();
+      expect(box?.height).toBe(40);
+    });
+  }
+
+  test('shows weekends red and the month on the first button and on the first of a month', async ({
+    page,
+    appUrl,
+  }) => {
+    await serveDates(page, ROOMS);
+    await open(page, appUrl, '2014-09-25T10:00:00+08:00');
+    const labels = await dateButtons(page).allTextContents();
+    expect(labels).toEqual([
+      'Sep 25 Thu',
+      '26 Fri',
+      '27 Sat',
+      '28 Sun',
+      '29 Mon',
+      '30 Tue',
+      'Oct 1 Wed',
+      '2 Thu',
+      '3 Fri',
+      '4 Sat',
+      '5 Sun',
+    ]);
+    const looks = await dateButtons(page).evaluateAll((bs) =>
+      bs.map((b) => [
+        getComputedStyle(b).backgroundColor,
+        getComputedStyle(b).fontWeight,
+        getComputedStyle(b).borderRadius,
+      ]),
+    );
+    const red = looks[2]![0];
+    const blue = 'rgb(91, 192, 222)';
+    expect(red).not.toBe(blue);
+    expect(looks.map((l) => l[0])).toEqual(labels.map((l) => (/Sat|Sun/.test(l) ? red : blue)));
+    expect(new Set(looks.map((l) => l[1] + ' ' + l[2]))).toEqual(new Set(['700 0px']));
+  });
+
+  test('one line that scrolls sideways on its own; the page stays 360 px wide', async ({
+    page,
+    appUrl,
+  }) => {
+    await serveDates(page, ROOMS);
+    await open(page, appUrl);
+    await expect(rows(page)).toHaveCount(4);
+    const sizes = await page.evaluate(() => {
+      const row = document.querySelector<HTMLElement>('#dateSelector .togglerow')!;
+      const scroller = document.querySelector<HTMLElement>('#dateTable .ctable-scroll')!;
+      return {
+        page: document.documentElement.scrollWidth,
+        row: [row.scrollWidth, row.clientWidth, row.offsetHeight],
+        table: [scroller.scrollWidth, scroller.clientWidth],
+      };
+    });
+    expect(sizes.page).toBeLessThanOrEqual(360);
+    expect(sizes.row[0]).toBeGreaterThan(sizes.row[1]!);
+    expect(sizes.row[2]).toBe(40);
+    expect(sizes.table[0]).toBeGreaterThan(sizes.table[1]!);
+  });
+
+  test('choosing a date by keyboard fetches it; the pressed date again fetches nothing', async ({
+    page,
+    appUrl,
+  }) => {
+    const asked = await serveDates(page, ROOMS);
+    await open(page, appUrl);
+    await expect(rows(page)).toHaveCount(4);
+    await dateButtons(page).first().click();
+    await dateButtons(page).first().focus();
+    await page.keyboard.press('ArrowRight');
+    const second = dateButtons(page).nth(1);
+    await expect(second).toBeFocused();
+    expect(await second.evaluate((b) => getComputedStyle(b).outlineStyle)).toBe('solid');
+    await page.keyboard.press('Enter');
+    await expect(second).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => asked).toEqual(['20140915', '20140916']);
+  });
+
+  test('two dates chosen quickly leave the second one, though the first reply comes last', async ({
+    page,
+    appUrl,
+  }) => {
+    let held: Route | undefined;
+    await page.route('**/date/Rooms.*.json', (route) => {
+      const key = keyOf(route.request().url());
+      if (key === '20140916') {
+        held = route;
+        return;
+      }
+      const venue = key === '20140917' ? 67 : 19;
+      return route.fulfill({
+        contentType: 'application/json',
+        body: fileBody([{ venue, freeCourts: [1] }]),
+      });
+    });
+    await open(page, appUrl);
+    await expect(venueNames(page)).toHaveText(['Tai Po']);
+    await dateButtons(page).nth(1).click();
+    await dateButtons(page).nth(2).click();
+    await expect(venueNames(page)).toHaveText(['Heng On']);
+    await expect.poll(() => held !== undefined).toBe(true);
+
+    const late = page.waitForResponse((r) => r.url().endsWith('Rooms.20140916.json'));
+    await held!.fulfill({
+      contentType: 'application/json',
+      body: fileBody([{ venue: 60, freeCourts: [1] }]),
+    });
+    await (await late).finished();
+    // One more round trip through the page, so the late reply has been handled before we look.
+    await page.evaluate(async () => (await fetch(location.href)).text());
+    await expect(venueNames(page)).toHaveText(['Heng On']);
+    expect(await pressedIndex(page)).toBe(2);
+    await expect(page.locator('#dateTable .ctable-busy')).toBeHidden();
+  });
+});
+
+test.describe('date table', () => {
+  test('titles the hour slots, spans AM over six and PM over ten, and colours the header', async ({
+    page,
+    appUrl,
+  }) => {
+    await serveDates(page, ROOMS);
+    await open(page, appUrl, MONDAY, 'TC');
+    const [one, two] = [
+      page.locator('#dateTable thead tr').nth(0),
+      page.locator('#dateTable thead tr').nth(1),
+    ];
+    await expect(one.locator('th')).toHaveText(['顯示所有', '上午', '下午']);
+    expect(
+      await one
+        .locator('th')
+        .evaluateAll((ths) => ths.map((th) => (th as HTMLTableCellElement).colSpan)),
+    ).toEqual([1, 6, 10]);
+    await expect(two.locator('th').nth(0).locator('svg')).toBeVisible();
+    await expect(two.locator('th')).toHaveText([
+      '場館',
+      ...'7 8 9 10 11 12 1 2 3 4 5 6 7 8 9 10'.split(' '),
+    ]);
+    const colours = await two
+      .locator('th')
+      .evaluateAll((ths) => ths.map((th) => getComputedStyle(th).backgroundColor));
+    expect(colours[0]).toBe('rgb(240, 124, 147)');
+    expect(colours.slice(1, 7)).toEqual(Array(6).fill('rgb(255, 204, 174)'));
+    expect(colours.slice(7)).toEqual(Array(10).fill('rgb(223, 128, 74)'));
+    expect(
+      await one
+        .locator('th')
+        .nth(0)
+        .evaluate((th) => th.getBoundingClientRect().width),
+    ).toBeGreaterThanOrEqual(90);
+    await expect(page.locator('#dateTable th[scope]')).toHaveCount(20);
+  });
+
+  test('shows the counts, pads short lists with 0 and highlights free courts', async ({
+    page,
+    appUrl,
+  }) => {
+    await serveDates(page, ROOMS);
+    await open(page, appUrl);
+    await expect(venueNames(page)).toHaveText(['Po Lam', 'Heng On', 'Tai Po', 'Twilight Zone']);
+    const table = await rows(page).evaluateAll((trs) =>
+      trs.map((tr) =>
+        [...(tr as HTMLTableRowElement).cells]
+          .slice(1)
+          .map(
+            (td) =>
+              td.textContent +
+              (getComputedStyle(td).backgroundColor === 'rgb(185, 235, 161)' ? '*' : ''),
+          ),
+      ),
+    );
+    expect(table).toEqual([
+      ['0', '0', '3*', '1*', ...Array(12).fill('0')],
+      Array(16).fill('0'),
+      [...Array(11).fill('0'), '12*', '0', '0', '0', '0'],
+      ['2*', '2*', '2*', ...Array(13).fill('0')],
+    ]);
+    // Alternate rows shaded; a free cell keeps its highlight on a shaded row.
+    const shade = await rows(page)
+      .nth(1)
+      .locator('td')
+      .nth(1)
+      .evaluate((td) => getComputedStyle(td).backgroundColor);
+    expect(shade).toBe('rgb(241, 241, 241)');
+    expect(
+      await rows(page)
+        .nth(3)
+        .locator('td')
+        .nth(1)
+        .evaluate((td) => getComputedStyle(td).backgroundColor),
+    ).toBe(FREE);
+  });
+
+  for (const [lang, name] of [
+    ['EN', 'Twilight Zone'],
+    ['TC', '詸之場館'],
+  ] as const) {
+    test(`shows a venue the catalogue lacks as "${name}" and its tap brings the about tab`, async ({
+      page,
+      appUrl,
+      logs,
+    }) => {
+      await serveDates(page, [{ venue: UNKNOWN, freeCourts: [1] }]);
+      await open(page, appUrl, MONDAY, lang);
+      const venue = page.getByRole('button', { name });
+      await expect(venue).toBeVisible();
+      expect(
+        logs.filter((l) => l === '[DateView] ERROR: Unknown venue: ' + UNKNOWN).length,
+      ).toBeGreaterThanOrEqual(3);
+      await venue.click();
+      await expect(page.locator('#aboutTab')).toHaveAttribute('aria-selected', 'true');
+      await expect(page.locator('#aboutView')).toBeVisible();
+      await expect(page.locator('#dateView')).toBeHidden();
+    });
+  }
+
+  test('a catalogued venue is a button at least 40 px high whose tap brings the venue tab', async ({
+    page,
+    appUrl,
+  }) => {
+    await serveDates(page, ROOMS);
+    await open(page, appUrl);
+    const venue = page.getByRole('button', { name: 'Po Lam' });
+    expect((await venue.boundingBox())?.height).toBeGreaterThanOrEqual(40);
+    await venue.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#venueTab')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('#venueView')).toBeVisible();
+  });
+
+  for (const [lang, text] of [
+    ['EN', 'No data available in table'],
+    ['TC', '找不到結果'],
+  ] as const) {
+    test(`an empty date file shows "${text}" (${lang})`, async ({ page, appUrl }) => {
+      await serveDates(page, []);
+      await open(page, appUrl, MONDAY, lang);
+      await expect(rows(page)).toHaveText([text]);
+    });
+  }
+
+  test('shows the loading text and the spinner until the first reply', async ({ page, appUrl }) => {
+    let held: Route | undefined;
+    await page.route('**/date/Rooms.*.json', (route) => {
+      held = route;
+    });
+    await open(page, appUrl, MONDAY, 'TC');
+    await expect(rows(page)).toHaveText(['更新中...']);
+    const busy = page.locator('#dateTable .ctable-busy');
+    await expect(busy).toBeVisible();
+    await expect(busy.locator('img')).toBeVisible();
+    await expect.poll(() => held !== undefined).toBe(true);
+    await held!.fulfill({ contentType: 'application/json', body: fileBody(ROOMS) });
+    await expect(rows(page)).toHaveCount(4);
+    await expect(busy).toBeHidden();
+  });
+
+  test('keeps both header rows in view after the page is scrolled', async ({ page, appUrl }) => {
+    const many = Array.from({ length: 60 }, () => ({ venue: 60, freeCourts: [1] }));
+    await serveDates(page, many);
+    await open(page, appUrl);
+    await expect(rows(page)).toHaveCount(60);
+    await page.evaluate(() => window.scrollTo(0, 1500));
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(1500);
+    const header = page.locator('#dateTable thead tr');
+    for (const i of [0, 1]) {
+      const box = await header.nth(i).boundingBox();
+      expect(box!.y).toBeGreaterThanOrEqual(0);
+      expect(box!.y + box!.height).toBeLessThanOrEqual(740);
+      // The header is on top: what a finger hits there is a header cell, not a row beneath.
+      const hit = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('thead') !== null,
+        { x: box!.x + 150, y: box!.y + box!.height / 2 },
+      );
+      expect(hit).toBe(true);
+    }
+    const top = await header.nth(0).boundingBox();
+    expect(top!.y).toBeLessThan(5);
+  });
+});
+
+// These need the run filter and the district selector, which restore from the preferences set
+// here; until those land the table has no filter and the tests cannot pass.
+test.describe('date table filters', () => {
+  for (const [minStreak, shown] of [
+    [1, ['Po Lam', 'Tai Po', 'Twilight Zone']],
+    [2, ['Po Lam', 'Twilight Zone']],
+  ] as const) {
+    test(`a run filter of ${minStreak} keeps the rows whose streak reaches it`, async ({
+      page,
+      appUrl,
+    }) => {
+      test.fixme(true, 'needs the run filter restored from minStreak');
+      await serveDates(page, ROOMS);
+      await open(page, appUrl, MONDAY, 'EN', { minStreak });
+      await expect(venueNames(page)).toHaveText([...shown]);
+    });
+  }
+
+  for (const [lang, text] of [
+    ['EN', 'No records found'],
+    ['TC', '找不到結果'],
+  ] as const) {
+    test(`rows that the filters all hide show "${text}" (${lang})`, async ({ page, appUrl }) => {
+      test.fixme(true, 'needs the district selector restored from selectedVenues');
+      await serveDates(page, ROOMS);
+      await open(page, appUrl, MONDAY, lang, { selectedVenues: [] });
+      await expect(rows(page)).toHaveText([text]);
+    });
+  }
+});
+
+test.describe('against the demo server', () => {
+  test("a reload revalidates today's date file (304) and fills the table again", async ({
+    page,
+    appUrl,
+    logs,
+  }) => {
+    const today = new Date()
+      .toLocaleDateString('en-CA', { timeZone: 'Asia/Hong_Kong' })
+      .replaceAll('-', '');
+    // The page sees a revalidated reply as the cached 200; the wire status shows the 304.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    const urls = new Map<string, string>();
+    const wire = new Map<string, number>();
+    cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
+    cdp.on('Network.responseReceivedExtraInfo', (e) => wire.set(e.requestId, e.statusCode));
+    const statuses = (): number[] =>
+      [...urls]
+        .filter(([, url]) => url.endsWith('/date/Rooms.' + today + '.json'))
+        .map(([id]) => wire.get(id) ?? 0);
+
+    await page.goto(appUrl);
+    await waitForBoot(page);
+    await expect(rows(page).first().locator('td')).toHaveCount(17);
+    await expect.poll(statuses).toEqual([200]);
+
+    await page.locator('#reload').click();
+    await expect.poll(statuses).toEqual([200, 304]);
+    await expect(rows(page).first().locator('td')).toHaveCount(17);
+    await expect
+      .poll(() => logs.filter((l) => l === '[DateView] InitComplete: dateTable').length)
+      .toBe(2);
+    expect(logs.filter((l) => l.startsWith('[DateView] ERROR: server'))).toEqual([]);
+  });
+});
