@@ -9,6 +9,8 @@ export default defineConfig(({ mode }) => {
       __COURTSY_SPORT__: JSON.stringify(mode === 'test' ? 'badminton' : build.sport),
       __COURTSY_RESULTS_HOST__: JSON.stringify(build.resultsHost),
       __COURTSY_DISPLAY_NAME__: JSON.stringify(DISPLAY_NAME_TC),
+      // Browser tests build with COURTSY_TEST_HOOKS=1 to reach the message bus; never in a release.
+      __COURTSY_TEST_HOOKS__: JSON.stringify(process.env.COURTSY_TEST_HOOKS === '1'),
     },
     build: {
       outDir: process.env.COURTSY_OUT_DIR || 'dist',

@@ -82,9 +82,7 @@ async function main(): Promise<void> {
       await page.waitForFunction(
         () => document.querySelectorAll('#dateTable tbody tr[data-row]').length > 0,
       );
-      firstRows.push(
-        await page.evaluate(() => performance.now()),
-      );
+      firstRows.push(await page.evaluate(() => performance.now()));
       rows = await page.evaluate(
         () => document.querySelectorAll('#dateTable tbody tr[data-row]').length,
       );
@@ -94,7 +92,9 @@ async function main(): Promise<void> {
         () => !document.querySelector('#dateTable .table-busy:not([hidden])'),
       );
       dateSwitch.push((await page.evaluate(() => performance.now())) - t0);
-      longest.push(await page.evaluate(() => (window as unknown as { __longest: number }).__longest));
+      longest.push(
+        await page.evaluate(() => (window as unknown as { __longest: number }).__longest),
+      );
       const metrics = (await cdp.send('Performance.getMetrics')).metrics;
       heap.push((metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024);
       await context.close();
@@ -110,7 +110,9 @@ async function main(): Promise<void> {
   console.log(`another date chosen until its rows are in: ${median(dateSwitch).toFixed(0)} ms`);
   console.log(`longest main-thread task: ${median(longest).toFixed(0)} ms`);
   console.log(`JS heap used: ${median(heap).toFixed(1)} MiB`);
-  console.log(`bundle: ${(size.raw / 1024).toFixed(1)} KiB, ${(size.gzip / 1024).toFixed(1)} KiB gzip`);
+  console.log(
+    `bundle: ${(size.raw / 1024).toFixed(1)} KiB, ${(size.gzip / 1024).toFixed(1)} KiB gzip`,
+  );
 }
 
 void main();

@@ -365,35 +365,106 @@ test.describe('date table', () => {
   });
 });
 
-// These need the run filter and the district selector, which restore from the preferences set
-// here; until those land the table has no filter and the tests cannot pass.
+// The run filter restored from the stored minStreak shows which rows each streak lets through.
 test.describe('date table filters', () => {
   for (const [minStreak, shown] of [
+    [0, ['Po Lam', 'Heng On', 'Tai Po', 'Twilight Zone']],
     [1, ['Po Lam', 'Tai Po', 'Twilight Zone']],
     [2, ['Po Lam', 'Twilight Zone']],
   ] as const) {
     test(`a run filter of ${minStreak} keeps the rows whose streak reaches it`, async ({
       page,
       appUrl,
+      logs,
     }) => {
-      test.fixme(true, 'needs the run filter restored from minStreak');
       await serveDates(page, ROOMS);
       await open(page, appUrl, MONDAY, 'EN', { minStreak });
       await expect(venueNames(page)).toHaveText([...shown]);
+      expect(logs).toContain('[Utils] minStreak: ' + minStreak);
     });
   }
+
+  test('streaks: 1,0,1,0 is hidden and 0,2,3,0 shown under a filter of 2', async ({
+    page,
+    appUrl,
+  }) => {
+    await serveDates(page, [
+      { venue: 60, freeCourts: [1, 0, 1, 0] },
+      { venue: 67, freeCourts: [0, 2, 3, 0] },
+    ]);
+    await open(page, appUrl, MONDAY, 'EN', { minStreak: 2 });
+    await expect(venueNames(page)).toHaveText(['Heng On']);
+    await expect(page.locator('#minStreakLabel')).toHaveText('2hrs+');
+  });
 
   for (const [lang, text] of [
     ['EN', 'No records found'],
     ['TC', '找不到結果'],
   ] as const) {
     test(`rows that the filters all hide show "${text}" (${lang})`, async ({ page, appUrl }) => {
-      test.fixme(true, 'needs the district selector restored from selectedVenues');
-      await serveDates(page, ROOMS);
-      await open(page, appUrl, MONDAY, lang, { selectedVenues: [] });
+      await serveDates(page, [{ venue: 67, freeCourts: zeros(16) }]);
+      await open(page, appUrl, MONDAY, lang, { minStreak: 1 });
       await expect(rows(page)).toHaveText([text]);
     });
   }
+});
+
+type Bus = {
+  publish(topic: string, ...args: unknown[]): void;
+  subscribe(topic: string, handler: (...args: unknown[]) => void): () => void;
+};
+
+test.describe('topics', () => {
+  test('a catalogued venue\'s tap publishes "/courtsy/VenueSelected" with its code', async ({
+    page,
+    appUrl,
+  }) => {
+    await serveDates(page, ROOMS);
+    await open(page, appUrl);
+    await page.evaluate(() => {
+      const w = window as unknown as { courtsyBus: Bus; selected: unknown[] };
+      w.selected = [];
+      w.courtsyBus.subscribe('/courtsy/VenueSelected', (code) => w.selected.push(code));
+    });
+    await page.getByRole('button', { name: 'Tai Po' }).click();
+    expect(
+      await page.evaluate(() => (window as unknown as { selected: unknown[] }).selected),
+    ).toEqual([19]);
+  });
+
+  test('"/courtsy/DateSelected" selects a date of the window and ignores one outside it', async ({
+    page,
+    appUrl,
+  }) => {
+    const asked = await serveDates(page, ROOMS);
+    await open(page, appUrl);
+    await expect(rows(page)).toHaveCount(4);
+    const publish = (key: string) =>
+      page.evaluate((k) => {
+        (window as unknown as { courtsyBus: Bus }).courtsyBus.publish('/courtsy/DateSelected', k);
+      }, key);
+    await page.locator('#aboutTab').click();
+
+    // The selected date: nothing fetched, the date tab comes to the front.
+    await publish('20140915');
+    await expect(page.locator('#dateTab')).toHaveAttribute('aria-selected', 'true');
+    expect(asked).toEqual(['20140915']);
+
+    // Another date of the window: its button is chosen and its file fetched.
+    await page.locator('#venueTab').click();
+    await publish('20140918');
+    await expect(page.locator('#dateTab')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => pressedIndex(page)).toBe(3);
+    await expect.poll(() => asked).toEqual(['20140915', '20140918']);
+
+    // Outside the window: no fetch, no change of tab or button.
+    await page.locator('#venueTab').click();
+    await publish('20141231');
+    await page.evaluate(async () => (await fetch(location.href)).text());
+    await expect(page.locator('#venueTab')).toHaveAttribute('aria-selected', 'true');
+    expect(await pressedIndex(page)).toBe(3);
+    expect(asked).toEqual(['20140915', '20140918']);
+  });
 });
 
 test.describe('against the demo server', () => {

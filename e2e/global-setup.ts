@@ -13,6 +13,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.COURTSY_SPORT = 'badminton';
   process.env.COURTSY_RESULTS_HOST = `127.0.0.1:${server.port}`;
   process.env.COURTSY_OUT_DIR = distDir;
+  process.env.COURTSY_TEST_HOOKS = '1';
   await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', mode: 'production' });
   process.env.COURTSY_E2E_URL = server.url + '/';
   return () => server.close();

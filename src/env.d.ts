@@ -1,3 +1,4 @@
 declare const __COURTSY_SPORT__: 'badminton' | 'tennis' | 'table_tennis';
 declare const __COURTSY_RESULTS_HOST__: string;
 declare const __COURTSY_DISPLAY_NAME__: string;
+declare const __COURTSY_TEST_HOOKS__: boolean;

@@ -1,5 +1,7 @@
 import { platform } from '../platform/index.ts';
-import { currentStrings } from '../catalogue/Strings.ts';
+import { currentStrings, fabEntry, type MinStreak } from '../catalogue/Strings.ts';
+import { tagged } from './log.ts';
+import * as Pref from './Pref.ts';
 import type { Settings } from './Settings.ts';
 
 let settings: Settings | undefined;
@@ -138,4 +140,38 @@ export function getVenueName(fullName: string): string {
     i += 1;
   }
   return result;
+}
+
+/** What the run filter acts on: the date table's label cell and its whole-row filter. */
+export interface MinStreakTarget {
+  setLabel(text: string): void;
+  setRowFilter(accept: ((values: readonly (string | number)[]) => boolean) | undefined): void;
+}
+
+const logUtils = tagged('[Utils] ');
+
+/**
+ * Puts the run filter n in force: the label of "streak_" + n, a row filter keeping rows whose
+ * value in `column` is at least n, the log line, and the preference when `store` is set. It does
+ * not redraw; each caller does.
+ */
+export function setMinStreak(
+  n: MinStreak,
+  column: number,
+  store: boolean,
+  target: MinStreakTarget,
+): void {
+  target.setLabel(fabEntry(currentStrings(kept().lang), n).label);
+  target.setRowFilter((values) => Number(values[column] ?? 0) >= n);
+  logUtils('minStreak: ' + n);
+  if (store) Pref.save(Pref.PREFS.MIN_STREAK, n);
+}
+
+/**
+ * The stored run filter. The filter buttons store only 0, 1 and 2; any other stored number
+ * shows every row rather than a filter with no label.
+ */
+export function getMinStreak(): MinStreak {
+  const n = Pref.load(Pref.PREFS.MIN_STREAK);
+  return n === 1 || n === 2 ? n : 0;
 }

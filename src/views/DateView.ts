@@ -6,7 +6,15 @@
 import { tagged } from '../app/log.ts';
 import * as MessageBus from '../app/MessageBus.ts';
 import type { Settings } from '../app/Settings.ts';
-import { dateKey, getDateRange, getDateString, getVenueName } from '../app/Utils.ts';
+import {
+  dateKey,
+  getDateRange,
+  getDateString,
+  getMinStreak,
+  getVenueName,
+  setMinStreak,
+  type MinStreakTarget,
+} from '../app/Utils.ts';
 import { Schema } from '../catalogue/Schema.ts';
 import { currentStrings, fabEntry, type StringsHalf } from '../catalogue/Strings.ts';
 import type { District, LanguageCode, TimeSlot } from '../catalogue/types.ts';
@@ -311,8 +319,19 @@ export function minStreakLabel(): HTMLElement | undefined {
   return table?.groupCell(ColumnIdxs.Venue);
 }
 
+/** The run filter acts on the table's label cell and row filter. */
+const runFilterTarget: MinStreakTarget = {
+  setLabel: (text) => {
+    const cell = minStreakLabel();
+    if (cell) cell.textContent = text;
+  },
+  setRowFilter: (accept) => setRowFilter(accept),
+};
+
+/** Puts the stored run filter in force again, without storing it, then redraws. */
 function onTabShown(tabId: string): void {
   if (tabId !== ids.tab) return;
+  setMinStreak(getMinStreak(), ColumnIdxs.Streak, false, runFilterTarget);
   redraw();
 }
 
@@ -336,6 +355,8 @@ export function init(
   initTitlesAndColumns();
   buildDateSelector();
   buildDateTable();
+  // The table draws with this filter when its rows arrive.
+  setMinStreak(getMinStreak(), ColumnIdxs.Streak, false, runFilterTarget);
   stopDateTopic = MessageBus.subscribe('/courtsy/DateSelected', dateSelected);
   stopTabWatch = TabBar.onTabShown(onTabShown);
 }
