@@ -80,16 +80,16 @@ async function main(): Promise<void> {
       );
       await page.goto(server.url + '/');
       await page.waitForFunction(
-        () => document.querySelectorAll('#dateTable tbody tr[data-row]').length > 0,
+        () => document.querySelectorAll('#dateTable tbody tr:not(.ctable-message)').length > 0,
       );
       firstRows.push(await page.evaluate(() => performance.now()));
       rows = await page.evaluate(
-        () => document.querySelectorAll('#dateTable tbody tr[data-row]').length,
+        () => document.querySelectorAll('#dateTable tbody tr:not(.ctable-message)').length,
       );
       const t0 = await page.evaluate(() => performance.now());
       await page.locator('#dateSelector button').nth(1).click();
       await page.waitForFunction(
-        () => !document.querySelector('#dateTable .table-busy:not([hidden])'),
+        () => !document.querySelector('#dateTable .ctable-busy:not([hidden])'),
       );
       dateSwitch.push((await page.evaluate(() => performance.now())) - t0);
       longest.push(
