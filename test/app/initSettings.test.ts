@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { initSettings } from '../../src/app/initSettings.ts';
+import { createSettings } from '../../src/app/Settings.ts';
+import { setPlatform } from '../../src/platform/index.ts';
+import { captureLog, testPlatform } from '../helpers/memoryPlatform.ts';
+
+const LANG_KEY = 'com.tarnwick.courtsy.language';
+
+describe('initSettings', () => {
+  it.each([
+    // query, stored language, expected lang, expected mode, language entry afterwards
+    ['', null, 'TC', 'compact', '"TC"'],
+    ['?lang=EN&mode=full', null, 'EN', 'full', null],
+    ['?mode=full', '"EN"', 'EN', 'full', '"EN"'],
+    ['?lang=', '"EN"', 'EN', 'compact', '"EN"'],
+    ['?lang', '"EN"', 'EN', 'compact', '"EN"'],
+    ['?lang&lang=EN', null, 'TC', 'compact', '"TC"'],
+    ['?lang=EN=x', null, 'EN', 'compact', null],
+    ['?LANG=EN', null, 'TC', 'compact', '"TC"'],
+    ['?lang=EN#top', null, 'EN', 'compact', null],
+    ['?mode=wide', null, 'TC', 'wide', '"TC"'],
+    // A language without texts falls back to the stored one.
+    ['?lang=FR', '"EN"', 'EN', 'compact', '"EN"'],
+  ])('%s with %s stored gives %s, %s', (query, stored, lang, mode, entry) => {
+    const p = testPlatform({ startAddress: () => 'http://127.0.0.1:8080/index.html' + query });
+    if (stored !== null) p.store.entries.set(LANG_KEY, stored);
+    const restore = setPlatform(p);
+    captureLog();
+    const settings = createSettings('badminton', 'results.example');
+    initSettings(settings);
+    restore();
+    expect([settings.lang, settings.mode]).toEqual([lang, mode]);
+    expect(p.store.entries.get(LANG_KEY) ?? null).toBe(entry);
+  });
+
+  it('keeps the mode of an earlier boot when the query has none, and never touches the paths', () => {
+    const restore = setPlatform(testPlatform());
+    captureLog();
+    const settings = createSettings('tennis', 'results.example');
+    const paths = { ...settings.paths };
+    settings.mode = 'full';
+    initSettings(settings);
+    restore();
+    expect(settings.mode).toBe('full');
+    expect(settings.paths).toEqual(paths);
+    expect(settings.paths.results_date).toBe(
+      'http://results.example/courtsy/results/tennis/v9/date/',
+    );
+  });
+});
