@@ -84,7 +84,9 @@ async function main(): Promise<void> {
       );
       firstRows.push(await page.evaluate(() => performance.now()));
       rows = await page.evaluate(
-        () => document.querySelectorAll('#dateTable tbody tr:not(.ctable-message)').length,
+        () =>
+          document.querySelectorAll('#dateTable tbody tr:not(.ctable-message, .ctable-spacer)')
+            .length,
       );
       const t0 = await page.evaluate(() => performance.now());
       await page.locator('#dateSelector button').nth(1).click();

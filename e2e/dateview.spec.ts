@@ -5,6 +5,8 @@ import { expect, test, waitForBoot } from './fixtures.ts';
 const MONDAY = '2014-09-15T10:00:00+08:00';
 const UNKNOWN = 99999999;
 const FREE = 'rgb(185, 235, 161)';
+// The venue button's 40 px and the rule below it.
+const ROW_HEIGHT = 41;
 
 interface RoomFixture {
   venue: number;
@@ -60,8 +62,54 @@ async function open(
 }
 
 const dateButtons = (page: Page) => page.locator('#dateSelector button');
-const rows = (page: Page) => page.locator('#dateTable tbody tr');
+// The built rows; the spacers standing in for rows far from the screen are left out.
+const rows = (page: Page) => page.locator('#dateTable tbody tr:not(.ctable-spacer)');
 const venueNames = (page: Page) => page.locator('#dateTable tbody td.col-venue');
+/** The body's height, the built rows and the spacers' height together. */
+function bodyShape(page: Page): Promise<{ height: number; built: number; spacers: number }> {
+  return page.evaluate(() => {
+    const tbody = document.querySelector<HTMLTableSectionElement>('#dateTable tbody')!;
+    const spacers = [...tbody.querySelectorAll<HTMLElement>('tr.ctable-spacer')];
+    return {
+      height: tbody.getBoundingClientRect().height,
+      built: tbody.rows.length - spacers.length,
+      spacers: spacers.reduce((sum, tr) => sum + tr.getBoundingClientRect().height, 0),
+    };
+  });
+}
+
+interface ScreenCheck {
+  /** Points looked at: one per row height from below the header to the screen's bottom. */
+  looked: number;
+  /** Places where a point hit a spacer or nothing, not a built row. */
+  missing: number[];
+  /** Places where a point hit a row whose first count names another place. */
+  misplaced: number[];
+}
+
+/** Looks down the screen below the header; every point on the body must hit the row built for that place. */
+function rowsOnScreen(page: Page): Promise<ScreenCheck> {
+  return page.evaluate((height) => {
+    const tbody = document.querySelector<HTMLElement>('#dateTable tbody')!;
+    const head = document.querySelector<HTMLElement>('#dateTable thead')!.getBoundingClientRect();
+    const body = tbody.getBoundingClientRect();
+    const check: ScreenCheck = { looked: 0, missing: [], misplaced: [] };
+    const from = Math.max(head.bottom, body.top) + 2;
+    for (let y = from; y < Math.min(innerHeight, body.bottom); y += height) {
+      check.looked++;
+      const tr = document.elementFromPoint(200, y)?.closest('tr');
+      const place = Math.floor((y - body.top) / height);
+      if (!tr || tr.classList.contains('ctable-spacer')) check.missing.push(place);
+      else if (Number((tr as HTMLTableRowElement).cells[1]?.textContent) !== place)
+        check.misplaced.push(place);
+    }
+    return check;
+  }, ROW_HEIGHT);
+}
+
+/** A screen of rows looked at, and each the right one. */
+const fullScreen = { looked: expect.any(Number), missing: [], misplaced: [] };
+
 const pressedIndex = (page: Page) =>
   dateButtons(page).evaluateAll((bs) =>
     bs.findIndex((b) => b.getAttribute('aria-pressed') === 'true'),
@@ -342,12 +390,15 @@ test.describe('date table', () => {
   });
 
   test('keeps both header rows in view after the page is scrolled', async ({ page, appUrl }) => {
-    const many = Array.from({ length: 60 }, () => ({ venue: 60, freeCourts: [1] }));
+    // Each row's first count is its position, so a row on screen can be told from its place.
+    const many = Array.from({ length: 60 }, (_, i) => ({ venue: 60, freeCourts: [i] }));
     await serveDates(page, many);
     await open(page, appUrl);
-    await expect(rows(page)).toHaveCount(60);
+    await expect(rows(page).first()).toBeVisible();
     await page.evaluate(() => window.scrollTo(0, 1500));
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(1500);
+    await expect.poll(() => rowsOnScreen(page)).toEqual(fullScreen);
+    expect((await rowsOnScreen(page)).looked).toBeGreaterThan(10);
     const header = page.locator('#dateTable thead tr');
     for (const i of [0, 1]) {
       const box = await header.nth(i).boundingBox();
@@ -362,6 +413,71 @@ test.describe('date table', () => {
     }
     const top = await header.nth(0).boundingBox();
     expect(top!.y).toBeLessThan(5);
+    const body = await bodyShape(page);
+    expect(body.built).toBeLessThan(60);
+    expect(body.height).toBe(60 * ROW_HEIGHT);
+    expect(body.spacers + body.built * ROW_HEIGHT).toBe(body.height);
+  });
+
+  test('of 174 rows builds those near the screen; scrolled to the bottom, the last one is there and its tap works', async ({
+    page,
+    appUrl,
+  }) => {
+    // Po Lam on every row but the last, Tai Po; the first count is the row's position.
+    const many = Array.from({ length: 174 }, (_, i) => ({
+      venue: i === 173 ? 19 : 60,
+      freeCourts: [i, ...zeros(15)],
+    }));
+    await serveDates(page, many);
+    await open(page, appUrl);
+    await expect(rows(page).first()).toBeVisible();
+    expect((await bodyShape(page)).height).toBe(174 * ROW_HEIGHT);
+    expect(await venueNames(page).count()).toBeLessThan(60);
+
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const last = page.getByRole('button', { name: 'Tai Po' });
+    await expect(last).toBeInViewport();
+    await expect.poll(() => rowsOnScreen(page)).toEqual(fullScreen);
+    expect((await rowsOnScreen(page)).looked).toBeGreaterThan(10);
+    const body = await bodyShape(page);
+    expect(body.built).toBeLessThan(60);
+    expect(body.spacers + body.built * ROW_HEIGHT).toBe(174 * ROW_HEIGHT);
+    // Stripes by position among the rows, spacers or not: the last row (173rd after 0) is shaded.
+    const shades = await rows(page).evaluateAll((trs) =>
+      trs.map((tr) => [
+        Number((tr as HTMLTableRowElement).cells[1]!.textContent),
+        getComputedStyle((tr as HTMLTableRowElement).cells[2]!).backgroundColor,
+      ]),
+    );
+    for (const [position, shade] of shades) {
+      expect(shade).toBe(Number(position) % 2 === 1 ? 'rgb(241, 241, 241)' : 'rgba(0, 0, 0, 0)');
+    }
+
+    await last.click();
+    await expect(page.locator('#venueTab')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('#venueView')).toBeVisible();
+  });
+
+  test('Tab walks the venue buttons down past the rows first built', async ({ page, appUrl }) => {
+    const many = Array.from({ length: 174 }, (_, i) => ({ venue: 60, freeCourts: [i] }));
+    await serveDates(page, many);
+    await open(page, appUrl);
+    await venueNames(page).first().locator('button').focus();
+    const built = await venueNames(page).count();
+    const places: number[] = [];
+    for (let step = 0; step < built + 10; step++) {
+      places.push(
+        await page.evaluate(() => {
+          const button = document.activeElement;
+          const tr = button?.closest('#dateTable tbody tr') as HTMLTableRowElement | null;
+          return button?.classList.contains('date-venue') && tr
+            ? Number(tr.cells[1]!.textContent)
+            : -1;
+        }),
+      );
+      await page.keyboard.press('Tab');
+    }
+    expect(places).toEqual(Array.from({ length: built + 10 }, (_, i) => i));
   });
 });
 

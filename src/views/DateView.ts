@@ -191,6 +191,16 @@ function slotCell(td: HTMLTableCellElement, value: CellValue): void {
   if (typeof value === 'number' && value > 0) td.classList.add('slot-free');
 }
 
+/**
+ * Room for the label above the names; past about 60 % of a phone's width a long name is cut,
+ * so that some hours still show beside it. The pad is the venue button's side padding.
+ */
+const VENUE_WIDTH = { min: 90, max: 220, pad: 14 };
+/** Two digits in bold with the cell's padding. */
+const SLOT_WIDTH = 26;
+/** The venue button's 40 px and the row's 1 px rule below it. */
+const ROW_HEIGHT = 41;
+
 /** The hour titles and the column and header layout, in the current language. */
 export function initTitlesAndColumns(): void {
   const slots = Schema.TimeSlots;
@@ -200,12 +210,19 @@ export function initTitlesAndColumns(): void {
     { title: strings.Region, hidden: true, value: getRegionName },
     { title: strings.District, hidden: true, value: getDistrictName },
     { title: strings.Streak, hidden: true, value: (r) => getVenueStreak(r.freeCourts) },
-    { title: venueTitle, value: getRoomName, cell: venueCell, className: 'col-venue' },
+    {
+      title: venueTitle,
+      value: getRoomName,
+      cell: venueCell,
+      className: 'col-venue',
+      width: VENUE_WIDTH,
+    },
     ...slots.map((_, i): ColumnDef<Room> => ({
       title: titles[i]!,
       value: (r) => getCellValue(r, i),
       cell: slotCell,
       className: i < am ? 'col-slot slot-am' : 'col-slot slot-pm',
+      width: SLOT_WIDTH,
     })),
   ];
   groups = [
@@ -272,6 +289,7 @@ export function buildDateTable(): void {
     texts: strings,
     stickyHeader: true,
     stickyTop: pageTop,
+    rowHeight: ROW_HEIGHT,
     className: 'date-table',
     label: lang() === 'EN' ? 'Free courts by venue and hour' : '各場館每小時空場',
   });

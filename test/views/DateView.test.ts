@@ -66,7 +66,7 @@ const buttons = (): HTMLButtonElement[] => [
 ];
 const pressed = (): number => buttons().findIndex((b) => b.getAttribute('aria-pressed') === 'true');
 const bodyRows = (): HTMLTableRowElement[] => [
-  ...document.querySelectorAll<HTMLTableRowElement>('#dateTable tbody tr'),
+  ...document.querySelectorAll<HTMLTableRowElement>('#dateTable tbody tr:not(.ctable-spacer)'),
 ];
 const cells = (tr: HTMLTableRowElement): string[] =>
   [...tr.cells].map((td) => td.textContent ?? '');

@@ -152,3 +152,157 @@ export function body(
 export function rowsToBuild(showing: readonly number[], built: readonly boolean[]): number[] {
   return showing.filter((i) => !built[i]);
 }
+
+/** A run of passing rows by their position in the passing list: `first` up to, not with, `end`. */
+export interface RowWindow {
+  readonly first: number;
+  readonly end: number;
+}
+
+export const EMPTY_WINDOW: RowWindow = { first: 0, end: 0 };
+
+/**
+ * The passing rows on screen or within `margin` pixels above or below it, for `count` rows of
+ * `rowHeight` stacked from the body's top. `offset` is how far the screen's top edge lies below
+ * the body's top: negative while the body starts lower down the screen. A body wholly off
+ * screen gives an empty window at its nearer end.
+ */
+export function rowWindow(
+  count: number,
+  offset: number,
+  rowHeight: number,
+  viewport: number,
+  margin: number,
+): RowWindow {
+  if (!(rowHeight > 0)) return { first: 0, end: count };
+  const clamp = (n: number): number => Math.max(0, Math.min(count, n));
+  const end = clamp(Math.ceil((offset + viewport + margin) / rowHeight));
+  const first = Math.min(end, clamp(Math.floor((offset - margin) / rowHeight)));
+  return { first, end };
+}
+
+function isEmpty(w: RowWindow): boolean {
+  return w.first >= w.end;
+}
+
+/**
+ * One frame's step from `current` towards `target`: rows outside `target` leave at once, the
+ * rows on screen (`visible`, inside `target`) come at once, and the rest of `target` comes at
+ * most `step` rows a side per frame, nearest the screen first. Laying out a row costs the
+ * same whenever it comes, so this spreads the rows near the screen over several short frames.
+ */
+export function stepWindow(
+  current: RowWindow,
+  target: RowWindow,
+  visible: RowWindow,
+  step: number,
+): RowWindow {
+  if (isEmpty(target)) return target;
+  let first = Math.max(current.first, target.first);
+  let end = Math.min(current.end, target.end);
+  if (first >= end) {
+    // Nothing to keep: start from the screen, or from the end of the body nearer to it.
+    if (isEmpty(visible)) {
+      first = Math.max(target.first, Math.min(target.end, visible.first));
+      end = first;
+    } else {
+      first = visible.first;
+      end = visible.end;
+    }
+  } else if (!isEmpty(visible)) {
+    first = Math.min(first, visible.first);
+    end = Math.max(end, visible.end);
+  }
+  return { first: Math.max(target.first, first - step), end: Math.min(target.end, end + step) };
+}
+
+export function sameWindow(a: RowWindow, b: RowWindow): boolean {
+  return a.first === b.first && a.end === b.end;
+}
+
+/** How the rows in the body change from one window to the next, by passing position. */
+export interface WindowMove {
+  readonly remove: readonly number[];
+  /** Go before the first row that stays, in order. */
+  readonly prepend: readonly number[];
+  /** Go after the last row that stays, in order. */
+  readonly append: readonly number[];
+}
+
+function range(from: number, to: number): number[] {
+  const out: number[] = [];
+  for (let i = from; i < to; i++) out.push(i);
+  return out;
+}
+
+/**
+ * The rows to take out and put in to go from `from` to `to`. Rows in both stay where they are,
+ * so the browser lays out only what moved; windows that share nothing swap every row.
+ */
+export function windowMove(from: RowWindow, to: RowWindow): WindowMove {
+  const keepFirst = Math.max(from.first, to.first);
+  const keepEnd = Math.min(from.end, to.end);
+  if (keepFirst >= keepEnd) {
+    return { remove: range(from.first, from.end), prepend: [], append: range(to.first, to.end) };
+  }
+  return {
+    remove: [...range(from.first, keepFirst), ...range(keepEnd, from.end)],
+    prepend: range(to.first, keepFirst),
+    append: range(keepEnd, to.end),
+  };
+}
+
+/** A column wide enough for its longest text plus padding, within `min` and `max`. */
+export interface TextFit {
+  readonly min: number;
+  readonly max: number;
+  /** Horizontal padding around the text inside the cell. */
+  readonly pad: number;
+}
+
+/** The width of a fitted column; texts wider than `max` allows are cut in the cell. */
+export function fitWidth(textWidths: readonly number[], fit: TextFit): number {
+  let widest = 0;
+  for (const w of textWidths) if (w > widest) widest = w;
+  return Math.ceil(Math.max(fit.min, Math.min(fit.max, widest + fit.pad)));
+}
+
+/** Code point ranges set one em wide in CJK fonts: ideographs, kana, hangul, full-width forms. */
+const WIDE: readonly (readonly [number, number])[] = [
+  [0x1100, 0x115f],
+  [0x2e80, 0x303e],
+  [0x3041, 0x33ff],
+  [0x3400, 0x4dbf],
+  [0x4e00, 0x9fff],
+  [0xa000, 0xa4cf],
+  [0xac00, 0xd7a3],
+  [0xf900, 0xfaff],
+  [0xfe30, 0xfe4f],
+  [0xff00, 0xff60],
+  [0xffe0, 0xffe6],
+  [0x20000, 0x3fffd],
+];
+
+function isWide(cp: number): boolean {
+  return WIDE.some(([from, to]) => cp >= from && cp <= to);
+}
+
+/**
+ * A text's width: each wide character one em, each run of other characters as `narrow`
+ * measures it. Measuring a CJK character on a canvas costs a fallback-font lookup the first
+ * time, some milliseconds on a slow phone, while its width is one em in every CJK font.
+ */
+export function textWidth(text: string, em: number, narrow: (run: string) => number): number {
+  let width = 0;
+  let run = '';
+  for (const ch of text) {
+    if (isWide(ch.codePointAt(0) ?? 0)) {
+      if (run) width += narrow(run);
+      run = '';
+      width += em;
+    } else {
+      run += ch;
+    }
+  }
+  return run ? width + narrow(run) : width;
+}

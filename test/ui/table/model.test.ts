@@ -2,11 +2,17 @@ import { describe, expect, it } from 'vitest';
 import {
   body,
   checkGroups,
+  EMPTY_WINDOW,
+  fitWidth,
   groupRow,
   NO_FILTERS,
   passingRows,
   rowsToBuild,
+  rowWindow,
+  stepWindow,
+  textWidth,
   titleRow,
+  windowMove,
   withColumnFilter,
   withoutColumnFilters,
   withRowFilter,
@@ -158,5 +164,121 @@ describe('rowsToBuild', () => {
     expect(first).toEqual([0, 2]);
     for (const i of first) built[i] = true;
     expect(rowsToBuild([0, 1, 2, 3], built)).toEqual([1, 3]);
+  });
+});
+
+describe('rowWindow', () => {
+  // 100 rows of 40 px, a 400 px screen, 200 px of margin beyond each edge.
+  it.each([
+    ['the body at the screen top', 0, { first: 0, end: 15 }],
+    ['the body starting 300 px down the screen', -300, { first: 0, end: 8 }],
+    ['the body just out of reach below the screen', -600, { first: 0, end: 0 }],
+    ['the body far below the screen', -5000, { first: 0, end: 0 }],
+    ['the screen in the middle, on row boundaries', 2000, { first: 45, end: 65 }],
+    ['the screen in the middle, between rows', 2010, { first: 45, end: 66 }],
+    ['the screen near the end', 3700, { first: 87, end: 100 }],
+    ['the screen past the end', 9000, { first: 100, end: 100 }],
+  ])('with %s', (_, offset, expected) => {
+    expect(rowWindow(100, offset, 40, 400, 200)).toEqual(expected);
+  });
+
+  it.each([
+    ['no rows', 0, 40, { first: 0, end: 0 }],
+    ['no row height, which cannot window', 5, 0, { first: 0, end: 5 }],
+  ])('with %s', (_, count, height, expected) => {
+    expect(rowWindow(count, 0, height, 400, 200)).toEqual(expected);
+  });
+});
+
+describe('stepWindow', () => {
+  const w = (first: number, end: number) => ({ first, end });
+  it.each([
+    [
+      'from nothing: the screen and a step beyond each edge',
+      EMPTY_WINDOW,
+      w(0, 30),
+      w(0, 10),
+      w(0, 14),
+    ],
+    ['grows a step a side towards the target', w(10, 20), w(0, 40), w(12, 18), w(6, 24)],
+    ['stops at the target', w(2, 38), w(0, 40), w(12, 18), w(0, 40)],
+    ['drops what left the target at once', w(0, 30), w(10, 40), w(20, 30), w(10, 34)],
+    ['takes the whole screen at once after a jump', w(0, 30), w(60, 100), w(70, 90), w(66, 94)],
+    ['fills a gap up to the screen at once', w(0, 30), w(20, 60), w(35, 45), w(20, 49)],
+    [
+      'starts at the nearer end of a body below the screen',
+      EMPTY_WINDOW,
+      w(0, 5),
+      w(0, 0),
+      w(0, 4),
+    ],
+    [
+      'starts at the nearer end of a body above the screen',
+      EMPTY_WINDOW,
+      w(95, 100),
+      w(100, 100),
+      w(96, 100),
+    ],
+    ['keeps nothing when nothing is near', w(0, 30), w(100, 100), w(100, 100), w(100, 100)],
+  ])('%s', (_, current, target, visible, expected) => {
+    expect(stepWindow(current, target, visible, 4)).toEqual(expected);
+  });
+
+  it('reaches the target in a few frames whatever the start', () => {
+    let current = EMPTY_WINDOW;
+    const target = w(20, 60);
+    const frames: { first: number; end: number }[] = [];
+    while (frames.length < 10 && (current.first !== 20 || current.end !== 60)) {
+      current = stepWindow(current, target, w(35, 45), 4);
+      frames.push(current);
+    }
+    expect(frames).toEqual([w(31, 49), w(27, 53), w(23, 57), w(20, 60)]);
+  });
+});
+
+describe('windowMove', () => {
+  const w = (first: number, end: number) => ({ first, end });
+  it.each([
+    ['scrolling down', w(0, 6), w(2, 8), { remove: [0, 1], prepend: [], append: [6, 7] }],
+    ['scrolling up', w(4, 8), w(2, 6), { remove: [6, 7], prepend: [2, 3], append: [] }],
+    ['growing on both sides', w(3, 5), w(1, 7), { remove: [], prepend: [1, 2], append: [5, 6] }],
+    [
+      'a jump past the old rows',
+      w(0, 3),
+      w(7, 9),
+      { remove: [0, 1, 2], prepend: [], append: [7, 8] },
+    ],
+    ['from nothing', EMPTY_WINDOW, w(0, 2), { remove: [], prepend: [], append: [0, 1] }],
+    ['to the same', w(2, 4), w(2, 4), { remove: [], prepend: [], append: [] }],
+  ])('%s', (_, from, to, expected) => {
+    expect(windowMove(from, to)).toEqual(expected);
+  });
+});
+
+describe('column widths', () => {
+  const fit = { min: 90, max: 220, pad: 14 };
+  it.each([
+    ['the longest text plus the padding', [40, 100.2, 60], 115],
+    ['at least the minimum', [10, 20], 90],
+    ['no rows, the minimum', [], 90],
+    ['at most the maximum', [100, 461], 220],
+  ])('a fitted column is %s', (_, widths, expected) => {
+    expect(fitWidth(widths, fit)).toBe(expected);
+  });
+
+  // Narrow runs measured as 7 px a character, to see which parts went to the measurer.
+  it.each([
+    ['Latin text, measured whole', 'Po Lam', 42, ['Po Lam']],
+    ['CJK text, an em a character and nothing measured', '寶林', 28, []],
+    ['mixed text, only its narrow runs measured', '荃灣(2/F主場)', 91, ['(2/F', ')']],
+    ['full-width punctuation, an em', '（九龍）', 56, []],
+  ])('%s', (_, text, width, measured) => {
+    const asked: string[] = [];
+    const narrow = (run: string) => {
+      asked.push(run);
+      return run.length * 7;
+    };
+    expect(textWidth(text, 14, narrow)).toBe(width);
+    expect(asked).toEqual(measured);
   });
 });

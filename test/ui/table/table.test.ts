@@ -142,3 +142,177 @@ describe('table', () => {
     expect(container.childElementCount).toBe(0);
   });
 });
+
+describe('windowed body', () => {
+  // 100 rows of 100 px under a 768 px screen: eight rows fill it, one screen beyond each edge.
+  const ROW = 100;
+  const many: Row[] = Array.from({ length: 100 }, (_, i) => ({
+    name: 'R' + i,
+    district: i % 2 === 0 ? 'Even' : 'Odd',
+    counts: [i, 0],
+  }));
+  let scrolled = 0;
+  let windowed: Table<Row>;
+
+  const builtNames = (): string[] =>
+    [...container.querySelectorAll('tbody tr:not(.ctable-spacer)')].map(
+      (tr) => (tr as HTMLTableRowElement).cells[0]!.textContent ?? '',
+    );
+  const spacers = (): string[] =>
+    [...container.querySelectorAll<HTMLTableRowElement>('tbody tr.ctable-spacer')].map((tr) =>
+      tr.hidden ? 'hidden' : tr.cells[0]!.style.height,
+    );
+  const names = (from: number, to: number): string[] =>
+    Array.from({ length: to - from }, (_, i) => 'R' + (from + i));
+
+  function scrollTo(y: number): void {
+    scrolled = y;
+    document.dispatchEvent(new Event('scroll'));
+  }
+
+  /** Runs frames until the body stops changing. */
+  function settleFrames(): void {
+    for (let i = 0; i < 20; i++) vi.advanceTimersToNextFrame();
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    table.destroy();
+    container.replaceChildren();
+    windowed = createTable<Row>(container, {
+      columns: [
+        { title: 'District', hidden: true, value: (r) => r.district },
+        {
+          title: 'Venue',
+          value: (r) => r.name,
+          cell: (td, v) => {
+            built.push(String(v));
+            td.textContent = String(v);
+          },
+        },
+        { title: '7', value: (r) => r.counts[0] ?? 0 },
+      ],
+      groups: [
+        { first: 0, span: 1, title: '' },
+        { first: 1, span: 2, title: 'All' },
+      ],
+      texts,
+      rowHeight: ROW,
+    });
+    table = windowed;
+    // happy-dom lays nothing out: the body's top is where the page's scroll puts it.
+    scrolled = 0;
+    const tbody = container.querySelector('tbody')!;
+    vi.spyOn(tbody, 'getBoundingClientRect').mockImplementation(
+      () => new DOMRect(0, -scrolled, 360, many.length * ROW),
+    );
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('builds the rows on screen at once and those near it over the next frames', () => {
+    windowed.setRows(many);
+    expect(built).toEqual(names(0, 12));
+    expect(spacers()).toEqual(['hidden', '8800px']);
+    settleFrames();
+    expect(builtNames()).toEqual(names(0, 16));
+    expect(spacers()).toEqual(['hidden', '8400px']);
+    expect(built).toEqual(names(0, 16));
+  });
+
+  it('builds rows far below the screen only once scrolled near, and reuses built rows when scrolled back', () => {
+    windowed.setRows(many);
+    settleFrames();
+    const first = container.querySelector('tbody tr:not(.ctable-spacer)');
+
+    scrollTo(5000);
+    vi.advanceTimersToNextFrame();
+    // The screen's rows come in the first frame, the rows beyond it in the next ones.
+    expect(builtNames()).toEqual(names(46, 62));
+    expect(built).not.toContain('R20');
+    settleFrames();
+    expect(builtNames()).toEqual(names(42, 66));
+    expect(spacers()).toEqual(['4200px', '3400px']);
+    expect(built).toEqual([...names(0, 16), ...names(46, 62), ...names(42, 46), ...names(62, 66)]);
+
+    const count = built.length;
+    scrollTo(0);
+    settleFrames();
+    expect(builtNames()).toEqual(names(0, 16));
+    expect(built).toHaveLength(count);
+    expect(container.querySelector('tbody tr:not(.ctable-spacer)')).toBe(first);
+  });
+
+  it('shades and numbers rows by their place among the passing rows', () => {
+    windowed.setColumnFilter(0, (v) => v === 'Odd');
+    windowed.setRows(many);
+    settleFrames();
+    const trs = [...container.querySelectorAll('tbody tr:not(.ctable-spacer)')].slice(0, 4);
+    expect(trs.map((tr) => [tr.textContent, tr.classList.contains('ctable-alt')])).toEqual([
+      ['R11', false],
+      ['R33', true],
+      ['R55', false],
+      ['R77', true],
+    ]);
+    expect(trs.map((tr) => tr.getAttribute('aria-rowindex'))).toEqual(['3', '4', '5', '6']);
+    expect(container.querySelector('table')!.getAttribute('aria-rowcount')).toBe('52');
+  });
+
+  it('builds a row a filter hid once a filter shows it near the screen, and only then', () => {
+    windowed.setColumnFilter(0, (v) => v === 'Even');
+    windowed.setRows(many);
+    settleFrames();
+    expect(built).toEqual(names(0, 32).filter((_, i) => i % 2 === 0));
+
+    built = [];
+    windowed.clearColumnFilters();
+    windowed.redraw();
+    settleFrames();
+    expect(builtNames()).toEqual(names(0, 16));
+    // The even rows were built while the filter let them through; only odd ones are new.
+    expect(built).toEqual(['R1', 'R3', 'R5', 'R7', 'R9', 'R11', 'R13', 'R15']);
+    expect(built).not.toContain('R17');
+  });
+
+  it('stops following the scroll once destroyed', () => {
+    windowed.setRows(many);
+    windowed.destroy();
+    scrollTo(5000);
+    settleFrames();
+    expect(built).toEqual(names(0, 12));
+    expect(container.childElementCount).toBe(0);
+  });
+});
+
+describe('fitted column', () => {
+  // No canvas here: a Latin character counts 0.6 em of the default 16 px, 9.6 px.
+  it.each([
+    ['fits the longest name of all rows', ['Bo', 'Alpha'], '58px', []],
+    ['keeps its minimum', ['Bo'], '50px', []],
+    [
+      'stops at its maximum and titles the cut name',
+      ['Alpha', 'A name far too long for it'],
+      '150px',
+      ['A name far too long for it'],
+    ],
+  ])('%s', (_, given, width, titled) => {
+    const t = createTable<Row>(container, {
+      columns: [
+        { title: 'Venue', value: (r) => r.name, width: { min: 50, max: 150, pad: 10 } },
+        { title: '7', value: (r) => r.counts[0] ?? 0, width: 26 },
+      ],
+      groups: [{ first: 0, span: 2, title: '' }],
+      texts,
+      rowHeight: 40,
+    });
+    t.setRows(given.map((name) => ({ name, district: '', counts: [1] })));
+    const cols = [...container.querySelectorAll('col')].map((c) => c.style.width);
+    expect(cols).toEqual([width, '26px']);
+    expect(
+      [...container.querySelectorAll('td[title]')].map((td) => td.getAttribute('title')),
+    ).toEqual(titled);
+    t.destroy();
+  });
+});
