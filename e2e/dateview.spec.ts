@@ -192,6 +192,27 @@ test.describe('date row', () => {
     expect(sizes.table[0]).toBeGreaterThan(sizes.table[1]!);
   });
 
+  test('keeps the venue names in view while the hours scroll sideways', async ({
+    page,
+    appUrl,
+  }) => {
+    await serveDates(page, ROOMS);
+    await open(page, appUrl);
+    await expect(venueNames(page)).toHaveCount(4);
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement>('#dateTable .ctable-scroll')!.scrollLeft = 400;
+    });
+    const name = page.getByRole('button', { name: 'Po Lam' });
+    const box = (await name.boundingBox())!;
+    expect(box.x).toBeLessThan(2);
+    // What a finger hits there is the name, not an hour cell scrolled beneath it.
+    const hit = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent,
+      { x: box.x + 20, y: box.y + box.height / 2 },
+    );
+    expect(hit).toBe('Po Lam');
+  });
+
   test('choosing a date by keyboard fetches it; the pressed date again fetches nothing', async ({
     page,
     appUrl,

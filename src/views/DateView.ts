@@ -177,7 +177,11 @@ function venueCell(td: HTMLTableCellElement, value: CellValue, room: Room): void
   const button = document.createElement('button');
   button.type = 'button';
   button.className = 'date-venue';
-  button.textContent = String(value);
+  // The name sits in its own box so that it can wrap onto a second line and no further.
+  const name = document.createElement('span');
+  name.className = 'date-venue-name';
+  name.textContent = String(value);
+  button.append(name);
   const known = Schema.Venues.get(room.venue) !== undefined;
   button.addEventListener('click', () => {
     if (known) MessageBus.publish('/courtsy/VenueSelected', room.venue);
@@ -192,12 +196,13 @@ function slotCell(td: HTMLTableCellElement, value: CellValue): void {
 }
 
 /**
- * Room for the label above the names; past about 60 % of a phone's width a long name is cut,
- * so that some hours still show beside it. The pad is the venue button's side padding.
+ * Room for the label above the names. A name wider than about 40 % of a phone's width wraps
+ * onto a second line, so that the venue column, which stays in view when the hours scroll
+ * sideways, leaves room for the hours. The pad is the venue button's side padding.
  */
-const VENUE_WIDTH = { min: 90, max: 220, pad: 14 };
+const VENUE_WIDTH = { min: 90, max: 140, pad: 14 };
 /** Two digits in bold with the cell's padding. */
-const SLOT_WIDTH = 26;
+const SLOT_WIDTH = 30;
 /** The venue button's 40 px and the row's 1 px rule below it. */
 const ROW_HEIGHT = 41;
 
