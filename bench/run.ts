@@ -15,6 +15,21 @@ import { startDemoServer } from '../demo-server/server.ts';
 import { findChromium } from '../e2e/chromium.ts';
 
 const RUNS = 5;
+
+/** A fling down the table: 40 frames of 150 px each; yields the slowest gap between frames. */
+const FLING = `new Promise((done) => {
+  let last = performance.now();
+  let worst = 0;
+  let frames = 0;
+  const step = (now) => {
+    worst = Math.max(worst, now - last);
+    last = now;
+    if (++frames > 40) return done(worst);
+    window.scrollBy(0, 150);
+    requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+})`;
 const CPU_SLOWDOWN = 4;
 
 function median(values: number[]): number {
@@ -56,6 +71,7 @@ async function main(): Promise<void> {
   const dateSwitch: number[] = [];
   const longest: number[] = [];
   const heap: number[] = [];
+  const scrollFrame: number[] = [];
   let rows = 0;
   try {
     for (let run = 0; run < RUNS; run++) {
@@ -94,6 +110,9 @@ async function main(): Promise<void> {
         () => !document.querySelector('#dateTable .ctable-busy:not([hidden])'),
       );
       dateSwitch.push((await page.evaluate(() => performance.now())) - t0);
+      // A fling down the table: 40 frames of 150 px; the slowest gap between frames.
+      // A string, so that no helper of the TypeScript loader leaks into the page.
+      scrollFrame.push(await page.evaluate<number>(FLING));
       longest.push(
         await page.evaluate(() => (window as unknown as { __longest: number }).__longest),
       );
@@ -111,6 +130,7 @@ async function main(): Promise<void> {
   console.log(`first rows on screen after navigation start: ${median(firstRows).toFixed(0)} ms`);
   console.log(`another date chosen until its rows are in: ${median(dateSwitch).toFixed(0)} ms`);
   console.log(`longest main-thread task: ${median(longest).toFixed(0)} ms`);
+  console.log(`slowest frame while scrolling down the table: ${median(scrollFrame).toFixed(0)} ms`);
   console.log(`JS heap used: ${median(heap).toFixed(1)} MiB`);
   console.log(
     `bundle: ${(size.raw / 1024).toFixed(1)} KiB, ${(size.gzip / 1024).toFixed(1)} KiB gzip`,
