@@ -1,30 +1,20 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import * as Pref from '../../src/app/Pref.ts';
-import { setPlatform } from '../../src/platform/index.ts';
-import { captureLog, testPlatform, type MemoryStore } from '../helpers/memoryPlatform.ts';
+import { useTestPlatform } from '../helpers/memoryPlatform.ts';
 
 const KEY = (name: string) => 'com.tarnwick.courtsy.' + name;
 
-let store: MemoryStore;
-let lines: string[];
-
-beforeEach(() => {
-  const p = testPlatform();
-  store = p.store;
-  const restore = setPlatform(p);
-  lines = captureLog();
-  return restore;
-});
+const env = useTestPlatform();
 
 describe('Pref.load', () => {
-  it('on a first start writes the default language with three lines in order', () => {
+  it('on a first start writes the default language with three env.lines in order', () => {
     expect(Pref.load(Pref.PREFS.LANG)).toBe('TC');
-    expect(lines).toEqual([
+    expect(env.lines).toEqual([
       '[Pref] load: key=language, using default="TC"',
       '[Pref] save: key=language, value=TC',
       '[Pref] load: key=language, value=TC',
     ]);
-    expect(store.entries.get(KEY('language'))).toBe('"TC"');
+    expect(env.store.entries.get(KEY('language'))).toBe('"TC"');
   });
 
   it.each([
@@ -39,10 +29,10 @@ describe('Pref.load', () => {
     ],
     ['an empty list', 'selectedVenues', '[]', [], ['[Pref] load: key=selectedVenues, value=']],
   ] as const)('returns %s without writing', (_case, name, stored, value, log) => {
-    store.entries.set(KEY(name), stored);
+    env.store.entries.set(KEY(name), stored);
     expect(Pref.load(name)).toEqual(value);
-    expect(lines).toEqual(log);
-    expect(store.entries.get(KEY(name))).toBe(stored);
+    expect(env.lines).toEqual(log);
+    expect(env.store.entries.get(KEY(name))).toBe(stored);
   });
 
   it.each([
@@ -54,26 +44,26 @@ describe('Pref.load', () => {
   ] as const)(
     'falls back to the default for %s and writes it back',
     (_c, name, stored, value, json) => {
-      store.entries.set(KEY(name), stored);
+      env.store.entries.set(KEY(name), stored);
       expect(Pref.load(name)).toEqual(value);
-      expect(lines[0]).toBe(`[Pref] load: key=${name}, using default=${json}`);
-      expect(store.entries.get(KEY(name))).toBe(json);
+      expect(env.lines[0]).toBe(`[Pref] load: key=${name}, using default=${json}`);
+      expect(env.store.entries.get(KEY(name))).toBe(json);
     },
   );
 
   it('replaces a language stored without quotation marks', () => {
-    store.entries.set(KEY('language'), 'EN');
+    env.store.entries.set(KEY('language'), 'EN');
     expect(Pref.load('language')).toBe('TC');
-    expect(lines[0]).toMatch(/^\[Pref\] load: failed to parse value = EN\. Error=.+/);
-    expect(lines[1]).toBe('[Pref] load: key=language, using default="TC"');
-    expect(store.entries.get(KEY('language'))).toBe('"TC"');
+    expect(env.lines[0]).toMatch(/^\[Pref\] load: failed to parse value = EN\. Error=.+/);
+    expect(env.lines[1]).toBe('[Pref] load: key=language, using default="TC"');
+    expect(env.store.entries.get(KEY('language'))).toBe('"TC"');
   });
 
   it('uses the default when the store throws on read, and logs the failed write-back', () => {
-    store.failRead = new Error('storage disabled');
-    store.failWrite = new Error('storage disabled');
+    env.store.failRead = new Error('storage disabled');
+    env.store.failWrite = new Error('storage disabled');
     expect(Pref.load('selectedVenues')).toEqual(['NTE']);
-    expect(lines).toEqual([
+    expect(env.lines).toEqual([
       '[Pref] load: failed to read value = (none). Error=Error: storage disabled',
       '[Pref] load: key=selectedVenues, using default=["NTE"]',
       '[Pref] save: key=selectedVenues, value=NTE',
@@ -91,18 +81,18 @@ describe('Pref.save', () => {
     ['selectedVenues', [], '[]', ''],
   ] as const)('writes %s as JSON without whitespace', (name, value, json, shown) => {
     Pref.save(name, value as Pref.PrefValue);
-    expect(store.entries.get(KEY(name))).toBe(json);
-    expect(lines).toEqual([`[Pref] save: key=${name}, value=${shown}`]);
+    expect(env.store.entries.get(KEY(name))).toBe(json);
+    expect(env.lines).toEqual([`[Pref] save: key=${name}, value=${shown}`]);
   });
 
   it('logs a failing write and keeps what the entry held', () => {
-    store.entries.set(KEY('minStreak'), '1');
-    store.failWrite = new DOMException('quota exceeded', 'QuotaExceededError');
+    env.store.entries.set(KEY('minStreak'), '1');
+    env.store.failWrite = new DOMException('quota exceeded', 'QuotaExceededError');
     expect(() => Pref.save('minStreak', 2)).not.toThrow();
-    expect(lines).toEqual([
+    expect(env.lines).toEqual([
       '[Pref] save: key=minStreak, value=2',
       '[Pref] load: failed to save value = 2. Error=QuotaExceededError: quota exceeded',
     ]);
-    expect(store.entries.get(KEY('minStreak'))).toBe('1');
+    expect(env.store.entries.get(KEY('minStreak'))).toBe('1');
   });
 });

@@ -1,8 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createSettings } from '../../src/app/Settings.ts';
 import * as Utils from '../../src/app/Utils.ts';
-import { setPlatform } from '../../src/platform/index.ts';
-import { captureLog, testPlatform, type MemoryStore } from '../helpers/memoryPlatform.ts';
+import { useTestPlatform } from '../helpers/memoryPlatform.ts';
 
 const STREAK = 2;
 
@@ -21,16 +20,7 @@ function target() {
 /** A row's values as the date table holds them: region, district, streak, venue, slots. */
 const row = (streak: number) => ['新界東', '西貢區', streak, 'Po Lam'];
 
-let store: MemoryStore;
-let lines: string[];
-
-beforeEach(() => {
-  const p = testPlatform();
-  store = p.store;
-  const restore = setPlatform(p);
-  lines = captureLog();
-  return restore;
-});
+const env = useTestPlatform();
 
 describe('setMinStreak', () => {
   it.each([
@@ -46,15 +36,15 @@ describe('setMinStreak', () => {
     Utils.setMinStreak(n, STREAK, false, t);
     expect(t.state.label).toBe(label);
     expect([0, 1, 2, 5].filter((s) => t.state.accept!(row(s)))).toEqual(kept);
-    expect(lines).toEqual(['[Utils] minStreak: ' + n]);
-    expect(store.entries.size).toBe(0);
+    expect(env.lines).toEqual(['[Utils] minStreak: ' + n]);
+    expect(env.store.entries.size).toBe(0);
   });
 
   it('stores the filter only when asked, after its log line', () => {
     Utils.init(createSettings('badminton', 'h'));
     Utils.setMinStreak(1, STREAK, true, target());
-    expect(lines).toEqual(['[Utils] minStreak: 1', '[Pref] save: key=minStreak, value=1']);
-    expect(store.entries.get('com.tarnwick.courtsy.minStreak')).toBe('1');
+    expect(env.lines).toEqual(['[Utils] minStreak: 1', '[Pref] save: key=minStreak, value=1']);
+    expect(env.store.entries.get('com.tarnwick.courtsy.minStreak')).toBe('1');
   });
 });
 
@@ -66,7 +56,7 @@ describe('getMinStreak', () => {
     ['7', 0],
     ['-1', 0],
   ])('reads a stored %s as %i', (stored, n) => {
-    if (stored !== null) store.entries.set('com.tarnwick.courtsy.minStreak', stored);
+    if (stored !== null) env.store.entries.set('com.tarnwick.courtsy.minStreak', stored);
     expect(Utils.getMinStreak()).toBe(n);
   });
 });

@@ -1,6 +1,6 @@
-import { vi } from 'vitest';
+import { beforeEach, vi } from 'vitest';
 import { webPlatform } from '../../src/platform/web.ts';
-import type { KeyValueStore, Platform } from '../../src/platform/index.ts';
+import { setPlatform, type KeyValueStore, type Platform } from '../../src/platform/index.ts';
 
 /** A store in memory whose reads or writes can be made to throw. */
 export class MemoryStore implements KeyValueStore {
@@ -36,4 +36,20 @@ export function captureLog(): string[] {
     lines.push(args.map(String).join(' '));
   });
   return lines;
+}
+
+/**
+ * Installs a test platform for each test of the file and captures the log; the returned record
+ * is refilled before every test.
+ */
+export function useTestPlatform(): { store: MemoryStore; lines: string[] } {
+  const current = { store: new MemoryStore(), lines: [] as string[] };
+  beforeEach(() => {
+    const p = testPlatform();
+    current.store = p.store;
+    const restore = setPlatform(p);
+    current.lines = captureLog();
+    return restore;
+  });
+  return current;
 }
