@@ -18,8 +18,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
 import { SPORT_KEYS, type SportKey } from '../../config/build.ts';
+import type { VenueRecord } from '../../src/catalogue/build.ts';
 import { regionsFor } from '../../src/catalogue/regions.ts';
-import type { LocalText, RegionCode } from '../../src/catalogue/types.ts';
+import type { LocalText } from '../../src/catalogue/types.ts';
 import { cleanChinese, cleanEnglish, matchKey, phoneText, roomInChinese } from './text.ts';
 import {
   CODES,
@@ -77,13 +78,7 @@ type Source =
 const FIELDS = ['nameTC', 'nameEN', 'addressTC', 'addressEN', 'phone'] as const;
 type Field = (typeof FIELDS)[number];
 
-interface Built {
-  readonly code: number;
-  readonly name: LocalText;
-  readonly address: LocalText;
-  readonly phone: string;
-  readonly district: string;
-  readonly region?: RegionCode;
+interface Built extends VenueRecord {
   readonly sources: Readonly<Record<Field, Source>>;
   readonly notes: readonly string[];
 }
