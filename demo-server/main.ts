@@ -7,6 +7,9 @@ import { parseArgs } from 'node:util';
 import { isSportKey, SPORT_KEYS } from '../config/build.ts';
 import { PortInUseError, startDemoServer } from './server.ts';
 
+const USAGE = `usage: tsx demo-server/main.ts [--sport badminton|tennis|table_tennis] [--port 8080]
+       [--host 127.0.0.1] [--dist dist] [--faults faults.json] [--today YYYY-MM-DD] [--log]`;
+
 function fail(message: string): never {
   console.error(`demo-server: ${message}`);
   process.exit(1);
@@ -23,11 +26,17 @@ try {
       faults: { type: 'string' },
       today: { type: 'string' },
       log: { type: 'boolean', default: false },
+      help: { type: 'boolean', default: false },
     },
     strict: true,
   }));
 } catch (err) {
-  fail((err as Error).message);
+  fail((err as Error).message + '\n' + USAGE);
+}
+
+if (values.help) {
+  console.log(USAGE);
+  process.exit(0);
 }
 
 const { sport } = values;
