@@ -394,6 +394,27 @@ test.describe('date table', () => {
     });
   }
 
+  for (const [reply, line] of [
+    [{ status: 404, body: 'missing' }, '[DateView] ERROR: server error: 404 Not Found'],
+    [
+      { status: 200, contentType: 'text/html', body: '<html>oops</html>' },
+      '[DateView] ERROR: server error: 200 OK',
+    ],
+  ] as const) {
+    test(`a failed date file (${line.slice(32)}) empties the table and logs it`, async ({
+      page,
+      appUrl,
+      logs,
+    }) => {
+      await page.route('**/date/Rooms.*.json', (route) => route.fulfill(reply));
+      await open(page, appUrl, MONDAY, 'EN');
+      await expect(rows(page)).toHaveText(['No data available in table']);
+      await expect(page.locator('#dateTable .ctable-busy')).toBeHidden();
+      expect(logs).toContain(line);
+      expect(logs.some((l) => l.startsWith('[DateView] InitComplete'))).toBe(false);
+    });
+  }
+
   test('shows the loading text and the spinner until the first reply', async ({ page, appUrl }) => {
     let held: Route | undefined;
     await page.route('**/date/Rooms.*.json', (route) => {
