@@ -625,6 +625,31 @@ test.describe('topics', () => {
   });
 });
 
+test.describe('reload', () => {
+  test('rebuilds the date row and the table once each, in the new language', async ({
+    page,
+    appUrl,
+  }) => {
+    await serveDates(page, ROOMS);
+    await open(page, appUrl);
+    for (let i = 0; i < 3; i++) {
+      await page.locator('#reload').click();
+      await waitForBoot(page);
+    }
+    await page.locator('#languageSwitcher').click();
+    await waitForBoot(page);
+    await expect(page.locator('#dateSelector .togglerow')).toHaveCount(1);
+    await expect(dateButtons(page)).toHaveCount(11);
+    await expect(page.locator('#dateTable table')).toHaveCount(1);
+    await expect(venueNames(page)).toHaveText(['寶林', '恆安', '大埔', '詸之場館']);
+    await expect(page.locator('#dateTable thead tr').first().locator('th')).toHaveText([
+      '顯示所有',
+      '上午',
+      '下午',
+    ]);
+  });
+});
+
 test.describe('against the demo server', () => {
   test("a reload revalidates today's date file (304) and fills the table again", async ({
     page,
