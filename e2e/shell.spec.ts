@@ -9,7 +9,9 @@ test.describe('main screen', () => {
     appUrl,
     logs,
   }) => {
-    await page.clock.install();
+    // A paused clock, so that the page's timers move only when the test moves them.
+    await page.clock.install({ time: new Date('2026-01-05T10:00:00+08:00') });
+    await page.clock.pauseAt(new Date('2026-01-05T10:00:01+08:00'));
     await page.goto(appUrl);
     await waitForBoot(page);
     for (const id of ['dateTab', 'venueTab', 'aboutTab', 'reload', 'languageSwitcher']) {
@@ -28,10 +30,9 @@ test.describe('main screen', () => {
       '"TC"',
     );
 
-    // The installed clock also moves with real time, under a second here.
-    await page.clock.runFor(4000);
+    await page.clock.runFor(4999);
     expect(count(logs, 'Hide loading screen...')).toBe(1);
-    await page.clock.runFor(1500);
+    await page.clock.runFor(1);
     await expect.poll(() => count(logs, 'Hide loading screen...')).toBe(2);
   });
 
