@@ -4,19 +4,12 @@ import type { Settings } from '../app/Settings.ts';
 
 const log = tagged('[AdView] ');
 
-let settings: Settings | undefined;
-
-/** Without an advertising service the loading overlay may end at once. */
-export function init(record: Settings): void {
-  settings = record;
+/** The web page has no advertising service, so the loading overlay may end at once. */
+export function init(_settings: Settings): void {
   log('INFO: advertising service not found; hiding the loading screen.');
   MessageBus.publish('/courtsy/LoadFinished');
 }
 
 export function destroy(): void {
   log('INFO: advertising service not found; nothing to do.');
-}
-
-export function keptSettings(): Settings | undefined {
-  return settings;
 }

@@ -3,27 +3,20 @@ import * as MessageBus from '../app/MessageBus.ts';
 import type { Settings } from '../app/Settings.ts';
 import * as TabBar from '../ui/tabbar/TabBar.ts';
 
-let settings: Settings | undefined;
 let paneId = '';
 const cleanup = new Cleanup();
 
 /** The about tab: for now a heading in the current language; the full screen comes later. */
-export function init(record: Settings, viewId: string, tabId: string): void {
-  settings = record;
+export function init(settings: Settings, viewId: string, tabId: string): void {
   paneId = viewId;
   const heading = document.createElement('h1');
   heading.className = 'about-heading';
-  heading.textContent = record.lang === 'EN' ? 'Find Courts. Courtsy!' : '搵場？用我啦!';
+  heading.textContent = settings.lang === 'EN' ? 'Find Courts. Courtsy!' : '搵場？用我啦!';
   document.getElementById(paneId)?.replaceChildren(heading);
   cleanup.add(MessageBus.subscribe('/courtsy/AboutSelected', () => TabBar.showTab(tabId)));
-  cleanup.add(TabBar.onTabShown(() => undefined));
 }
 
 export function destroy(): void {
   cleanup.run();
   document.getElementById(paneId)?.replaceChildren();
-}
-
-export function keptSettings(): Settings | undefined {
-  return settings;
 }
