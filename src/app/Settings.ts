@@ -41,11 +41,6 @@ export function createSettings(sport: SportKey, resultsHost: string): Settings {
   };
 }
 
-/** "TC" and "EN" are the only languages with texts. */
-export function isLanguage(value: string | undefined): value is 'TC' | 'EN' {
-  return value === 'TC' || value === 'EN';
-}
-
 /**
  * The app form is a start address with neither "http://" nor "https://" anywhere in it
  * (the shell loads the page from its own scheme).

@@ -1,5 +1,6 @@
 import { getQueryVariable } from './Utils.ts';
-import { isLanguage, type Settings } from './Settings.ts';
+import { isLanguageCode } from '../catalogue/Strings.ts';
+import type { Settings } from './Settings.ts';
 import * as Pref from './Pref.ts';
 
 /**
@@ -9,7 +10,7 @@ import * as Pref from './Pref.ts';
  */
 export function initSettings(settings: Settings): void {
   const lang = getQueryVariable('lang');
-  settings.lang = lang && isLanguage(lang) ? lang : Pref.load(Pref.PREFS.LANG);
+  settings.lang = lang && isLanguageCode(lang) ? lang : Pref.load(Pref.PREFS.LANG);
   const mode = getQueryVariable('mode');
   if (mode) settings.mode = mode;
 }

@@ -238,11 +238,6 @@ export function isLanguageCode(lang: string): lang is LanguageCode {
   return lang === 'TC' || lang === 'EN';
 }
 
-/** The body text of a table with no rows at all: `TableEmpty`, or `TableNoMatch` where absent. */
-export function emptyText(half: StringsHalf): string {
-  return half.TableEmpty ?? half.TableNoMatch;
-}
-
 /** The quick-filter texts for a minimum run, found as "streak_" followed by the number. */
 export function fabEntry(half: StringsHalf, minStreak: MinStreak): FabEntry {
   return half.Fab[`streak_${minStreak}`];

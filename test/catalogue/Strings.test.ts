@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import {
   BUSY_SPINNER,
   currentStrings,
-  emptyText,
   fabEntry,
   Strings,
   TEXT_LOGO,
   type MinStreak,
 } from '../../src/catalogue/Strings.ts';
+import { body } from '../../src/ui/table/model.ts';
 
 const NBSP = '\u00a0';
 
@@ -17,8 +17,8 @@ describe('table texts', () => {
     ['EN', 'No data available in table', 'No records found'],
   ])('%s: no rows shows %s, all rows filtered shows %s', (lang, empty, noMatch) => {
     const half = currentStrings(lang);
-    expect(emptyText(half)).toBe(empty);
-    expect(half.TableNoMatch).toBe(noMatch);
+    expect(body(true, 0, [], half)).toEqual({ kind: 'message', text: empty });
+    expect(body(true, 3, [], half)).toEqual({ kind: 'message', text: noMatch });
   });
 
   it('only the EN half has TableEmpty', () => {

@@ -60,7 +60,3 @@ export function onTabShown(listener: Listener): () => void {
     if (i >= 0) listeners.splice(i, 1);
   };
 }
-
-export function selectedTab(): string {
-  return model.selected;
-}
