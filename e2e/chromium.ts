@@ -1,17 +1,12 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { decide, realSystem } from '../scripts/chromium.ts';
 
-/** Debian's Chromium: CHROME_PATH, else the real binary behind Debian's wrapper, else PATH. */
+/** The Chromium that browser tests and the bench drive; throws with the command to run when none. */
 export function findChromium(): string {
-  const candidates = [process.env.CHROME_PATH, '/usr/lib/chromium/chromium'];
-  for (const path of candidates) if (path && existsSync(path)) return path;
-  try {
-    const found = execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'])
-      .toString()
-      .trim();
-    if (found) return found;
-  } catch {
-    // fall through to the error below
-  }
-  throw new Error("No Chromium found: install Debian's chromium or set CHROME_PATH.");
+  const decision = decide(realSystem);
+  if (decision.kind === 'found') return decision.path;
+  throw new Error(
+    decision.kind === 'install'
+      ? "No Chromium found: `npm test` installs Debian's chromium, or run: apt-get install -y chromium"
+      : decision.message,
+  );
 }

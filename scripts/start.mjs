@@ -2,6 +2,8 @@
 // npm start: builds the page for COURTSY_SPORT (default badminton) with this machine as its
 // results host, then serves page and generated results files from one demo server.
 //   PORT=8080 COURTSY_SPORT=tennis npm start [-- --log] [-- --faults faults.json]
+// Each sport and port builds into a folder of its own (dist/start/<sport>-<port>), since the
+// build carries its results address: two servers side by side never serve each other's page.
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -51,7 +53,30 @@ process.chdir(fileURLToPath(new URL('..', import.meta.url)));
 const sport = process.env.COURTSY_SPORT?.trim() || 'badminton';
 process.env.COURTSY_SPORT = sport;
 process.env.COURTSY_RESULTS_HOST = `${host}:${port}`;
-const distDir = process.env.COURTSY_OUT_DIR || 'dist';
+const distDir = process.env.COURTSY_OUT_DIR || `dist/start/${sport}-${port}`;
+process.env.COURTSY_OUT_DIR = distDir;
+
+let server;
+let stopping = false;
+/** Ends the server (when it is up) and the process; safe to call more than once. */
+function stop() {
+  if (stopping) return;
+  stopping = true;
+  const closed = server ? server.close() : Promise.resolve();
+  closed.then(
+    () => process.exit(0),
+    () => process.exit(0),
+  );
+}
+process.once('SIGINT', stop);
+process.once('SIGTERM', stop);
+process.once('SIGHUP', stop);
+// npm and its shell may die without passing the signal on (a SIGTERM to npm orphans us); a
+// changed parent means whoever started us is gone, so the server must not outlive it.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) stop();
+}, 500).unref();
 
 try {
   const { build } = await import('vite');
@@ -65,7 +90,6 @@ const { register } = await import('tsx/esm/api');
 register();
 const { startDemoServer, PortInUseError } = await import('../demo-server/server.ts');
 
-let server;
 try {
   server = await startDemoServer({
     sport,
@@ -80,11 +104,7 @@ try {
   fail(err.message);
 }
 
-console.log(`Courtsy (${sport}) is at http://${host}:${port}/`);
+console.log(
+  `Courtsy (${sport}) with simulated results at http://${host}:${port}/ (Ctrl+C stops it)`,
+);
 if (args.faults) console.log(`Fault table active: ${args.faults}`);
-
-const stop = () => {
-  server.close().then(() => process.exit(0));
-};
-process.once('SIGINT', stop);
-process.once('SIGTERM', stop);
