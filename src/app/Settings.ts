@@ -1,17 +1,13 @@
-import type { SportKey } from './sports.ts';
+import type { LanguageCode } from '../catalogue/types.ts';
+import type { Paths } from '../results/urls.ts';
+import type { SportKey } from '../Sport.ts';
 
-export interface Paths {
-  readonly results_date: string;
-  readonly results_venue: string;
-  readonly results_timestamp: string;
-  readonly notice: string;
-}
+export type { Paths };
 
 /** The one configuration record; owned by the start-up module, read by everyone else. */
 export interface Settings {
   readonly server: string;
-  /** "TC" or "EN". */
-  lang: string;
+  lang: LanguageCode;
   /** Only "compact" selects the compact forms; any other value behaves as "full". */
   mode: string;
   readonly schema: string;

@@ -5,12 +5,12 @@ import * as VenueView from '../views/VenueView.ts';
 import * as Overlay from '../ui/overlay/Overlay.ts';
 import * as TabBar from '../ui/tabbar/TabBar.ts';
 import { platform } from '../platform/index.ts';
+import { sports } from '../Sport.ts';
 import { initSettings } from './initSettings.ts';
 import { log } from './log.ts';
 import * as MessageBus from './MessageBus.ts';
 import * as Pref from './Pref.ts';
 import { createSettings } from './Settings.ts';
-import { sports } from './sports.ts';
 import * as Utils from './Utils.ts';
 
 const SAFEGUARD_MS = 5000;

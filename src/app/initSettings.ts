@@ -1,4 +1,4 @@
-import { getQueryVariable } from './Utils.ts';
+import { getQueryVariable } from './Query.ts';
 import { isLanguageCode } from '../catalogue/Strings.ts';
 import type { Settings } from './Settings.ts';
 import * as Pref from './Pref.ts';

@@ -2,7 +2,7 @@ import { Catalogue as badminton } from './Schema.badminton.ts';
 import { Catalogue as tableTennis } from './Schema.table_tennis.ts';
 import { Catalogue as tennis } from './Schema.tennis.ts';
 import type { Catalogue } from './types.ts';
-import { sports } from '../app/sports.ts';
+import { sports } from '../Sport.ts';
 
 export type {
   Catalogue,

@@ -1,5 +1,5 @@
-import { kept } from '../app/Utils.ts';
 import { platform } from '../platform/index.ts';
+import type { Paths } from './urls.ts';
 import { readNotice, readTimestamp, type NoticeContent } from './readers.ts';
 
 /** GETs a small file and reads it; any failure yields undefined and stays silent. */
@@ -22,8 +22,8 @@ async function fetchValue<T>(
  * or a "finished" that cannot be read as a date-time, never calls back, so the about screen
  * keeps what it shows.
  */
-export function getLastUpdateTime(callback: (finished: Date) => void): void {
-  void fetchValue(kept().paths.results_timestamp, readTimestamp).then((finished) => {
+export function getLastUpdateTime(paths: Paths, callback: (finished: Date) => void): void {
+  void fetchValue(paths.results_timestamp, readTimestamp).then((finished) => {
     if (finished) callback(finished);
   });
 }
@@ -32,8 +32,8 @@ export function getLastUpdateTime(callback: (finished: Date) => void): void {
  * Fetches the notice file and calls back once with the texts it holds as plain strings (a
  * language may be missing). A failed fetch or a file without a "content" object never calls back.
  */
-export function getNotice(callback: (content: NoticeContent) => void): void {
-  void fetchValue(kept().paths.notice, readNotice).then((content) => {
+export function getNotice(paths: Paths, callback: (content: NoticeContent) => void): void {
+  void fetchValue(paths.notice, readNotice).then((content) => {
     if (content) callback(content);
   });
 }

@@ -263,7 +263,8 @@ export function buildDateSelector(): void {
   }
   const keys = [...dates.keys()];
   const container = document.getElementById(ids.dateSelector);
-  if (!container) return;
+  if (!container || !settings) return;
+  const { paths } = settings;
   dateRow = createToggleRow(container, {
     label: lang() === 'EN' ? 'Dates' : '日期',
     items: [...dates.values()].map((entry) => ({
@@ -273,7 +274,7 @@ export function buildDateSelector(): void {
     selected: 0,
     onChange: (index) => {
       const key = keys[index];
-      if (key !== undefined) source?.load(getDateResultUrl(key));
+      if (key !== undefined) source?.load(getDateResultUrl(paths, key));
     },
   });
 }
@@ -287,7 +288,8 @@ function pageTop(): number {
 export function buildDateTable(): void {
   const today = dateKey(platform().now());
   const container = document.getElementById(ids.table);
-  if (!container) return;
+  if (!container || !settings) return;
+  const { paths } = settings;
   const t = createTable<Room>(container, {
     columns,
     groups,
@@ -300,7 +302,7 @@ export function buildDateTable(): void {
   });
   table = t;
   source = createTableSource<Room>({
-    url: getDateResultUrl(today),
+    url: getDateResultUrl(paths, today),
     read: readDateFile,
     log,
     tableId: ids.table,

@@ -48,7 +48,7 @@ function screen(): void {
   ]);
 }
 
-function start(time: string, lang = 'EN'): void {
+function start(time: string, lang: Settings['lang'] = 'EN'): void {
   vi.setSystemTime(new Date(time));
   settings.lang = lang;
   DateView.init(settings, 'dateTab', 'dateSelector', 'dateTable', 'venueSelector', 'venueButton');
