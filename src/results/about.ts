@@ -1,21 +1,6 @@
-import { platform } from '../platform/index.ts';
+import { fetchJson } from './FetchJson.ts';
 import type { Paths } from './urls.ts';
 import { readNotice, readTimestamp, type NoticeContent } from './readers.ts';
-
-/** GETs a small file and reads it; any failure yields undefined and stays silent. */
-async function fetchValue<T>(
-  url: string,
-  read: (body: unknown) => T | undefined,
-): Promise<T | undefined> {
-  try {
-    const response = await platform().fetch(url);
-    const { status } = response;
-    if (!((status >= 200 && status <= 299) || status === 304)) return undefined;
-    return read(JSON.parse(await response.text()));
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * Fetches the timestamp file and calls back once with its "finished" moment. A failed fetch,
@@ -23,8 +8,8 @@ async function fetchValue<T>(
  * keeps what it shows.
  */
 export function getLastUpdateTime(paths: Paths, callback: (finished: Date) => void): void {
-  void fetchValue(paths.results_timestamp, readTimestamp).then((finished) => {
-    if (finished) callback(finished);
+  void fetchJson(paths.results_timestamp, readTimestamp).then((outcome) => {
+    if ('value' in outcome) callback(outcome.value);
   });
 }
 
@@ -33,7 +18,7 @@ export function getLastUpdateTime(paths: Paths, callback: (finished: Date) => vo
  * language may be missing). A failed fetch or a file without a "content" object never calls back.
  */
 export function getNotice(paths: Paths, callback: (content: NoticeContent) => void): void {
-  void fetchValue(paths.notice, readNotice).then((content) => {
-    if (content) callback(content);
+  void fetchJson(paths.notice, readNotice).then((outcome) => {
+    if ('value' in outcome) callback(outcome.value);
   });
 }
