@@ -32,7 +32,7 @@ import {
   type GroupDef,
   type RowFilter,
   type Table,
-} from '../ui/table/table.ts';
+} from '../ui/table/Table.ts';
 import { createToggleRow, type ToggleRow } from '../ui/togglerow/togglerow.ts';
 import './DateView.css';
 
