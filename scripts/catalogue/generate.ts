@@ -21,9 +21,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
 import { SPORT_KEYS, type SportKey } from '../../config/build.ts';
-import type { VenueRecord } from '../../src/catalogue/build.ts';
-import { regionsFor } from '../../src/catalogue/regions.ts';
-import type { LocalText } from '../../src/catalogue/types.ts';
+import type { VenueRecord } from '../../src/catalogue/Build.ts';
+import { regionsFor } from '../../src/catalogue/Regions.ts';
+import type { LocalText } from '../../src/catalogue/Types.ts';
 import { cleanChinese, cleanEnglish, matchKey, phoneText, roomInChinese } from './text.ts';
 import {
   CODES,
@@ -554,7 +554,7 @@ function tableSource(sport: SportKey, records: readonly Built[]): string {
     '// names the source of every particular. To confirm or correct a record, edit its line here and',
     '// its line there; to keep a correction through the next generation, settle it in',
     '// scripts/catalogue/written.ts.',
-    "import { buildCatalogue, type VenueRecord } from './build.ts';",
+    "import { buildCatalogue, type VenueRecord } from './Build.ts';",
     '',
     '// One record per line, in district order, so a review reads down a district.',
     '// prettier-ignore',

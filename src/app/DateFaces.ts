@@ -1,8 +1,8 @@
 /** The date window, the local date text and key, and the faces of a date and of a time. */
 
 import { currentStrings } from '../catalogue/Strings.ts';
-import type { LanguageCode } from '../catalogue/types.ts';
-import { platform } from '../platform/index.ts';
+import type { LanguageCode } from '../catalogue/Types.ts';
+import { platform } from '../platform/Platform.ts';
 import type { Settings } from './Settings.ts';
 
 /** What a face depends on: the language and the display mode. */

@@ -1,7 +1,7 @@
 import { isLanguageCode } from '../catalogue/Strings.ts';
-import type { LanguageCode } from '../catalogue/types.ts';
-import { platform } from '../platform/index.ts';
-import { tagged } from './log.ts';
+import type { LanguageCode } from '../catalogue/Types.ts';
+import { platform } from '../platform/Platform.ts';
+import { tagged } from './Log.ts';
 
 const log = tagged('[Pref] ');
 

@@ -1,4 +1,4 @@
-import { platform } from '../platform/index.ts';
+import { platform } from '../platform/Platform.ts';
 
 /** The query text of a start address: behind the first "?" and before any "#". */
 export function queryText(address: string): string {

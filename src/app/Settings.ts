@@ -1,6 +1,9 @@
-import type { LanguageCode } from '../catalogue/types.ts';
-import type { Paths } from '../results/urls.ts';
+import { isLanguageCode } from '../catalogue/Strings.ts';
+import type { LanguageCode } from '../catalogue/Types.ts';
+import type { Paths } from '../results/Urls.ts';
 import type { SportKey } from '../Sport.ts';
+import * as Pref from './Pref.ts';
+import { getQueryVariable } from './Query.ts';
 
 export type { Paths };
 
@@ -43,4 +46,16 @@ export function createSettings(sport: SportKey, resultsHost: string): Settings {
  */
 export function isAppForm(address: string): boolean {
   return !address.includes('http://') && !address.includes('https://');
+}
+
+/**
+ * Completes the record at every boot: a `lang` argument wins over the stored language and is
+ * never saved; a `mode` argument wins over the current mode. A `lang` that names no language
+ * of the text table falls back to the stored one, so no screen comes up without texts.
+ */
+export function initSettings(settings: Settings): void {
+  const lang = getQueryVariable('lang');
+  settings.lang = lang && isLanguageCode(lang) ? lang : Pref.load(Pref.PREFS.LANG);
+  const mode = getQueryVariable('mode');
+  if (mode) settings.mode = mode;
 }

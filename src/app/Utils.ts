@@ -7,7 +7,7 @@
 
 import { currentStrings, fabEntry, type MinStreak } from '../catalogue/Strings.ts';
 import { dateFace, timeFace } from './DateFaces.ts';
-import { tagged } from './log.ts';
+import { tagged } from './Log.ts';
 import * as Pref from './Pref.ts';
 import type { Settings } from './Settings.ts';
 import { venueName } from './VenueNames.ts';

@@ -1,6 +1,6 @@
 /** The texts of the user interface in both languages, and the data that compacts venue names. */
 
-import type { LanguageCode } from './types.ts';
+import type { LanguageCode } from './Types.ts';
 
 /** Fixed texts, the same in both languages, that the halves do not carry. */
 export const TEXT_LOADING = 'Loading...';

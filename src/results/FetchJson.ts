@@ -1,5 +1,5 @@
-import { platform } from '../platform/index.ts';
-import { statusText } from './reasons.ts';
+import { platform } from '../platform/Platform.ts';
+import { statusText } from './Reasons.ts';
 
 /** A file read into its value, or the log line that describes why it could not be. */
 export type Fetched<T> = { readonly value: T } | { readonly failure: string };

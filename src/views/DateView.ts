@@ -4,7 +4,7 @@
  */
 
 import { Cleanup } from '../app/Cleanup.ts';
-import { tagged } from '../app/log.ts';
+import { tagged } from '../app/Log.ts';
 import * as MessageBus from '../app/MessageBus.ts';
 import type { Settings } from '../app/Settings.ts';
 import {
@@ -18,11 +18,11 @@ import {
 } from '../app/Utils.ts';
 import { Schema } from '../catalogue/Schema.ts';
 import { currentStrings, fabEntry, type StringsHalf } from '../catalogue/Strings.ts';
-import type { District, TimeSlot } from '../catalogue/types.ts';
-import { platform } from '../platform/index.ts';
-import { readDateFile, type Room } from '../results/readers.ts';
+import type { District, TimeSlot } from '../catalogue/Types.ts';
+import { platform } from '../platform/Platform.ts';
+import { readDateFile, type Room } from '../results/Readers.ts';
 import { createTableSource, type TableSource } from '../results/TableSource.ts';
-import { getDateResultUrl } from '../results/urls.ts';
+import { getDateResultUrl } from '../results/Urls.ts';
 import * as TabBar from '../ui/tabbar/TabBar.ts';
 import {
   createTable,
@@ -33,7 +33,7 @@ import {
   type RowFilter,
   type Table,
 } from '../ui/table/Table.ts';
-import { createToggleRow, type ToggleRow } from '../ui/togglerow/togglerow.ts';
+import { createToggleRow, type ToggleRow } from '../ui/togglerow/ToggleRow.ts';
 import './DateView.css';
 
 const log = tagged('[DateView] ');

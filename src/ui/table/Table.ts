@@ -1,5 +1,5 @@
 /**
- * The table widget's DOM layer: draws what model.ts computes. Both tables of the app use it.
+ * The table widget's DOM layer: draws what Model.ts computes. Both tables of the app use it.
  * Three parts, each with its update and dispose, over one list of row records: the header
  * (TableHeader.ts), the windowed body (TableBody.ts) and the sticky header (StickyHeader.ts).
  * This module wires them to the rows, the filters and the frame.
@@ -23,12 +23,12 @@ import {
   type RowFilter,
   type TableTexts,
   type TextFit,
-} from './model.ts';
+} from './Model.ts';
 import { createBody, type RowRecord } from './TableBody.ts';
 import { textMeasure } from './TextMeasure.ts';
 import { createHeader } from './TableHeader.ts';
 import { createStickyHeader, type StickyHeader } from './StickyHeader.ts';
-import './table.css';
+import './Table.css';
 
 export type { CellValue, ColumnFilter, RowFilter, TableTexts, TextFit };
 

@@ -16,7 +16,7 @@ import {
   type Filters,
   type RowWindow,
   type TableTexts,
-} from './model.ts';
+} from './Model.ts';
 import type { ColumnDef } from './Table.ts';
 
 /** One row of the table: its data, its column values, and its element once it has shown. */

@@ -1,6 +1,6 @@
 /** The table's two header rows and its column widths. */
 
-import { groupRow, titleRow, type ColumnState } from './model.ts';
+import { groupRow, titleRow, type ColumnState } from './Model.ts';
 import type { ColumnDef, GroupDef, HeaderContent } from './Table.ts';
 
 export interface TableHeader {

@@ -1,4 +1,4 @@
-import { textWidth } from './model.ts';
+import { textWidth } from './Model.ts';
 
 let canvas: CanvasRenderingContext2D | null | undefined;
 /** Widths of narrow runs by font, kept across files: the same venue names come in every file. */

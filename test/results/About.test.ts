@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSettings } from '../../src/app/Settings.ts';
-import { getLastUpdateTime, getNotice } from '../../src/results/about.ts';
-import { getDateResultUrl, getVenueResultUrl } from '../../src/results/urls.ts';
+import { getLastUpdateTime, getNotice } from '../../src/results/About.ts';
+import { getDateResultUrl, getVenueResultUrl } from '../../src/results/Urls.ts';
 import { reply, scriptedFetch, settle, type Pending } from './fakeFetch.ts';
 
 const root = 'http://results.test/courtsy/results/badminton/v9';

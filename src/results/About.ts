@@ -1,6 +1,6 @@
 import { fetchJson } from './FetchJson.ts';
-import type { Paths } from './urls.ts';
-import { readNotice, readTimestamp, type NoticeContent } from './readers.ts';
+import type { Paths } from './Urls.ts';
+import { readNotice, readTimestamp, type NoticeContent } from './Readers.ts';
 
 /**
  * Fetches the timestamp file and calls back once with its "finished" moment. A failed fetch,

@@ -17,7 +17,7 @@ import {
   withRowFilter,
   type CellValue,
   type GroupSpec,
-} from '../../../src/ui/table/model.ts';
+} from '../../../src/ui/table/Model.ts';
 
 const cols = (hidden: string): { hidden: boolean }[] =>
   [...hidden].map((c) => ({ hidden: c === 'h' }));
