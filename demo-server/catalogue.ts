@@ -1,7 +1,7 @@
 /** What the demo server needs of a sport's catalogue: its venue codes in order and its slot count. */
 import type { SportKey } from '../config/build.ts';
-import type { VenueRecord } from '../src/catalogue/build.ts';
-import type { Catalogue } from '../src/catalogue/types.ts';
+import type { VenueRecord } from '../src/catalogue/Build.ts';
+import type { Catalogue } from '../src/catalogue/Types.ts';
 
 export interface CatalogueFacts {
   venueCodes: number[];

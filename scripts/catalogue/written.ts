@@ -1,5 +1,5 @@
 import type { SportKey } from '../../config/build.ts';
-import type { LocalText, RegionCode } from '../../src/catalogue/types.ts';
+import type { LocalText, RegionCode } from '../../src/catalogue/Types.ts';
 
 /**
  * Every venue code of each catalogue by district, ascending. The catalogue holds exactly these;

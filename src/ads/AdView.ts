@@ -1,4 +1,4 @@
-import { tagged } from '../app/log.ts';
+import { tagged } from '../app/Log.ts';
 import * as MessageBus from '../app/MessageBus.ts';
 import type { Settings } from '../app/Settings.ts';
 

@@ -1,5 +1,7 @@
-import { tagged } from './log.ts';
-import { platform } from '../platform/index.ts';
+import { isLanguageCode } from '../catalogue/Strings.ts';
+import type { LanguageCode } from '../catalogue/Types.ts';
+import { platform } from '../platform/Platform.ts';
+import { tagged } from './Log.ts';
 
 const log = tagged('[Pref] ');
 
@@ -14,12 +16,12 @@ export const PREFS = {
 export type PrefName = (typeof PREFS)[keyof typeof PREFS];
 
 export interface PrefValues {
-  language: string;
+  language: LanguageCode;
   minStreak: number;
   selectedVenues: string[];
 }
 
-export type PrefValue = string | number | string[];
+export type PrefValue = PrefValues[PrefName];
 
 const DEFAULTS: { readonly [N in PrefName]: () => PrefValues[N] } = {
   language: () => 'TC',
@@ -45,12 +47,13 @@ function isMissing(value: unknown): boolean {
 
 /**
  * Keeps only values of the preference's type; anything else (a number where a list belongs,
- * a list holding a non-text) is unusable and goes the default's way like a missing value.
+ * a list holding a non-text, a language without texts) is unusable and goes the default's way
+ * like a missing value.
  */
 function usable<N extends PrefName>(name: N, value: unknown): value is PrefValues[N] {
   switch (name) {
     case 'language':
-      return typeof value === 'string';
+      return typeof value === 'string' && isLanguageCode(value);
     case 'minStreak':
       return typeof value === 'number' && Number.isFinite(value);
     case 'selectedVenues':
@@ -61,7 +64,7 @@ function usable<N extends PrefName>(name: N, value: unknown): value is PrefValue
 }
 
 /** Writes the value's JSON text; a failing store is logged and the caller is not told. */
-export function save(name: PrefName, value: PrefValue): void {
+export function save<N extends PrefName>(name: N, value: PrefValues[N]): void {
   log('save: key=' + name + ', value=' + plain(value));
   try {
     platform().store.setItem(PREFIX + name, JSON.stringify(value));

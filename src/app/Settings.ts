@@ -1,17 +1,16 @@
-import type { SportKey } from './sports.ts';
+import { isLanguageCode } from '../catalogue/Strings.ts';
+import type { LanguageCode } from '../catalogue/Types.ts';
+import type { Paths } from '../results/Urls.ts';
+import type { SportKey } from '../Sport.ts';
+import * as Pref from './Pref.ts';
+import { getQueryVariable } from './Query.ts';
 
-export interface Paths {
-  readonly results_date: string;
-  readonly results_venue: string;
-  readonly results_timestamp: string;
-  readonly notice: string;
-}
+export type { Paths };
 
 /** The one configuration record; owned by the start-up module, read by everyone else. */
 export interface Settings {
   readonly server: string;
-  /** "TC" or "EN". */
-  lang: string;
+  lang: LanguageCode;
   /** Only "compact" selects the compact forms; any other value behaves as "full". */
   mode: string;
   readonly schema: string;
@@ -47,4 +46,16 @@ export function createSettings(sport: SportKey, resultsHost: string): Settings {
  */
 export function isAppForm(address: string): boolean {
   return !address.includes('http://') && !address.includes('https://');
+}
+
+/**
+ * Completes the record at every boot: a `lang` argument wins over the stored language and is
+ * never saved; a `mode` argument wins over the current mode. A `lang` that names no language
+ * of the text table falls back to the stored one, so no screen comes up without texts.
+ */
+export function initSettings(settings: Settings): void {
+  const lang = getQueryVariable('lang');
+  settings.lang = lang && isLanguageCode(lang) ? lang : Pref.load(Pref.PREFS.LANG);
+  const mode = getQueryVariable('mode');
+  if (mode) settings.mode = mode;
 }

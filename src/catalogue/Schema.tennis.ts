@@ -2,7 +2,7 @@
 // names the source of every particular. To confirm or correct a record, edit its line here and
 // its line there; to keep a correction through the next generation, settle it in
 // scripts/catalogue/written.ts.
-import { buildCatalogue, type VenueRecord } from './build.ts';
+import { buildCatalogue, type VenueRecord } from './Build.ts';
 
 // One record per line, in district order, so a review reads down a district.
 // prettier-ignore

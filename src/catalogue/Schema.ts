@@ -1,8 +1,8 @@
 import { Catalogue as badminton } from './Schema.badminton.ts';
 import { Catalogue as tableTennis } from './Schema.table_tennis.ts';
 import { Catalogue as tennis } from './Schema.tennis.ts';
-import type { Catalogue } from './types.ts';
-import { sports } from '../app/sports.ts';
+import type { Catalogue } from './Types.ts';
+import { sports } from '../Sport.ts';
 
 export type {
   Catalogue,
@@ -13,7 +13,7 @@ export type {
   TimeSlot,
   Venue,
   VenueMap,
-} from './types.ts';
+} from './Types.ts';
 
 /**
  * The catalogue of this build's sport. `sports` is the build constant, which the bundler

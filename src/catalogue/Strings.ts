@@ -1,6 +1,6 @@
 /** The texts of the user interface in both languages, and the data that compacts venue names. */
 
-import type { LanguageCode } from './types.ts';
+import type { LanguageCode } from './Types.ts';
 
 /** Fixed texts, the same in both languages, that the halves do not carry. */
 export const TEXT_LOADING = 'Loading...';
@@ -73,6 +73,13 @@ export interface CommonTexts {
   readonly VenuesCompact: ReadonlyMap<string, string>;
   /** Removed from names without a compact entry; the order decides which match wins. */
   readonly VenueSuffix: readonly string[];
+  // Our own additions: names that assistive technology reads out.
+  /** The venue column's title, which shows only an icon on screen. */
+  readonly VenueColumn: string;
+  /** The row of date buttons. */
+  readonly DateRow: string;
+  /** The date table. */
+  readonly DateTable: string;
 }
 
 export type TCTexts = CommonTexts;
@@ -151,6 +158,9 @@ const TC: TCTexts = {
     ['荃灣體育館 - 乒乓球室 2 (1 樓)', '荃灣 - 乒乓球室2(1樓)'],
   ]),
   VenueSuffix: ['體育館', '遊樂場', '網球場', '運動場'],
+  VenueColumn: '場館',
+  DateRow: '日期',
+  DateTable: '各場館每小時空場',
 };
 
 const EN: ENTexts = {
@@ -220,6 +230,9 @@ const EN: ENTexts = {
     ' Sports Ground',
     ' Recreation Ground',
   ],
+  VenueColumn: 'Venue',
+  DateRow: 'Dates',
+  DateTable: 'Free courts by venue and hour',
 };
 
 /** The text table, keyed by language code. */

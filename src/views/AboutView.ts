@@ -1,6 +1,7 @@
 import { Cleanup } from '../app/Cleanup.ts';
 import * as MessageBus from '../app/MessageBus.ts';
 import type { Settings } from '../app/Settings.ts';
+import { currentStrings } from '../catalogue/Strings.ts';
 import * as TabBar from '../ui/tabbar/TabBar.ts';
 
 let paneId = '';
@@ -11,7 +12,8 @@ export function init(settings: Settings, viewId: string, tabId: string): void {
   paneId = viewId;
   const heading = document.createElement('h1');
   heading.className = 'about-heading';
-  heading.textContent = settings.lang === 'EN' ? 'Find Courts. Courtsy!' : '搵場？用我啦!';
+  const { About } = currentStrings(settings.lang);
+  heading.textContent = About.heading_part1 + About.heading_part2;
   document.getElementById(paneId)?.replaceChildren(heading);
   cleanup.add(MessageBus.subscribe('/courtsy/AboutSelected', () => TabBar.showTab(tabId)));
 }

@@ -3,7 +3,8 @@
  * venue of the chosen date's file against the hour slots.
  */
 
-import { tagged } from '../app/log.ts';
+import { Cleanup } from '../app/Cleanup.ts';
+import { tagged } from '../app/Log.ts';
 import * as MessageBus from '../app/MessageBus.ts';
 import type { Settings } from '../app/Settings.ts';
 import {
@@ -17,11 +18,11 @@ import {
 } from '../app/Utils.ts';
 import { Schema } from '../catalogue/Schema.ts';
 import { currentStrings, fabEntry, type StringsHalf } from '../catalogue/Strings.ts';
-import type { District, LanguageCode, TimeSlot } from '../catalogue/types.ts';
-import { platform } from '../platform/index.ts';
-import { readDateFile, type Room } from '../results/readers.ts';
+import type { District, TimeSlot } from '../catalogue/Types.ts';
+import { platform } from '../platform/Platform.ts';
+import { readDateFile, type Room } from '../results/Readers.ts';
 import { createTableSource, type TableSource } from '../results/TableSource.ts';
-import { getDateResultUrl } from '../results/urls.ts';
+import { getDateResultUrl } from '../results/Urls.ts';
 import * as TabBar from '../ui/tabbar/TabBar.ts';
 import {
   createTable,
@@ -31,8 +32,8 @@ import {
   type GroupDef,
   type RowFilter,
   type Table,
-} from '../ui/table/table.ts';
-import { createToggleRow, type ToggleRow } from '../ui/togglerow/togglerow.ts';
+} from '../ui/table/Table.ts';
+import { createToggleRow, type ToggleRow } from '../ui/togglerow/ToggleRow.ts';
 import './DateView.css';
 
 const log = tagged('[DateView] ');
@@ -73,18 +74,17 @@ const dates = new Map<string, DateEntry>();
 export const Dates: ReadonlyMap<string, DateEntry> = dates;
 
 let settings: Settings | undefined;
-let ids = { tab: '', dateSelector: '', table: '', venueSelector: '', venueButton: '' };
+let ids = { tab: '', dateSelector: '', table: '' };
 let strings: StringsHalf = currentStrings('TC');
-let titles: string[] = [];
 let columns: ColumnDef<Room>[] = [];
 let groups: GroupDef[] = [];
 let dateRow: ToggleRow | undefined;
 let table: Table<Room> | undefined;
 let source: TableSource | undefined;
-let stopTabWatch: (() => void) | undefined;
-let stopDateTopic: (() => void) | undefined;
+/** Every listener, subscription and widget of this init. */
+const cleanup = new Cleanup();
 
-const lang = (): LanguageCode => (settings?.lang === 'EN' ? 'EN' : 'TC');
+const lang = (): Settings['lang'] => settings?.lang ?? 'TC';
 
 /** The hour of a "HHMM" start on a 12-hour face without a leading zero: "1300" gives "1". */
 export function hourTitle(start: string): string {
@@ -149,17 +149,14 @@ export function getRegionName(room: Room): string {
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 
+/** The page's marker symbol, drawn once in its sprite sheet. */
 function markerIcon(): SVGSVGElement {
   const svg = document.createElementNS(SVG_NS, 'svg');
-  svg.setAttribute('viewBox', '0 0 24 24');
   svg.setAttribute('class', 'date-marker');
   svg.setAttribute('aria-hidden', 'true');
-  const path = document.createElementNS(SVG_NS, 'path');
-  path.setAttribute(
-    'd',
-    'M12 2a7 7 0 0 1 7 7c0 5-7 13-7 13S5 14 5 9a7 7 0 0 1 7-7zm0 4.5a2.5 2.5 0 1 0 0 5 2.5 2.5 0 0 0 0-5z',
-  );
-  svg.append(path);
+  const use = document.createElementNS(SVG_NS, 'use');
+  use.setAttribute('href', '#icon-marker');
+  svg.append(use);
   return svg;
 }
 
@@ -168,7 +165,7 @@ function venueTitle(): Node {
   wrap.className = 'date-venue-title';
   const name = document.createElement('span');
   name.className = 'visually-hidden';
-  name.textContent = lang() === 'EN' ? 'Venue' : '場館';
+  name.textContent = strings.VenueColumn;
   wrap.append(markerIcon(), name);
   return wrap;
 }
@@ -210,7 +207,6 @@ const ROW_HEIGHT = 41;
 export function initTitlesAndColumns(): void {
   const slots = Schema.TimeSlots;
   const am = amSlotCount(slots);
-  titles = slots.map((s) => hourTitle(s.start));
   columns = [
     { title: strings.Region, hidden: true, value: getRegionName },
     { title: strings.District, hidden: true, value: getDistrictName },
@@ -222,8 +218,8 @@ export function initTitlesAndColumns(): void {
       className: 'col-venue',
       width: VENUE_WIDTH,
     },
-    ...slots.map((_, i): ColumnDef<Room> => ({
-      title: titles[i]!,
+    ...slots.map((slot, i): ColumnDef<Room> => ({
+      title: hourTitle(slot.start),
       value: (r) => getCellValue(r, i),
       cell: slotCell,
       className: i < am ? 'col-slot slot-am' : 'col-slot slot-pm',
@@ -254,6 +250,7 @@ export function initTitlesAndColumns(): void {
 /** Fills `Dates` with the window of this moment and builds one button per day, today selected. */
 export function buildDateSelector(): void {
   dates.clear();
+  cleanup.add(() => dates.clear());
   const now = platform().now();
   const { start, count } = getDateRange();
   for (let i = 0; i < count; i++) {
@@ -263,9 +260,10 @@ export function buildDateSelector(): void {
   }
   const keys = [...dates.keys()];
   const container = document.getElementById(ids.dateSelector);
-  if (!container) return;
-  dateRow = createToggleRow(container, {
-    label: lang() === 'EN' ? 'Dates' : '日期',
+  if (!container || !settings) return;
+  const { paths } = settings;
+  const row = createToggleRow(container, {
+    label: strings.DateRow,
     items: [...dates.values()].map((entry) => ({
       label: getDateString(entry.date, entry.index === 0),
       className: entry.isHoliday ? 'date-holiday' : 'date-weekday',
@@ -273,8 +271,13 @@ export function buildDateSelector(): void {
     selected: 0,
     onChange: (index) => {
       const key = keys[index];
-      if (key !== undefined) source?.load(getDateResultUrl(key));
+      if (key !== undefined) source?.load(getDateResultUrl(paths, key));
     },
+  });
+  dateRow = row;
+  cleanup.add(() => {
+    row.destroy();
+    dateRow = undefined;
   });
 }
 
@@ -287,7 +290,8 @@ function pageTop(): number {
 export function buildDateTable(): void {
   const today = dateKey(platform().now());
   const container = document.getElementById(ids.table);
-  if (!container) return;
+  if (!container || !settings) return;
+  const { paths } = settings;
   const t = createTable<Room>(container, {
     columns,
     groups,
@@ -296,16 +300,24 @@ export function buildDateTable(): void {
     stickyTop: pageTop,
     rowHeight: ROW_HEIGHT,
     className: 'date-table',
-    label: lang() === 'EN' ? 'Free courts by venue and hour' : '各場館每小時空場',
+    label: strings.DateTable,
   });
-  table = t;
-  source = createTableSource<Room>({
-    url: getDateResultUrl(today),
+  const s = createTableSource<Room>({
+    url: getDateResultUrl(paths, today),
     read: readDateFile,
     log,
     tableId: ids.table,
     setBusy: (busy) => t.setBusy(busy),
     setRows: (rows) => t.setRows(rows),
+  });
+  table = t;
+  source = s;
+  cleanup.add(() => {
+    // No reply still in flight may fill the table once it is gone.
+    s.destroy();
+    t.destroy();
+    source = undefined;
+    table = undefined;
   });
 }
 
@@ -358,44 +370,32 @@ function onTabShown(tabId: string): void {
   redraw();
 }
 
+/**
+ * Builds the date row and the table in the current language and starts today's fetch. The
+ * selector's container and its venue button are for the region and district selector, which
+ * is not built yet.
+ */
 export function init(
   record: Settings,
   tabId: string,
   dateSelectorId: string,
   tableId: string,
-  venueSelectorId: string,
-  venueButtonId: string,
+  _venueSelectorId: string,
+  _venueButtonId: string,
 ): void {
   settings = record;
-  ids = {
-    tab: tabId,
-    dateSelector: dateSelectorId,
-    table: tableId,
-    venueSelector: venueSelectorId,
-    venueButton: venueButtonId,
-  };
+  ids = { tab: tabId, dateSelector: dateSelectorId, table: tableId };
   strings = currentStrings(record.lang);
   initTitlesAndColumns();
   buildDateSelector();
   buildDateTable();
   // The table draws with this filter when its rows arrive.
   setMinStreak(getMinStreak(), ColumnIdxs.Streak, false, runFilterTarget);
-  stopDateTopic = MessageBus.subscribe('/courtsy/DateSelected', dateSelected);
-  stopTabWatch = TabBar.onTabShown(onTabShown);
+  cleanup.add(MessageBus.subscribe('/courtsy/DateSelected', dateSelected));
+  cleanup.add(TabBar.onTabShown(onTabShown));
 }
 
-/** Undoes init in order; safe to call twice. */
+/** Frees everything init registered, newest first; safe to call twice. */
 export function destroy(): void {
-  dateRow?.destroy();
-  dateRow = undefined;
-  dates.clear();
-  stopTabWatch?.();
-  stopTabWatch = undefined;
-  table?.releaseHeader();
-  source?.destroy();
-  source = undefined;
-  table?.destroy();
-  table = undefined;
-  stopDateTopic?.();
-  stopDateTopic = undefined;
+  cleanup.run();
 }

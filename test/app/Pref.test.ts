@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import * as Pref from '../../src/app/Pref.ts';
 import { useTestPlatform } from '../helpers/memoryPlatform.ts';
 
@@ -40,6 +40,7 @@ describe('Pref.load', () => {
     ['the empty text', 'language', '""', 'TC', '"TC"'],
     ['JSON null', 'selectedVenues', 'null', ['NTE'], '["NTE"]'],
     ['false', 'language', 'false', 'TC', '"TC"'],
+    ['a language without texts', 'language', '"FR"', 'TC', '"TC"'],
     ['a value of another type', 'selectedVenues', '5', ['NTE'], '["NTE"]'],
   ] as const)(
     'falls back to the default for %s and writes it back',
@@ -74,6 +75,12 @@ describe('Pref.load', () => {
 });
 
 describe('Pref.save', () => {
+  it('takes only the value type of the preference it names', () => {
+    expectTypeOf<Parameters<typeof Pref.save<'language'>>[1]>().toEqualTypeOf<'TC' | 'EN'>();
+    expectTypeOf<Parameters<typeof Pref.save<'minStreak'>>[1]>().toEqualTypeOf<number>();
+    expectTypeOf<Parameters<typeof Pref.save<'selectedVenues'>>[1]>().toEqualTypeOf<string[]>();
+  });
+
   it.each([
     ['language', 'EN', '"EN"', 'EN'],
     ['minStreak', 2, '2', '2'],

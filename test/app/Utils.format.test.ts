@@ -13,7 +13,7 @@ import {
 let settings: Settings;
 
 function use(lang: string, mode: string): void {
-  settings.lang = lang;
+  settings.lang = lang as Settings['lang'];
   settings.mode = mode;
 }
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { SportKey } from '../../config/build.ts';
-import type { VenueRecord } from '../../src/catalogue/build.ts';
+import type { VenueRecord } from '../../src/catalogue/Build.ts';
 import { Schema } from '../../src/catalogue/Schema.ts';
 import * as badminton from '../../src/catalogue/Schema.badminton.ts';
 import * as tableTennis from '../../src/catalogue/Schema.table_tennis.ts';
 import * as tennis from '../../src/catalogue/Schema.tennis.ts';
-import type { Catalogue, RegionCode, Venue } from '../../src/catalogue/types.ts';
+import type { Catalogue, RegionCode, Venue } from '../../src/catalogue/Types.ts';
 
 const CATALOGUES: Record<SportKey, { Catalogue: Catalogue; VENUES: readonly VenueRecord[] }> = {
   badminton,

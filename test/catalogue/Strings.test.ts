@@ -7,7 +7,7 @@ import {
   TEXT_LOGO,
   type MinStreak,
 } from '../../src/catalogue/Strings.ts';
-import { body } from '../../src/ui/table/model.ts';
+import { body } from '../../src/ui/table/Model.ts';
 
 const NBSP = '\u00a0';
 

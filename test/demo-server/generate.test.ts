@@ -8,7 +8,7 @@ import {
   hongKongDate,
   unknownVenueCode,
 } from '../../demo-server/generate.ts';
-import { readDateFile } from '../../src/results/readers.ts';
+import { readDateFile } from '../../src/results/Readers.ts';
 
 describe('the date window', () => {
   it.each([

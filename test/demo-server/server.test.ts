@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../demo-server/server.ts';
 import { Catalogue } from '../../src/catalogue/Schema.badminton.ts';
-import { readDateFile, readTimestamp, readVenueFile } from '../../src/results/readers.ts';
+import { readDateFile, readTimestamp, readVenueFile } from '../../src/results/Readers.ts';
 
 const root = '/courtsy/results/badminton/v9/';
 const work = mkdtempSync(join(tmpdir(), 'courtsy-demo-'));

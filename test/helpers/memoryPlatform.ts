@@ -1,6 +1,6 @@
 import { beforeEach, vi } from 'vitest';
-import { webPlatform } from '../../src/platform/web.ts';
-import { setPlatform, type KeyValueStore, type Platform } from '../../src/platform/index.ts';
+import { webPlatform } from '../../src/platform/Web.ts';
+import { setPlatform, type KeyValueStore, type Platform } from '../../src/platform/Platform.ts';
 
 /** A store in memory whose reads or writes can be made to throw. */
 export class MemoryStore implements KeyValueStore {

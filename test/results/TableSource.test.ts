@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTableSource, type TableSource } from '../../src/results/TableSource.ts';
-import { readDateFile, type Room } from '../../src/results/readers.ts';
+import { readDateFile, type Room } from '../../src/results/Readers.ts';
 import { reply, scriptedFetch, settle, type Pending } from './fakeFetch.ts';
 
 const A = 'http://h/courtsy/results/badminton/v9/date/Rooms.20140915.json';

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
-import { setPlatform } from '../../src/platform/index.ts';
-import { webPlatform } from '../../src/platform/web.ts';
+import { setPlatform } from '../../src/platform/Platform.ts';
+import { webPlatform } from '../../src/platform/Web.ts';
 
 /** A reply as the platform's client hands it over; a plain object because Response refuses a 304 body. */
 export function reply(status: number, body: string, statusText = ''): Response {

@@ -48,7 +48,7 @@ function screen(): void {
   ]);
 }
 
-function start(time: string, lang = 'EN'): void {
+function start(time: string, lang: Settings['lang'] = 'EN'): void {
   vi.setSystemTime(new Date(time));
   settings.lang = lang;
   DateView.init(settings, 'dateTab', 'dateSelector', 'dateTable', 'venueSelector', 'venueButton');
@@ -169,6 +169,9 @@ describe('table', () => {
     expect(one[0]!.id).toBe('minStreakLabel');
     expect(DateView.minStreakLabel()).toBe(one[0]);
     const titles = headerRow(1).map((th) => th.textContent);
+    // The venue title is the page's marker symbol and, for assistive technology, its name.
+    expect(headerRow(1)[0]!.querySelector('use')?.getAttribute('href')).toBe('#icon-marker');
+    expect(titles[0]).toBe('場館');
     expect(titles.slice(1)).toEqual([
       '7',
       '8',
@@ -274,6 +277,10 @@ describe('destroy', () => {
     expect(document.getElementById('dateTable')!.childElementCount).toBe(0);
     expect(DateView.Dates.size).toBe(0);
     expect(MessageBus.handlerCount('/courtsy/DateSelected')).toBe(0);
+    // No tab watch is left behind: showing the tab restores no run filter.
+    lines.length = 0;
+    TabBar.showTab('dateTab');
+    expect(lines).toEqual([]);
 
     start('2014-09-16T10:00:00+08:00');
     expect(buttons()).toHaveLength(11);

@@ -1,4 +1,4 @@
-import './overlay.css';
+import './Overlay.css';
 
 /**
  * The full-screen loading overlay. While shown it takes every touch, and the screen beneath

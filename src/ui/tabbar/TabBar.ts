@@ -1,5 +1,5 @@
-import { select, type TabModel } from './model.ts';
-import './tabbar.css';
+import { select, type TabModel } from './Model.ts';
+import './TabBar.css';
 
 type Listener = (tabId: string) => void;
 

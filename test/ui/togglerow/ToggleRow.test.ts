@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { choose, step } from '../../../src/ui/togglerow/model.ts';
-import { createToggleRow, type ToggleRow } from '../../../src/ui/togglerow/togglerow.ts';
+import { choose, step } from '../../../src/ui/togglerow/Model.ts';
+import { createToggleRow, type ToggleRow } from '../../../src/ui/togglerow/ToggleRow.ts';
 
 describe('toggle model', () => {
   const state = { count: 3, selected: 0 };

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '../../src/platform/index.ts';
+import { setPlatform } from '../../src/platform/Platform.ts';
 import { captureLog, testPlatform } from '../helpers/memoryPlatform.ts';
 
 // An advertising service that never delivers: only the safeguard timers end the overlay.
@@ -29,7 +29,7 @@ describe('boot and reload', () => {
     const restore = setPlatform(testPlatform());
     lines = captureLog();
     vi.resetModules();
-    const app = await import('../../src/app/app.ts');
+    const app = await import('../../src/app/App.ts');
     MessageBus = await import('../../src/app/MessageBus.ts');
     app.initialize(false);
     return () => {

@@ -1,25 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSettings } from '../../src/app/Settings.ts';
-import { init } from '../../src/app/Utils.ts';
-import { getLastUpdateTime, getNotice } from '../../src/results/about.ts';
-import { getDateResultUrl, getVenueResultUrl } from '../../src/results/urls.ts';
+import { getLastUpdateTime, getNotice } from '../../src/results/About.ts';
+import { getDateResultUrl, getVenueResultUrl } from '../../src/results/Urls.ts';
 import { reply, scriptedFetch, settle, type Pending } from './fakeFetch.ts';
 
 const root = 'http://results.test/courtsy/results/badminton/v9';
+const { paths } = createSettings('badminton', 'results.test');
 let calls: Pending[];
 let restore: () => void;
 
 beforeEach(() => {
-  init(createSettings('badminton', 'results.test'));
   ({ calls, restore } = scriptedFetch());
 });
 afterEach(() => restore());
 
 describe('result URLs', () => {
   it.each([
-    [() => getDateResultUrl('20140915'), root + '/date/Rooms.20140915.json'],
-    [() => getVenueResultUrl(244), root + '/venue/Venue.244.json'],
-    [() => getVenueResultUrl('244'), root + '/venue/Venue.244.json'],
+    [() => getDateResultUrl(paths, '20140915'), root + '/date/Rooms.20140915.json'],
+    [() => getVenueResultUrl(paths, 244), root + '/venue/Venue.244.json'],
+    [() => getVenueResultUrl(paths, '244'), root + '/venue/Venue.244.json'],
   ])('%#: builds the file path with no query', (build, url) => {
     expect(build()).toBe(url);
   });
@@ -29,8 +28,8 @@ describe('getLastUpdateTime and getNotice', () => {
   it('call back once with the typed values on success, a 304 included', async () => {
     const finished = vi.fn();
     const notice = vi.fn();
-    getLastUpdateTime(finished);
-    getNotice(notice);
+    getLastUpdateTime(paths, finished);
+    getNotice(paths, notice);
     expect(calls.map((c) => c.url)).toEqual([root + '/timestamp.json', root + '/notice.json']);
     // The notice answers first: the two are independent.
     calls[1]!.resolve(reply(304, '{"content":{"TC":"通告","EN":"<i>Notice</i>"}}'));
@@ -50,8 +49,8 @@ describe('getLastUpdateTime and getNotice', () => {
     const spy = vi.spyOn(console, 'log');
     const finished = vi.fn();
     const notice = vi.fn();
-    getLastUpdateTime(finished);
-    getNotice(notice);
+    getLastUpdateTime(paths, finished);
+    getNotice(paths, notice);
     fail(calls[0]!);
     fail(calls[1]!);
     await settle();
@@ -62,7 +61,7 @@ describe('getLastUpdateTime and getNotice', () => {
 
   it('do not call back for an unreadable "finished"', async () => {
     const finished = vi.fn();
-    getLastUpdateTime(finished);
+    getLastUpdateTime(paths, finished);
     calls[0]!.resolve(reply(200, '{"finished":"soon"}', 'OK'));
     await settle();
     expect(finished).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
 import '../styles/app.css';
-import { platform } from '../platform/index.ts';
-import { initialize } from './app.ts';
+import { platform } from '../platform/Platform.ts';
+import { initialize } from './App.ts';
 import * as MessageBus from './MessageBus.ts';
 import { isAppForm } from './Settings.ts';
 

@@ -1,7 +1,7 @@
-import type { Platform } from './types.ts';
-import { webPlatform } from './web.ts';
+import type { Platform } from './Types.ts';
+import { webPlatform } from './Web.ts';
 
-export type * from './types.ts';
+export type * from './Types.ts';
 
 let current: Platform = webPlatform;
 

@@ -4,13 +4,13 @@ import * as DateView from '../views/DateView.ts';
 import * as VenueView from '../views/VenueView.ts';
 import * as Overlay from '../ui/overlay/Overlay.ts';
 import * as TabBar from '../ui/tabbar/TabBar.ts';
-import { platform } from '../platform/index.ts';
-import { initSettings } from './initSettings.ts';
-import { log } from './log.ts';
+import { platform } from '../platform/Platform.ts';
+import { sports } from '../Sport.ts';
+import { initSettings } from './Settings.ts';
+import { log } from './Log.ts';
 import * as MessageBus from './MessageBus.ts';
 import * as Pref from './Pref.ts';
 import { createSettings } from './Settings.ts';
-import { sports } from './sports.ts';
 import * as Utils from './Utils.ts';
 
 const SAFEGUARD_MS = 5000;

@@ -1,6 +1,6 @@
 /**
- * The table widget's model: columns, header rows, filters and row build states as plain data
- * and pure functions. The DOM layer (table.ts) only loops over what these return.
+ * The table widget's model: columns, header rows, filters and row windows as plain data and
+ * pure functions. The DOM layer (Table.ts and its parts) only loops over what these return.
  */
 
 /** What a column yields for a row: the value that filters test and cells show. */
@@ -44,7 +44,7 @@ export function groupRow(
   groups.forEach((g, index) => {
     let span = 0;
     for (let c = g.first; c < g.first + g.span && c < columns.length; c++) {
-      if (!columns[c]!.hidden) span++;
+      if (columns[c]?.hidden === false) span++;
     }
     if (span > 0) row.push({ index, span });
   });
@@ -143,14 +143,6 @@ export function body(
   if (rowCount === 0) return { kind: 'message', text: texts.TableEmpty ?? texts.TableNoMatch };
   if (passing.length === 0) return { kind: 'message', text: texts.TableNoMatch };
   return { kind: 'rows', rows: passing };
-}
-
-/**
- * Which of the rows to show still need their cells built. A row is built the first time it
- * is shown and kept afterwards, so a row that a filter hides costs nothing until it shows.
- */
-export function rowsToBuild(showing: readonly number[], built: readonly boolean[]): number[] {
-  return showing.filter((i) => !built[i]);
 }
 
 /** A run of passing rows by their position in the passing list: `first` up to, not with, `end`. */

@@ -1,5 +1,5 @@
 import type { SportKey } from '../../config/build.ts';
-import type { District, LocalText, Region, RegionCode, TimeSlot } from './types.ts';
+import type { District, LocalText, Region, RegionCode, TimeSlot } from './Types.ts';
 
 interface RegionRow {
   readonly code: RegionCode;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { initSettings } from '../../src/app/initSettings.ts';
+import { initSettings } from '../../src/app/Settings.ts';
 import { createSettings } from '../../src/app/Settings.ts';
-import { setPlatform } from '../../src/platform/index.ts';
+import { setPlatform } from '../../src/platform/Platform.ts';
 import { captureLog, testPlatform } from '../helpers/memoryPlatform.ts';
 
 const LANG_KEY = 'com.tarnwick.courtsy.language';

@@ -1,6 +1,6 @@
 import type { SportKey } from '../../config/build.ts';
-import { regionsFor, TimeSlots } from './regions.ts';
-import type { Catalogue, LocalText, RegionCode, Venue, VenueMap } from './types.ts';
+import { regionsFor, TimeSlots } from './Regions.ts';
+import type { Catalogue, LocalText, RegionCode, Venue, VenueMap } from './Types.ts';
 
 /** One line of a sport's venue table. */
 export interface VenueRecord {

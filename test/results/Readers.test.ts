@@ -4,7 +4,7 @@ import {
   readNotice,
   readTimestamp,
   readVenueFile,
-} from '../../src/results/readers.ts';
+} from '../../src/results/Readers.ts';
 
 describe('readDateFile', () => {
   it.each([

@@ -1,7 +1,7 @@
 /** A one-line row of exclusive toggle buttons that scrolls sideways when they do not fit. */
 
-import { choose, step, type ToggleState } from './model.ts';
-import './togglerow.css';
+import { choose, step, type ToggleState } from './Model.ts';
+import './ToggleRow.css';
 
 export interface ToggleItem {
   readonly label: string;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getQueryVariable } from '../../src/app/Utils.ts';
+import { getQueryVariable } from '../../src/app/Query.ts';
 
 const base = 'http://127.0.0.1:8080/index.html';
 

@@ -7,7 +7,6 @@ import {
   groupRow,
   NO_FILTERS,
   passingRows,
-  rowsToBuild,
   rowWindow,
   stepWindow,
   textWidth,
@@ -18,7 +17,7 @@ import {
   withRowFilter,
   type CellValue,
   type GroupSpec,
-} from '../../../src/ui/table/model.ts';
+} from '../../../src/ui/table/Model.ts';
 
 const cols = (hidden: string): { hidden: boolean }[] =>
   [...hidden].map((c) => ({ hidden: c === 'h' }));
@@ -154,16 +153,6 @@ describe('body', () => {
 
   it('shows the passing rows once some pass', () => {
     expect(body(true, 3, [2], en)).toEqual({ kind: 'rows', rows: [2] });
-  });
-});
-
-describe('rowsToBuild', () => {
-  it('builds a row the first time it shows and never again', () => {
-    const built = [false, false, false, false];
-    const first = rowsToBuild([0, 2], built);
-    expect(first).toEqual([0, 2]);
-    for (const i of first) built[i] = true;
-    expect(rowsToBuild([0, 1, 2, 3], built)).toEqual([1, 3]);
   });
 });
 

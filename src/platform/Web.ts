@@ -1,4 +1,4 @@
-import type { KeyValueStore, Platform } from './types.ts';
+import type { KeyValueStore, Platform } from './Types.ts';
 
 /** localStorage, looked up at each access: merely touching it throws where storage is blocked. */
 const webStore: KeyValueStore = {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTable, type ColumnDef, type Table } from '../../../src/ui/table/table.ts';
+import { createTable, type ColumnDef, type Table } from '../../../src/ui/table/Table.ts';
 
 interface Row {
   name: string;

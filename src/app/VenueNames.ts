@@ -1,0 +1,28 @@
+import { currentStrings } from '../catalogue/Strings.ts';
+import type { Display } from './DateFaces.ts';
+
+/**
+ * The venue name to show. Outside compact mode the name unchanged; in compact mode its
+ * non-empty compact entry, or else the name with the listed suffixes cut out in one left-to-right
+ * pass (the first listed suffix matching at a position wins; what remains is not scanned again).
+ */
+export function venueName(fullName: string, { lang, mode }: Display): string {
+  if (mode !== 'compact') return fullName;
+  const half = currentStrings(lang);
+  const short = half.VenuesCompact.get(fullName);
+  if (short) return short;
+  let result = '';
+  let i = 0;
+  scan: while (i < fullName.length) {
+    for (const suffix of half.VenueSuffix) {
+      // An empty suffix would match everywhere and never advance.
+      if (suffix !== '' && fullName.startsWith(suffix, i)) {
+        i += suffix.length;
+        continue scan;
+      }
+    }
+    result += fullName.charAt(i);
+    i += 1;
+  }
+  return result;
+}
