@@ -4,13 +4,16 @@
  *   npx tsx scripts/catalogue/generate.ts <data-dir>
  *
  * <data-dir> holds the booking system's enquiry-form options, the sports-centre open data and
- * the outdoor geodata. Each particular of a record comes from the first source that has it:
- *   1. a record or name settled by hand (written.ts);
+ * the outdoor geodata. A record settled in full (written.ts) is taken as it stands, and a code
+ * that no source names gets its district's placeholder record. Every other record resolves
+ * field by field: `FIELD_SOURCES` lists each field's sources from the first choice down, and
+ * the first that gives a value wins; what each source gives for a field is its rule in `RULES`.
+ * In short:
+ *   1. a name settled by hand (written.ts);
  *   2. English name and address: the booking-system file;
  *   3. Chinese name, Chinese address, telephone: the sports-centre open data, else the geodata,
  *      matched by English name; a table tennis room is its centre's name + " - " + the room;
- *   4. else the English text in the Chinese half, and the department's enquiry line;
- *   5. a code no source names at all gets its district's placeholder record.
+ *   4. else the English text in the Chinese half, and the department's enquiry line.
  * A record settled in full also settles the address and telephone of its centre's other rooms.
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -27,6 +30,7 @@ import {
   WITHOUT_REGION,
   WRITTEN_NAMES,
   WRITTEN_RECORDS,
+  type WrittenName,
   type WrittenRecord,
 } from './written.ts';
 
@@ -257,6 +261,202 @@ class Sources {
   }
 }
 
+/** Everything a field's rules may read about one venue that some source names. */
+interface Venue {
+  readonly sport: SportKey;
+  readonly code: number;
+  /** The centre's English name, rooms aside. */
+  readonly centre: string;
+  /** The room's English words, for a catalogue that books by room. */
+  readonly room: string | undefined;
+  readonly row: BookingRow | undefined;
+  readonly writtenName: WrittenName | undefined;
+  /** The centre's entry in the open data, else in the geodata. */
+  readonly match: Match | undefined;
+  readonly sources: Sources;
+}
+
+/** A source's value for a field, and a note for the provenance when the choice needs one. */
+interface Offer {
+  readonly value: string;
+  readonly source: Source;
+  readonly notes?: readonly string[];
+}
+
+/** The fields resolved so far, for a rule that falls back on another field's value. */
+type Resolved = Partial<Record<Field, string>>;
+
+type Rule = (venue: Venue, resolved: Resolved) => Offer | undefined;
+
+function offer(value: string | undefined, source: Source, ...notes: string[]): Offer | undefined {
+  if (value === undefined) return undefined;
+  return notes.length > 0 ? { value, source, notes } : { value, source };
+}
+
+/**
+ * The Chinese of a centre's name becomes the room's name by adding the room's words; a room
+ * word without Chinese keeps its English and says so.
+ */
+function withRoom(rule: Rule): Rule {
+  return (venue, resolved) => {
+    const centre = rule(venue, resolved);
+    if (!centre || venue.room === undefined) return centre;
+    const roomTC = roomInChinese(venue.room);
+    const notes = [...(centre.notes ?? [])];
+    if (roomTC.englishKept) notes.push(`room words kept in English: ${venue.room}`);
+    return offer(`${centre.value} - ${roomTC.text}`, centre.source, ...notes);
+  };
+}
+
+/** The record of another room of the same centre, settled in full. */
+function settledCentre(venue: Venue): WrittenRecord | undefined {
+  return venue.sources.writtenCentreRecord(venue.centre);
+}
+
+/** A booking row of the same centre, for a code the booking file does not list itself. */
+function sameCentre(venue: Venue): BookingRow | undefined {
+  return venue.row ? undefined : venue.sources.bookingCentre(venue.sport, venue.centre);
+}
+
+/** Each source's rule for each field it can give, in one place per source. */
+const RULES = {
+  writtenName: {
+    nameTC: (v) => offer(v.writtenName?.name.TC, 'written-out'),
+    nameEN: (v) => offer(v.writtenName?.name.EN, 'written-out'),
+  },
+  booking: {
+    nameEN: (v) =>
+      v.row ? offer(v.room ? `${v.centre} - ${v.room}` : v.centre, 'booking-system') : undefined,
+    addressEN: (v) => (v.row ? offer(cleanEnglish(v.row.address), 'booking-system') : undefined),
+  },
+  bookingCentre: {
+    addressEN: (v) => {
+      const row = sameCentre(v);
+      if (!row) return undefined;
+      return offer(
+        cleanEnglish(row.address),
+        'booking-system-centre',
+        `address of ${row.venueName} (${row.venueValue}) in the booking system`,
+      );
+    },
+  },
+  writtenCentreName: {
+    nameTC: withRoom((v) => {
+      const settled = v.sources.writtenCentreName(v.centre);
+      if (!settled) return undefined;
+      // Agreeing sources: name the file, which says more to a reviewer.
+      if (v.match && settled.tc === v.match.nameTC) return offer(settled.tc, v.match.source);
+      return offer(settled.tc, 'written-out-centre', `centre name as settled for ${settled.code}`);
+    }),
+  },
+  // One note for the three fields it settles, with the first of them.
+  writtenCentreRecord: {
+    addressEN: (v) => {
+      const record = settledCentre(v);
+      if (!record) return undefined;
+      return offer(
+        record.address.EN,
+        'written-out-centre',
+        `address and telephone as settled for ${record.code}`,
+      );
+    },
+    addressTC: (v) => offer(settledCentre(v)?.address.TC, 'written-out-centre'),
+    phone: (v) => offer(settledCentre(v)?.phone, 'written-out-centre'),
+  },
+  openData: {
+    nameTC: withRoom((v) => (v.match ? offer(v.match.nameTC, v.match.source) : undefined)),
+    addressTC: (v) => (v.match ? offer(v.match.addressTC, v.match.source) : undefined),
+    addressEN: (v) => (v.match ? offer(v.match.addressEN, v.match.source) : undefined),
+    phone: (v) => (v.match ? offer(v.match.phone, v.match.source) : undefined),
+  },
+  fallback: {
+    nameTC: withRoom((v) => offer(v.centre, 'fallback-english')),
+    addressTC: (_v, resolved) => offer(resolved.addressEN, 'fallback-english'),
+    phone: () => offer(ENQUIRY_LINE, 'fallback-enquiry-line'),
+  },
+} satisfies Record<string, Partial<Record<Field, Rule>>>;
+
+/**
+ * Per field, its sources from the first choice down; the first that gives a value wins. The
+ * fields resolve in this order, so a fallback may take a field resolved before it.
+ */
+const FIELD_SOURCES: ReadonlyArray<readonly [Field, readonly Rule[]]> = [
+  [
+    'nameTC',
+    [
+      RULES.writtenName.nameTC,
+      RULES.writtenCentreName.nameTC,
+      RULES.openData.nameTC,
+      RULES.fallback.nameTC,
+    ],
+  ],
+  ['nameEN', [RULES.writtenName.nameEN, RULES.booking.nameEN]],
+  [
+    'addressEN',
+    [
+      RULES.writtenCentreRecord.addressEN,
+      RULES.booking.addressEN,
+      RULES.bookingCentre.addressEN,
+      RULES.openData.addressEN,
+    ],
+  ],
+  [
+    'addressTC',
+    [RULES.writtenCentreRecord.addressTC, RULES.openData.addressTC, RULES.fallback.addressTC],
+  ],
+  ['phone', [RULES.writtenCentreRecord.phone, RULES.openData.phone, RULES.fallback.phone]],
+];
+
+/** The first offer of a field's sources; a field that no source gives is a data fault. */
+function resolveField(
+  field: Field,
+  rules: readonly Rule[],
+  venue: Venue,
+  resolved: Resolved,
+): Offer {
+  for (const rule of rules) {
+    const found = rule(venue, resolved);
+    if (found) return found;
+  }
+  throw new Error(`${venue.sport} ${venue.code}: no source gives ${field} for ${venue.centre}`);
+}
+
+function allFrom(source: Source): Record<Field, Source> {
+  return { nameTC: source, nameEN: source, addressTC: source, addressEN: source, phone: source };
+}
+
+/** The venue as the sources name it, or undefined when none names its code. */
+function venueOf(
+  sources: Sources,
+  sport: SportKey,
+  district: string,
+  code: number,
+): Venue | undefined {
+  const writtenName = WRITTEN_NAMES.find((r) => r.code === code && r.sports.includes(sport));
+  if (writtenName && writtenName.district !== district) {
+    throw new Error(`${sport} ${code}: named in ${writtenName.district}, listed in ${district}`);
+  }
+  const row = sources.bookingRow(sport, code);
+  if (row && row.areaValue !== district) {
+    throw new Error(
+      `${sport} ${code}: booking system puts it in ${row.areaValue}, listed in ${district}`,
+    );
+  }
+  let centre: string;
+  let room: string | undefined;
+  if (row) {
+    centre = cleanEnglish(row.venueName);
+    room = BOOKING_SPORT[sport].byRoom ? cleanEnglish(row.locationName) : undefined;
+  } else if (writtenName) {
+    // A hall or court of a centre the booking file lists under another code.
+    centre = splitRoom(writtenName.name.EN).centre.replace(/\s*\([^()]*\)$/, '');
+  } else {
+    return undefined;
+  }
+  const match = sources.match(sport, centre);
+  return { sport, code, centre, room, row, writtenName, match, sources };
+}
+
 function buildRecord(
   sources: Sources,
   sport: SportKey,
@@ -271,44 +471,12 @@ function buildRecord(
   if (written) {
     if (written.district !== district)
       throw new Error(`${sport} ${code}: settled in ${written.district}, listed in ${district}`);
-    return {
-      code,
-      name: written.name,
-      address: written.address,
-      phone: written.phone,
-      district,
-      sources: {
-        nameTC: 'written-out',
-        nameEN: 'written-out',
-        addressTC: 'written-out',
-        addressEN: 'written-out',
-        phone: 'written-out',
-      },
-      notes: [],
-    };
+    const { name, address, phone } = written;
+    return { code, name, address, phone, district, sources: allFrom('written-out'), notes: [] };
   }
 
-  const notes: string[] = [];
-  const writtenName = WRITTEN_NAMES.find((r) => r.code === code && r.sports.includes(sport));
-  if (writtenName && writtenName.district !== district) {
-    throw new Error(`${sport} ${code}: named in ${writtenName.district}, listed in ${district}`);
-  }
-  const row = sources.bookingRow(sport, code);
-  if (row && row.areaValue !== district) {
-    throw new Error(
-      `${sport} ${code}: booking system puts it in ${row.areaValue}, listed in ${district}`,
-    );
-  }
-
-  let centre: string;
-  let room: string | undefined;
-  if (row) {
-    centre = cleanEnglish(row.venueName);
-    room = BOOKING_SPORT[sport].byRoom ? cleanEnglish(row.locationName) : undefined;
-  } else if (writtenName) {
-    // A hall or court of a centre the booking file lists under another code.
-    centre = splitRoom(writtenName.name.EN).centre.replace(/\s*\([^()]*\)$/, '');
-  } else {
+  const venue = venueOf(sources, sport, district, code);
+  if (!venue) {
     const { name } = districtRecord;
     return {
       code,
@@ -316,120 +484,30 @@ function buildRecord(
       address: { TC: name.TC, EN: `${name.EN}, Hong Kong` },
       phone: ENQUIRY_LINE,
       district,
-      sources: {
-        nameTC: 'district-record',
-        nameEN: 'district-record',
-        addressTC: 'district-record',
-        addressEN: 'district-record',
-        phone: 'fallback-enquiry-line',
-      },
+      sources: { ...allFrom('district-record'), phone: 'fallback-enquiry-line' },
       notes: ['no source names this code'],
     };
   }
 
-  const match = sources.match(sport, centre);
-  if (match && matchKey(match.matchedAs) !== matchKey(centre))
-    notes.push(`matched as ${match.matchedAs}`);
-  const settledCentre = sources.writtenCentreRecord(centre);
-
-  // Name.
-  let nameEN: string;
-  let nameTC: string;
-  let nameENSource: Source;
-  let nameTCSource: Source;
-  if (writtenName) {
-    nameEN = writtenName.name.EN;
-    nameTC = writtenName.name.TC;
-    nameENSource = 'written-out';
-    nameTCSource = 'written-out';
-  } else {
-    nameEN = room ? `${centre} - ${room}` : centre;
-    nameENSource = 'booking-system';
-    const settledName = sources.writtenCentreName(centre);
-    let centreTC: string;
-    if (settledName && settledName.tc === match?.nameTC) {
-      // Agreeing sources: name the file, which says more to a reviewer.
-      centreTC = match.nameTC;
-      nameTCSource = match.source;
-    } else if (settledName) {
-      centreTC = settledName.tc;
-      nameTCSource = 'written-out-centre';
-      notes.push(`centre name as settled for ${settledName.code}`);
-    } else if (match?.nameTC) {
-      centreTC = match.nameTC;
-      nameTCSource = match.source;
-    } else {
-      centreTC = centre;
-      nameTCSource = 'fallback-english';
-    }
-    if (room) {
-      const roomTC = roomInChinese(room);
-      if (roomTC.englishKept) notes.push(`room words kept in English: ${room}`);
-      nameTC = `${centreTC} - ${roomTC.text}`;
-    } else {
-      nameTC = centreTC;
-    }
+  const notes: string[] = [];
+  if (venue.match && matchKey(venue.match.matchedAs) !== matchKey(venue.centre))
+    notes.push(`matched as ${venue.match.matchedAs}`);
+  const values: Resolved = {};
+  const from: Partial<Record<Field, Source>> = {};
+  for (const [field, rules] of FIELD_SOURCES) {
+    const found = resolveField(field, rules, venue, values);
+    values[field] = found.value;
+    from[field] = found.source;
+    notes.push(...(found.notes ?? []));
   }
-
-  // Address and telephone.
-  let addressEN: string;
-  let addressTC: string;
-  let phone: string;
-  let addressENSource: Source;
-  let addressTCSource: Source;
-  let phoneSource: Source;
-  if (settledCentre) {
-    addressEN = settledCentre.address.EN;
-    addressTC = settledCentre.address.TC;
-    phone = settledCentre.phone;
-    addressENSource = addressTCSource = phoneSource = 'written-out-centre';
-    notes.push(`address and telephone as settled for ${settledCentre.code}`);
-  } else {
-    const sameCentre = row ? undefined : sources.bookingCentre(sport, centre);
-    if (row) {
-      addressEN = cleanEnglish(row.address);
-      addressENSource = 'booking-system';
-    } else if (sameCentre) {
-      addressEN = cleanEnglish(sameCentre.address);
-      addressENSource = 'booking-system-centre';
-      notes.push(
-        `address of ${sameCentre.venueName} (${sameCentre.venueValue}) in the booking system`,
-      );
-    } else if (match?.addressEN) {
-      addressEN = match.addressEN;
-      addressENSource = match.source;
-    } else {
-      throw new Error(`${sport} ${code}: no source gives an English address for ${centre}`);
-    }
-    if (match?.addressTC) {
-      addressTC = match.addressTC;
-      addressTCSource = match.source;
-    } else {
-      addressTC = addressEN;
-      addressTCSource = 'fallback-english';
-    }
-    if (match?.phone) {
-      phone = match.phone;
-      phoneSource = match.source;
-    } else {
-      phone = ENQUIRY_LINE;
-      phoneSource = 'fallback-enquiry-line';
-    }
-  }
-
+  const { nameTC, nameEN, addressTC, addressEN, phone } = values as Record<Field, string>;
   return {
     code,
     name: { TC: nameTC, EN: nameEN },
     address: { TC: addressTC, EN: addressEN },
     phone,
     district,
-    sources: {
-      nameTC: nameTCSource,
-      nameEN: nameENSource,
-      addressTC: addressTCSource,
-      addressEN: addressENSource,
-      phone: phoneSource,
-    },
+    sources: from as Record<Field, Source>,
     notes,
   };
 }

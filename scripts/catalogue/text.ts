@@ -92,8 +92,11 @@ export function matchKey(name: string): string {
     .trim();
 }
 
+/** English room words to their Chinese, looked up by the whole room word. */
+export type RoomGlossary = Readonly<Record<string, string>>;
+
 /** The room and floor words whose Chinese the settled records give. */
-const ROOM_WORDS: Readonly<Record<string, string>> = {
+export const ROOM_WORDS: RoomGlossary = {
   'Table Tennis Room': '乒乓球室',
   'Squash Court': '壁球場',
   'Activity Room': '活動室',
@@ -114,15 +117,15 @@ export interface RoomText {
 
 /**
  * The Chinese of a room name such as "Table Tennis Room 1 (1/F)": the room word, a number and
- * each parenthesised qualifier are translated where the word list has them ("乒乓球室 1 (1 樓)"),
+ * each parenthesised qualifier are translated where the glossary has them ("乒乓球室 1 (1 樓)"),
  * with the spacing of the English kept; any other word keeps its English.
  */
-export function roomInChinese(room: string): RoomText {
+export function roomInChinese(room: string, glossary: RoomGlossary = ROOM_WORDS): RoomText {
   const parts = /^(.*?)(\s*\d+)?((?:\s*\([^()]*\))*)$/.exec(room.trim());
   if (!parts) return { text: room, englishKept: true };
   const [, word = '', number = '', qualifiers = ''] = parts;
   let englishKept = false;
-  const wordTc = ROOM_WORDS[word];
+  const wordTc = glossary[word];
   if (wordTc === undefined) englishKept = true;
   const qualifiersTc = qualifiers.replace(/\(([^()]*)\)/g, (whole, inner: string) => {
     const floor = /^(\d+)\/F$/i.exec(inner);
