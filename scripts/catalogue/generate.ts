@@ -12,9 +12,14 @@
  *   1. a name settled by hand (written.ts);
  *   2. English name and address: the booking-system file;
  *   3. Chinese name, Chinese address, telephone: the sports-centre open data, else the geodata,
- *      matched by English name; a table tennis room is its centre's name + " - " + the room;
+ *      matched by English name; a table tennis room is its centre's name + " - " + the room,
+ *      its words in Chinese by the glossary (glossary.ts); a Chinese address may also come from
+ *      the one other venue that the booking file puts at the same address and coordinates;
  *   4. else the English text in the Chinese half, and the department's enquiry line.
  * A record settled in full also settles the address and telephone of its centre's other rooms.
+ * The data's Chinese loses its rare look-alike characters and spells a venue's own street as its
+ * name does; an address whose booking English and whose Chinese from another entry name
+ * different streets takes both halves from that entry (`pairAddress`).
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -31,7 +36,7 @@ import {
   type Glossary,
   type Paired,
 } from './glossary.ts';
-import { compareAddresses } from './streets.ts';
+import { compareAddresses, type AddressComparison } from './streets.ts';
 import {
   cleanChinese,
   cleanEnglish,
@@ -115,6 +120,8 @@ type Field = (typeof FIELDS)[number];
 interface Built extends VenueRecord {
   readonly sources: Readonly<Record<Field, Source>>;
   readonly notes: readonly string[];
+  /** How the address's halves compared, where they come from two sources. */
+  readonly addressCheck?: AddressComparison['verdict'];
 }
 
 interface BookingRow {
@@ -625,18 +632,22 @@ const BOOKING_SOURCES: readonly Source[] = ['booking-system', 'booking-system-ce
  * of one letter is the same street and only noted. Where either names no street, or the
  * Chinese has no English beside it, nothing can be compared and the pair stands.
  */
-function pairAddress(en: Offer, tc: Offer): { en: Offer; tc: Offer } {
+function pairAddress(
+  en: Offer,
+  tc: Offer,
+): { en: Offer; tc: Offer; verdict?: AddressComparison['verdict'] } {
   if (!BOOKING_SOURCES.includes(en.source) || tc.pairedEN === undefined) return { en, tc };
   const seen = compareAddresses(en.value, tc.pairedEN);
+  const { verdict } = seen;
   if (seen.verdict === 'spelling') {
     const note = `booking file writes ${seen.a} where the ${tc.source} writes ${seen.b}`;
-    return { en: { ...en, notes: [...(en.notes ?? []), note] }, tc };
+    return { en: { ...en, notes: [...(en.notes ?? []), note] }, tc, verdict };
   }
-  if (seen.verdict !== 'different') return { en, tc };
+  if (seen.verdict !== 'different') return { en, tc, verdict };
   const note =
     `booking address "${en.value}" names ${seen.a}, the ${tc.source} ${seen.b}: ` +
     `both halves from the ${tc.source}`;
-  return { en: { value: tc.pairedEN, source: tc.source, notes: [note] }, tc };
+  return { en: { value: tc.pairedEN, source: tc.source, notes: [note] }, tc, verdict };
 }
 
 function allFrom(source: Source): Record<Field, Source> {
@@ -742,6 +753,7 @@ function buildRecord(
     district,
     sources: from,
     notes,
+    ...(address.verdict === undefined ? {} : { addressCheck: address.verdict }),
   };
 }
 
@@ -826,6 +838,11 @@ function summary(sport: SportKey, records: readonly Built[]): string {
     const codes = records.filter((r) => r.notes.some((n) => note.test(n))).map((r) => r.code);
     if (codes.length > 0) lines.push(`  ${label} (${codes.length}): ${codes.join(', ')}`);
   }
+  const checked = records.filter((r) => r.addressCheck !== undefined);
+  const unknown = checked.filter((r) => r.addressCheck === 'unknown').map((r) => r.code);
+  lines.push(`  address halves from two sources, compared by street: ${checked.length}`);
+  if (unknown.length > 0)
+    lines.push(`  of them naming no street in one half (${unknown.length}): ${unknown.join(', ')}`);
   return lines.join('\n');
 }
 

@@ -17,6 +17,16 @@ const STREET_KINDS: Readonly<Record<string, string>> = {
   crescent: 'crescent',
 };
 
+/** Kinds of named places that an address without a street names instead (estates, malls). */
+const PLACE_KINDS: Readonly<Record<string, string>> = {
+  estate: 'estate',
+  centre: 'centre',
+  building: 'building',
+  complex: 'complex',
+  plaza: 'plaza',
+  market: 'market',
+};
+
 // The longest street name of the data has four words ("New Clear Water Bay Road").
 const MAX_NAME_WORDS = 5;
 
@@ -34,11 +44,20 @@ export interface Street {
  * names Causeway Road; "Tai Koo Shing, Quarry Bay" names none.
  */
 export function streetsOf(address: string): Street[] {
+  return namedOf(address, STREET_KINDS);
+}
+
+/** The named places of an address, in the form of streets: "Heng On Estate", "Tai Wo Shopping Centre". */
+export function placesOf(address: string): Street[] {
+  return namedOf(address, PLACE_KINDS);
+}
+
+function namedOf(address: string, kinds: Readonly<Record<string, string>>): Street[] {
   const streets: Street[] = [];
   for (const segment of address.split(/[,/;]/)) {
     const tokens = segment.split(/[^A-Za-z'’0-9-]+/).filter((t) => t !== '');
     tokens.forEach((token, at) => {
-      const kind = STREET_KINDS[token.toLowerCase()];
+      const kind = kinds[token.toLowerCase()];
       if (kind === undefined || !/^[A-Z]/.test(token)) return;
       const name: string[] = [];
       for (let i = at - 1; i >= 0 && name.length < MAX_NAME_WORDS; i--) {
@@ -99,18 +118,26 @@ export type AddressComparison =
   | { readonly verdict: 'same' }
   | { readonly verdict: 'spelling'; readonly a: string; readonly b: string }
   | { readonly verdict: 'different'; readonly a: string; readonly b: string }
-  /** One of them names no street, so the streets cannot tell. */
+  /** One of them names no street, and they share no named place, so nothing tells. */
   | { readonly verdict: 'unknown' };
 
 /**
  * Whether two English addresses name the same place, judged by their streets: the same where
  * any street of one is a street of the other, a spelling slip where the nearest pair is one
- * letter apart, different where both name streets and none agree.
+ * letter apart, different where both name streets and none agree. Where one names no street,
+ * a named place they share ("Heng On Estate") makes them the same; places never make two
+ * addresses different, since one building goes by several names ("Car Park", "Carpark Building").
  */
 export function compareAddresses(a: string, b: string): AddressComparison {
   const streetsA = streetsOf(a);
   const streetsB = streetsOf(b);
-  if (streetsA.length === 0 || streetsB.length === 0) return { verdict: 'unknown' };
+  if (streetsA.length === 0 || streetsB.length === 0) {
+    const placesB = placesOf(b);
+    const shared = placesOf(a).some((pa) =>
+      placesB.some((pb) => compareStreets(pa, pb) === 'same'),
+    );
+    return { verdict: shared ? 'same' : 'unknown' };
+  }
   let slip: { a: string; b: string } | undefined;
   for (const sa of streetsA) {
     for (const sb of streetsB) {

@@ -76,6 +76,18 @@ describe('compareAddresses', () => {
       'Near Hoi Tai Street, Quarry Bay',
       'unknown',
     ],
+    [
+      'no street but one estate',
+      '4/F., Heng On Commercial Centre, Heng On Estate, Sha Tin, N.T.',
+      '4/F Heng On Commercial Centre, Heng On Estate, Ma On Shan, Sha Tin',
+      'same',
+    ],
+    [
+      'no street and places named apart',
+      '6/F, Multi-Car Park, Fu Shin Estate, Tai Po',
+      'Multi Car-Park Building, Fu Shing Estate, Tai Po',
+      'unknown',
+    ],
   ])('%s: %s / %s is %s', (_case, a, b, verdict) => {
     expect(compareAddresses(a, b).verdict).toBe(verdict);
   });
