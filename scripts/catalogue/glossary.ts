@@ -2,10 +2,14 @@
  * Room words in both languages, taken from the pairs the data itself gives, and the Chinese of
  * a booking-system room name built from them. Pure, so it can be tested on small fixtures.
  */
-import type { LocalText } from '../../src/catalogue/types.ts';
-
 /** Where a pair of words comes from, best first. */
 export type GlossarySource = 'written-out' | 'open-data-sc' | 'geodata';
+
+/** A text in both languages, as the catalogue's names hold them. */
+export interface BothLanguages {
+  readonly TC: string;
+  readonly EN: string;
+}
 
 export interface GlossaryEntry {
   /** The English as the source writes it. */
@@ -33,7 +37,7 @@ export interface Paired {
 
 export interface GlossaryInputs {
   /** Names settled by hand; those of the form centre " - " room give their room words. */
-  readonly names: readonly { readonly code: number; readonly name: LocalText }[];
+  readonly names: readonly { readonly code: number; readonly name: BothLanguages }[];
   /** Comma lists of facility kinds, the same kinds in the same order in both languages. */
   readonly facilityLists: readonly Paired[];
   /** Items of the open data's facility lists, each beside the item of the other language. */
