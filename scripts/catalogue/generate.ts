@@ -12,9 +12,14 @@
  *   1. a name settled by hand (written.ts);
  *   2. English name and address: the booking-system file;
  *   3. Chinese name, Chinese address, telephone: the sports-centre open data, else the geodata,
- *      matched by English name; a table tennis room is its centre's name + " - " + the room;
+ *      matched by English name; a table tennis room is its centre's name + " - " + the room,
+ *      its words in Chinese by the glossary (glossary.ts); a Chinese address may also come from
+ *      the one other venue that the booking file puts at the same address and coordinates;
  *   4. else the English text in the Chinese half, and the department's enquiry line.
  * A record settled in full also settles the address and telephone of its centre's other rooms.
+ * The data's Chinese loses its rare look-alike characters and spells a venue's own street as its
+ * name does; an address whose booking English and whose Chinese from another entry name
+ * different streets takes both halves from that entry (`pairAddress`).
  */
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -24,7 +29,22 @@ import { SPORT_KEYS, type SportKey } from '../../config/build.ts';
 import type { VenueRecord } from '../../src/catalogue/Build.ts';
 import { regionsFor } from '../../src/catalogue/Regions.ts';
 import type { LocalText } from '../../src/catalogue/Types.ts';
-import { cleanChinese, cleanEnglish, matchKey, phoneText, roomInChinese } from './text.ts';
+import {
+  buildGlossary,
+  FACILITY_ITEM_PAIRS,
+  roomInChinese,
+  type Glossary,
+  type Paired,
+} from './glossary.ts';
+import { compareAddresses, type AddressComparison } from './streets.ts';
+import {
+  cleanChinese,
+  cleanEnglish,
+  correctLookalikes,
+  matchKey,
+  phoneText,
+  spellStreetAsNamed,
+} from './text.ts';
 import {
   CODES,
   WITHOUT_REGION,
@@ -43,11 +63,26 @@ const GEODATA_FILE = 'lcsd-outdoor-and-sports-centre-geodata.geojson';
 
 /** The booking system's sport for each catalogue, and whether a catalogue code is a room. */
 const BOOKING_SPORT: Readonly<
-  Record<SportKey, { name: string; byRoom: boolean; facility: string }>
+  Record<SportKey, { name: string; byRoom: boolean; facility: string; offered: RegExp }>
 > = {
-  badminton: { name: 'Badminton Court', byRoom: false, facility: 'BADMINTON' },
-  tennis: { name: 'Tennis Court', byRoom: false, facility: 'TENNIS' },
-  table_tennis: { name: 'Table Tennis Table', byRoom: true, facility: 'TABLE TENNIS' },
+  badminton: {
+    name: 'Badminton Court',
+    byRoom: false,
+    facility: 'BADMINTON',
+    offered: /badminton/i,
+  },
+  tennis: {
+    name: 'Tennis Court',
+    byRoom: false,
+    facility: 'TENNIS',
+    offered: /(?<!table[\s-])tennis court/i,
+  },
+  table_tennis: {
+    name: 'Table Tennis Table',
+    byRoom: true,
+    facility: 'TABLE TENNIS',
+    offered: /table[\s-]tennis/i,
+  },
 };
 
 /**
@@ -85,6 +120,8 @@ type Field = (typeof FIELDS)[number];
 interface Built extends VenueRecord {
   readonly sources: Readonly<Record<Field, Source>>;
   readonly notes: readonly string[];
+  /** How the address's halves compared, where they come from two sources. */
+  readonly addressCheck?: AddressComparison['verdict'];
 }
 
 interface BookingRow {
@@ -95,6 +132,8 @@ interface BookingRow {
   readonly address: string;
   readonly locationValue: string;
   readonly locationName: string;
+  readonly lat?: number;
+  readonly lng?: number;
 }
 
 interface CentreRow {
@@ -103,6 +142,8 @@ interface CentreRow {
   readonly Address_en: string;
   readonly Address_cn: string;
   readonly Phone: string;
+  readonly Facilities_en?: string;
+  readonly Facilities_cn?: string;
 }
 
 interface GeoRow {
@@ -111,6 +152,7 @@ interface GeoRow {
   readonly ADDRESS_EN?: string;
   readonly ADDRESS_TC?: string;
   readonly SEARCH02_EN?: string;
+  readonly SEARCH02_TC?: string;
   readonly NSEARCH03_TC?: string;
 }
 
@@ -118,10 +160,65 @@ interface GeoRow {
 interface Match {
   readonly source: 'open-data-sc' | 'geodata';
   readonly matchedAs: string;
+  /** How the entry was found, where not by the venue's own name. */
+  readonly how?: string;
   readonly nameTC?: string;
   readonly addressTC?: string;
   readonly addressEN?: string;
   readonly phone?: string;
+  /** What was corrected in the entry's Chinese texts. */
+  readonly notes: { readonly nameTC: readonly string[]; readonly addressTC: readonly string[] };
+}
+
+/**
+ * An entry's texts as a record takes them: cleaned, the rare look-alike characters replaced,
+ * and the address's spelling of the entry's own street brought in line with its name.
+ */
+function matchOf(
+  source: Match['source'],
+  raw: { nameEN: string; nameTC: string; addressEN: string; addressTC: string; phone?: string },
+  how?: string,
+): Match {
+  const nameTC = correctLookalikes(cleanChinese(raw.nameTC));
+  const addressTC = correctLookalikes(cleanChinese(raw.addressTC));
+  const addressEN = cleanEnglish(raw.addressEN);
+  const street = spellStreetAsNamed(
+    { TC: nameTC.text, EN: cleanEnglish(raw.nameEN) },
+    { TC: addressTC.text, EN: addressEN },
+  );
+  return {
+    source,
+    matchedAs: raw.nameEN.trim(),
+    ...(how === undefined ? {} : { how }),
+    nameTC: nonEmpty(nameTC.text),
+    addressTC: nonEmpty(street.text),
+    addressEN: nonEmpty(addressEN),
+    phone: phoneText(raw.phone),
+    notes: { nameTC: nameTC.notes, addressTC: [...addressTC.notes, ...street.notes] },
+  };
+}
+
+/** The items of an HTML list, markup gone, in their order. */
+function listItems(html: string | undefined): string[] {
+  return [...(html ?? '').matchAll(/<li[^>]*>([\s\S]*?)<\/li>/gi)].map((m) => m[1] ?? '');
+}
+
+/** The two languages' facility lists of a centre, item beside item, where they run in step. */
+function facilityItems(row: CentreRow): Paired[] {
+  const en = listItems(row.Facilities_en);
+  const tc = listItems(row.Facilities_cn);
+  if (en.length !== tc.length) return [];
+  return en.map((item, i) => ({
+    where: row.Name_en.trim(),
+    en: cleanEnglish(item),
+    tc: cleanChinese(tc[i] ?? ''),
+  }));
+}
+
+/** Where the booking file puts a venue: its address and coordinates, as one key. */
+function siteKey(row: BookingRow): string | undefined {
+  if (row.lat === undefined || row.lng === undefined) return undefined;
+  return `${matchKey(row.address)}|${row.lat}|${row.lng}`;
 }
 
 function readJson(path: string): unknown {
@@ -149,6 +246,9 @@ class Sources {
   private readonly geodata = new Map<string, GeoRow[]>();
   private readonly writtenCentreNames = new Map<string, { tc: string; code: number }>();
   private readonly writtenCentreRecords = new Map<string, WrittenRecord>();
+  /** Venue names of the booking file by site (address and coordinates). */
+  private readonly sites = new Map<string, Set<string>>();
+  readonly glossary: Glossary;
 
   constructor(dataDir: string) {
     const rows = asArray<BookingRow>(readJson(join(dataDir, BOOKING_FILE)), BOOKING_FILE);
@@ -171,6 +271,10 @@ class Sources {
       if (row.areaValue.startsWith('*')) continue;
       const key = matchKey(row.venueName);
       this.bookingCentres.set(key, [...(this.bookingCentres.get(key) ?? []), row]);
+      const site = siteKey(row);
+      if (site !== undefined) {
+        this.sites.set(site, (this.sites.get(site) ?? new Set()).add(cleanEnglish(row.venueName)));
+      }
     }
 
     for (const row of asArray<CentreRow>(readJson(join(dataDir, CENTRES_FILE)), CENTRES_FILE)) {
@@ -185,11 +289,19 @@ class Sources {
     }
 
     const geo = readJson(join(dataDir, GEODATA_FILE)) as { features?: unknown };
+    const facilityLists: Paired[] = [];
     for (const feature of asArray<{ properties?: GeoRow }>(geo.features, GEODATA_FILE)) {
       const props = feature.properties;
       if (!props?.NAME_EN) continue;
       const key = matchKey(props.NAME_EN);
       this.geodata.set(key, [...(this.geodata.get(key) ?? []), props]);
+      if (props.SEARCH02_EN && props.SEARCH02_TC) {
+        facilityLists.push({
+          where: props.NAME_EN.trim(),
+          en: cleanEnglish(props.SEARCH02_EN),
+          tc: props.SEARCH02_TC,
+        });
+      }
     }
 
     // A settled name tells the Chinese name of its centre for every other record of that
@@ -209,6 +321,23 @@ class Sources {
       this.writtenCentreRecords.set(matchKey(splitRoom(record.name.EN).centre), record);
     }
     for (const written of WRITTEN_NAMES) settle(written.name, written.code);
+
+    this.glossary = buildGlossary({
+      names: [...WRITTEN_RECORDS, ...WRITTEN_NAMES],
+      facilityLists,
+      facilityItems: [...this.centres.values()].flatMap(facilityItems),
+      itemPairs: FACILITY_ITEM_PAIRS,
+    });
+  }
+
+  /**
+   * The other venues of the booking file at a venue's site: the same address and the same
+   * coordinates, which the file gives once per building.
+   */
+  siteNeighbours(row: BookingRow): string[] {
+    const site = siteKey(row);
+    const names = site === undefined ? undefined : this.sites.get(site);
+    return [...(names ?? [])].filter((name) => matchKey(name) !== matchKey(row.venueName));
   }
 
   bookingRow(sport: SportKey, code: number): BookingRow | undefined {
@@ -229,35 +358,59 @@ class Sources {
     return this.writtenCentreRecords.get(matchKey(centre));
   }
 
-  /** The open data's entry of a centre, else the geodata's (the one with the sport's courts first). */
-  match(sport: SportKey, centre: string): Match | undefined {
+  /**
+   * The open data's entry of a centre; else, for a venue the booking file lists, the open
+   * data's centre at the booking address whose name extends the venue's and whose facilities
+   * offer the sport (a squash centre inside a park); else the geodata's entry, the one with the
+   * sport's courts first.
+   */
+  match(sport: SportKey, centre: string, row?: BookingRow): Match | undefined {
     const alias = Object.entries(OPEN_DATA_ALIASES).find(
       ([from]) => matchKey(from) === matchKey(centre),
     );
-    const row = this.centres.get(matchKey(alias ? alias[1] : centre));
-    if (row) {
-      return {
-        source: 'open-data-sc',
-        matchedAs: row.Name_en.trim(),
-        nameTC: nonEmpty(cleanChinese(row.Name_cn)),
-        addressTC: nonEmpty(cleanChinese(row.Address_cn)),
-        addressEN: nonEmpty(cleanEnglish(row.Address_en)),
-        phone: phoneText(row.Phone),
-      };
+    const entry =
+      this.centres.get(matchKey(alias ? alias[1] : centre)) ?? this.centreAt(sport, centre, row);
+    if (entry) {
+      const how =
+        matchKey(entry.Name_en) === matchKey(alias ? alias[1] : centre)
+          ? undefined
+          : 'the open data centre at the booking address that offers the sport';
+      return matchOf(
+        'open-data-sc',
+        {
+          nameEN: entry.Name_en,
+          nameTC: entry.Name_cn,
+          addressEN: entry.Address_en,
+          addressTC: entry.Address_cn,
+          phone: entry.Phone,
+        },
+        how,
+      );
     }
     const features = this.geodata.get(matchKey(centre)) ?? [];
     const facility = BOOKING_SPORT[sport].facility;
     const feature =
       features.find((f) => (f.SEARCH02_EN ?? '').toUpperCase().includes(facility)) ?? features[0];
     if (!feature) return undefined;
-    return {
-      source: 'geodata',
-      matchedAs: (feature.NAME_EN ?? '').trim(),
-      nameTC: nonEmpty(cleanChinese(feature.NAME_TC ?? '')),
-      addressTC: nonEmpty(cleanChinese(feature.ADDRESS_TC ?? '')),
-      addressEN: nonEmpty(cleanEnglish(feature.ADDRESS_EN ?? '')),
-      phone: phoneText(feature.NSEARCH03_TC),
-    };
+    return matchOf('geodata', {
+      nameEN: feature.NAME_EN ?? '',
+      nameTC: feature.NAME_TC ?? '',
+      addressEN: feature.ADDRESS_EN ?? '',
+      addressTC: feature.ADDRESS_TC ?? '',
+      phone: feature.NSEARCH03_TC,
+    });
+  }
+
+  private centreAt(sport: SportKey, centre: string, row?: BookingRow): CentreRow | undefined {
+    if (!row) return undefined;
+    const address = matchKey(cleanEnglish(row.address));
+    const found = [...this.centres.values()].filter(
+      (entry) =>
+        matchKey(entry.Name_en).startsWith(`${matchKey(centre)} `) &&
+        matchKey(cleanEnglish(entry.Address_en)) === address &&
+        BOOKING_SPORT[sport].offered.test(cleanEnglish(entry.Facilities_en ?? '')),
+    );
+    return found.length === 1 ? found[0] : undefined;
   }
 }
 
@@ -281,6 +434,8 @@ interface Offer {
   readonly value: string;
   readonly source: Source;
   readonly notes?: readonly string[];
+  /** For a Chinese address: the English address the same entry gives beside it. */
+  readonly pairedEN?: string;
 }
 
 /** The fields resolved so far, for a rule that falls back on another field's value. */
@@ -293,6 +448,13 @@ function offer(value: string | undefined, source: Source, ...notes: string[]): O
   return notes.length > 0 ? { value, source, notes } : { value, source };
 }
 
+/** An entry's Chinese address, with the English it gives beside it. */
+function addressOffer(match: Match | undefined, ...notes: string[]): Offer | undefined {
+  if (!match?.addressTC) return undefined;
+  const found = offer(match.addressTC, match.source, ...match.notes.addressTC, ...notes);
+  return found && match.addressEN ? { ...found, pairedEN: match.addressEN } : found;
+}
+
 /**
  * The Chinese of a centre's name becomes the room's name by adding the room's words; a room
  * word without Chinese keeps its English and says so.
@@ -301,11 +463,41 @@ function withRoom(rule: Rule): Rule {
   return (venue, resolved) => {
     const centre = rule(venue, resolved);
     if (!centre || venue.room === undefined) return centre;
-    const roomTC = roomInChinese(venue.room);
-    const notes = [...(centre.notes ?? [])];
+    const roomTC = roomInChinese(venue.room, venue.sources.glossary);
+    const notes = [...(centre.notes ?? []), ...roomTC.readings];
+    const fromGlossary = roomTC.used.filter((entry) => entry.source !== 'written-out');
+    if (fromGlossary.length > 0) {
+      const pairs = fromGlossary.map((e) => `${e.en} = ${e.tc} (${e.source})`).join(', ');
+      notes.push(`room words from the glossary: ${pairs}`);
+    }
     if (roomTC.englishKept) notes.push(`room words kept in English: ${venue.room}`);
     return offer(`${centre.value} - ${roomTC.text}`, centre.source, ...notes);
   };
+}
+
+/**
+ * The Chinese address of the one other venue that the booking file puts at the same address
+ * and coordinates (tennis courts beside a squash centre), where that venue has one and its
+ * entry's own English names the booking address's street. The file gives one point for
+ * neighbours across a road too (a park and the sports ground opposite), so the point alone
+ * does not make one building.
+ */
+function siteNeighbourAddress(venue: Venue): Offer | undefined {
+  const { row } = venue;
+  if (!row) return undefined;
+  const found = new Map<string, { name: string; match: Match }>();
+  for (const name of venue.sources.siteNeighbours(row)) {
+    const match = venue.sources.match(venue.sport, name);
+    if (!match?.addressTC || !match.addressEN) continue;
+    const verdict = compareAddresses(cleanEnglish(row.address), match.addressEN).verdict;
+    if (verdict === 'same' || verdict === 'spelling') found.set(match.addressTC, { name, match });
+  }
+  const [only, ...more] = [...found.values()];
+  if (!only || more.length > 0) return undefined;
+  return addressOffer(
+    only.match,
+    `Chinese address of ${only.name}, at the same booking address and coordinates`,
+  );
 }
 
 /** The record of another room of the same centre, settled in full. */
@@ -364,10 +556,15 @@ const RULES = {
     phone: (v) => offer(settledCentre(v)?.phone, 'written-out-centre'),
   },
   openData: {
-    nameTC: withRoom((v) => (v.match ? offer(v.match.nameTC, v.match.source) : undefined)),
-    addressTC: (v) => (v.match ? offer(v.match.addressTC, v.match.source) : undefined),
+    nameTC: withRoom((v) =>
+      v.match ? offer(v.match.nameTC, v.match.source, ...v.match.notes.nameTC) : undefined,
+    ),
+    addressTC: (v) => addressOffer(v.match),
     addressEN: (v) => (v.match ? offer(v.match.addressEN, v.match.source) : undefined),
     phone: (v) => (v.match ? offer(v.match.phone, v.match.source) : undefined),
+  },
+  siteNeighbour: {
+    addressTC: siteNeighbourAddress,
   },
   fallback: {
     nameTC: withRoom((v) => offer(v.centre, 'fallback-english')),
@@ -402,7 +599,12 @@ const FIELD_SOURCES: ReadonlyArray<readonly [Field, readonly Rule[]]> = [
   ],
   [
     'addressTC',
-    [RULES.writtenCentreRecord.addressTC, RULES.openData.addressTC, RULES.fallback.addressTC],
+    [
+      RULES.writtenCentreRecord.addressTC,
+      RULES.openData.addressTC,
+      RULES.siteNeighbour.addressTC,
+      RULES.fallback.addressTC,
+    ],
   ],
   ['phone', [RULES.writtenCentreRecord.phone, RULES.openData.phone, RULES.fallback.phone]],
 ];
@@ -419,6 +621,33 @@ function resolveField(
     if (found) return found;
   }
   throw new Error(`${venue.sport} ${venue.code}: no source gives ${field} for ${venue.centre}`);
+}
+
+const BOOKING_SOURCES: readonly Source[] = ['booking-system', 'booking-system-centre'];
+
+/**
+ * The two halves of one address must name the same place. Where the English comes from the
+ * booking file and the Chinese from an entry that gives both languages, their streets are
+ * compared: if they name different streets, both halves come from that entry; a spelling slip
+ * of one letter is the same street and only noted. Where either names no street, or the
+ * Chinese has no English beside it, nothing can be compared and the pair stands.
+ */
+function pairAddress(
+  en: Offer,
+  tc: Offer,
+): { en: Offer; tc: Offer; verdict?: AddressComparison['verdict'] } {
+  if (!BOOKING_SOURCES.includes(en.source) || tc.pairedEN === undefined) return { en, tc };
+  const seen = compareAddresses(en.value, tc.pairedEN);
+  const { verdict } = seen;
+  if (seen.verdict === 'spelling') {
+    const note = `booking file writes ${seen.a} where the ${tc.source} writes ${seen.b}`;
+    return { en: { ...en, notes: [...(en.notes ?? []), note] }, tc, verdict };
+  }
+  if (seen.verdict !== 'different') return { en, tc, verdict };
+  const note =
+    `booking address "${en.value}" names ${seen.a}, the ${tc.source} ${seen.b}: ` +
+    `both halves from the ${tc.source}`;
+  return { en: { value: tc.pairedEN, source: tc.source, notes: [note] }, tc, verdict };
 }
 
 function allFrom(source: Source): Record<Field, Source> {
@@ -453,7 +682,7 @@ function venueOf(
   } else {
     return undefined;
   }
-  const match = sources.match(sport, centre);
+  const match = sources.match(sport, centre, row);
   return { sport, code, centre, room, row, writtenName, match, sources };
 }
 
@@ -490,25 +719,41 @@ function buildRecord(
   }
 
   const notes: string[] = [];
-  if (venue.match && matchKey(venue.match.matchedAs) !== matchKey(venue.centre))
-    notes.push(`matched as ${venue.match.matchedAs}`);
+  const { match } = venue;
+  if (match && matchKey(match.matchedAs) !== matchKey(venue.centre))
+    notes.push(`matched as ${match.matchedAs}${match.how ? `, ${match.how}` : ''}`);
   const values: Resolved = {};
-  const from: Partial<Record<Field, Source>> = {};
+  const offers: Partial<Record<Field, Offer>> = {};
   for (const [field, rules] of FIELD_SOURCES) {
     const found = resolveField(field, rules, venue, values);
     values[field] = found.value;
-    from[field] = found.source;
-    notes.push(...(found.notes ?? []));
+    offers[field] = found;
   }
-  const { nameTC, nameEN, addressTC, addressEN, phone } = values as Record<Field, string>;
+  const resolved = offers as Record<Field, Offer>;
+  const address = pairAddress(resolved.addressEN, resolved.addressTC);
+  resolved.addressEN = address.en;
+  resolved.addressTC = address.tc;
+  for (const field of FIELDS) notes.push(...(resolved[field].notes ?? []));
+  const from = Object.fromEntries(FIELDS.map((f) => [f, resolved[f].source])) as Record<
+    Field,
+    Source
+  >;
+  const [nameTC, nameEN, addressTC, addressEN, phone] = FIELDS.map((f) => resolved[f].value) as [
+    string,
+    string,
+    string,
+    string,
+    string,
+  ];
   return {
     code,
     name: { TC: nameTC, EN: nameEN },
     address: { TC: addressTC, EN: addressEN },
     phone,
     district,
-    sources: from as Record<Field, Source>,
+    sources: from,
     notes,
+    ...(address.verdict === undefined ? {} : { addressCheck: address.verdict }),
   };
 }
 
@@ -589,12 +834,41 @@ function summary(sport: SportKey, records: readonly Built[]): string {
     const parts = [...counts].sort((a, b) => b[1] - a[1]).map(([s, n]) => `${s} ${n}`);
     lines.push(`  ${field}: ${parts.join(', ')}`);
   }
-  const roomsInEnglish = records.filter((r) =>
-    r.notes.some((n) => n.startsWith('room words kept')),
-  ).length;
-  if (roomsInEnglish > 0)
-    lines.push(`  room words kept in English in the Chinese name: ${roomsInEnglish}`);
+  for (const [label, note] of NOTE_KINDS) {
+    const codes = records.filter((r) => r.notes.some((n) => note.test(n))).map((r) => r.code);
+    if (codes.length > 0) lines.push(`  ${label} (${codes.length}): ${codes.join(', ')}`);
+  }
+  const checked = records.filter((r) => r.addressCheck !== undefined);
+  const unknown = checked.filter((r) => r.addressCheck === 'unknown').map((r) => r.code);
+  lines.push(`  address halves from two sources, compared by street: ${checked.length}`);
+  if (unknown.length > 0)
+    lines.push(`  of them naming no street in one half (${unknown.length}): ${unknown.join(', ')}`);
   return lines.join('\n');
+}
+
+/** The corrections a run makes, by the note each leaves, for the run's report. */
+const NOTE_KINDS: readonly (readonly [string, RegExp])[] = [
+  ['look-alike characters replaced', / read as [市福]/],
+  ['street of the address spelt as in the name', / spelt .* as in the name/],
+  ['room words from the glossary', /^room words from the glossary/],
+  ['room words kept in English', /^room words kept in English/],
+  ['Chinese address of a venue at the same site', /^Chinese address of /],
+  ['address halves from one source, the streets disagreeing', /: both halves from the /],
+  ['street spelt differently by the booking file', /^booking file writes /],
+];
+
+function glossarySource(glossary: Glossary): string {
+  const lines = ['kind,en,tc,source,evidence'];
+  for (const kind of ['rooms', 'qualifiers'] as const) {
+    for (const entry of glossary[kind].values()) {
+      lines.push(
+        [kind === 'rooms' ? 'room' : 'qualifier', entry.en, entry.tc, entry.source, entry.evidence]
+          .map(csvField)
+          .join(','),
+      );
+    }
+  }
+  return [...lines, ''].join('\n');
 }
 
 async function main(): Promise<void> {
@@ -617,6 +891,7 @@ async function main(): Promise<void> {
     writeFileSync(join(catalogueDir, 'provenance', `${sport}.csv`), provenanceSource(records));
     console.log(summary(sport, records));
   }
+  writeFileSync(join(catalogueDir, 'provenance', 'glossary.csv'), glossarySource(sources.glossary));
 }
 
 await main();

@@ -1,4 +1,5 @@
 /** Text clean-up and matching rules for the public venue data; pure so they can be tested alone. */
+import { compareStreets, streetsOf } from './streets.ts';
 
 const ENTITIES: Readonly<Record<string, string>> = {
   amp: '&',
@@ -62,6 +63,74 @@ export function cleanChinese(text: string): string {
     .replace(/\s+/g, '');
 }
 
+/** A text after a correction, and what was corrected, for the provenance. */
+export interface Corrected {
+  readonly text: string;
+  readonly notes: readonly string[];
+}
+
+// The sports-centre open data writes 巿 (U+5DFF) for 市 in 市政大廈 and 褔 for 福 in 福全街; the
+// geodata spells the same buildings and street with the common characters, and no place name of
+// the data uses the rare ones.
+const LOOKALIKES: Readonly<Record<string, string>> = { 巿: '市', 褔: '福' };
+
+/** Puts the common character in place of each rare look-alike that the data carries by mistake. */
+export function correctLookalikes(text: string): Corrected {
+  const notes: string[] = [];
+  const corrected = text.replace(/[巿褔]/gu, (rare) => {
+    const common = LOOKALIKES[rare] ?? rare;
+    const note = `${rare} read as ${common}`;
+    if (!notes.includes(note)) notes.push(note);
+    return common;
+  });
+  return { text: corrected, notes };
+}
+
+/** The Chinese endings of each English street kind, as the data's paired street names give them. */
+const STREET_ENDINGS: Readonly<Record<string, string>> = {
+  street: '街',
+  road: '道路',
+  lane: '里',
+  path: '徑',
+  avenue: '道',
+};
+
+/**
+ * Where a venue is named after its own street ("Tung Chau Street Park", 通州街公園) and its
+ * Chinese address writes that street one character differently (通洲街), the address takes the
+ * name's spelling: the English of both names the one street, so the two Chinese forms cannot
+ * both be right, and a name is the form its owner writes most carefully. The street must appear
+ * in both English texts, and its Chinese must have one character per English word plus the
+ * street's ending; anything less certain leaves the address as it is.
+ */
+export function spellStreetAsNamed(
+  name: { readonly TC: string; readonly EN: string },
+  address: { readonly TC: string; readonly EN: string },
+): Corrected {
+  for (const street of streetsOf(name.EN)) {
+    const endings = STREET_ENDINGS[street.kind];
+    const inAddress = streetsOf(address.EN).some((s) => compareStreets(s, street) === 'same');
+    if (endings === undefined || !inAddress) continue;
+    const length = street.words.length + 1;
+    for (let end = length - 1; end < name.TC.length; end++) {
+      if (!endings.includes(name.TC[end] ?? '')) continue;
+      const named = name.TC.slice(end + 1 - length, end + 1);
+      if (address.TC.includes(named)) return { text: address.TC, notes: [] };
+      for (let at = 0; at + length <= address.TC.length; at++) {
+        const written = address.TC.slice(at, at + length);
+        const differing = [...written].filter((ch, i) => ch !== named[i]).length;
+        if (differing === 1 && written.endsWith(named.slice(-1))) {
+          return {
+            text: address.TC.slice(0, at) + named + address.TC.slice(at + length),
+            notes: [`${written} spelt ${named} as in the name`],
+          };
+        }
+      }
+    }
+  }
+  return { text: address.TC, notes: [] };
+}
+
 // A longer run of digits (an extension, a typo) holds no Hong Kong number.
 const NUMBER = /(?<!\d)\d{4} ?\d{4}(?!\d)/g;
 
@@ -90,50 +159,4 @@ export function matchKey(name: string): string {
     .replace(/&/g, ' and ')
     .replace(/[^a-z0-9]+/g, ' ')
     .trim();
-}
-
-/** English room words to their Chinese, looked up by the whole room word. */
-export type RoomGlossary = Readonly<Record<string, string>>;
-
-/** The room and floor words whose Chinese the settled records give. */
-export const ROOM_WORDS: RoomGlossary = {
-  'Table Tennis Room': '乒乓球室',
-  'Squash Court': '壁球場',
-  'Activity Room': '活動室',
-  Arena: '主場',
-  'Secondary Hall': '副場',
-};
-
-const QUALIFIER_WORDS: Readonly<Record<string, string>> = {
-  Large: '大',
-  'G/F': '地下',
-};
-
-export interface RoomText {
-  readonly text: string;
-  /** True where some word had no Chinese in the word list and kept its English. */
-  readonly englishKept: boolean;
-}
-
-/**
- * The Chinese of a room name such as "Table Tennis Room 1 (1/F)": the room word, a number and
- * each parenthesised qualifier are translated where the glossary has them ("乒乓球室 1 (1 樓)"),
- * with the spacing of the English kept; any other word keeps its English.
- */
-export function roomInChinese(room: string, glossary: RoomGlossary = ROOM_WORDS): RoomText {
-  const parts = /^(.*?)(\s*\d+)?((?:\s*\([^()]*\))*)$/.exec(room.trim());
-  if (!parts) return { text: room, englishKept: true };
-  const [, word = '', number = '', qualifiers = ''] = parts;
-  let englishKept = false;
-  const wordTc = glossary[word];
-  if (wordTc === undefined) englishKept = true;
-  const qualifiersTc = qualifiers.replace(/\(([^()]*)\)/g, (whole, inner: string) => {
-    const floor = /^(\d+)\/F$/i.exec(inner);
-    if (floor) return `(${floor[1]} 樓)`;
-    const tc = QUALIFIER_WORDS[inner];
-    if (tc !== undefined) return `(${tc})`;
-    if (/[A-Za-z]/.test(inner)) englishKept = true;
-    return whole;
-  });
-  return { text: `${wordTc ?? word}${number}${qualifiersTc}`, englishKept };
 }

@@ -30,9 +30,9 @@ export const VENUES: readonly VenueRecord[] = [
   { code: 57, name: { TC: '富亨體育館', EN: 'Fu Heng Sports Centre' }, address: { TC: '大埔富亨邨商場一樓富亨體育館', EN: '1/F, Fu Heng Shopping Centre, Fu Heng Estate, Tai Po, N.T.' }, phone: '2665 2753', district: 'TP', region: 'NTE' },
   { code: 50000512, name: { TC: '大埔墟體育館', EN: 'Tai Po Hui Sports Centre' }, address: { TC: '大埔鄉事會街8號大埔綜合大樓6樓', EN: '6/F, Tai Po Complex, No.8 Heung Sze Wui Street, Tai Po, N.T.' }, phone: '3183 9011', district: 'TP', region: 'NTE' },
   { code: 82, name: { TC: '海傍街體育館', EN: 'Praya Street Sports Centre' }, address: { TC: '長洲大興堤路2號長洲市政大廈1樓', EN: '1/F., Cheung Chau Municipal Building, 2 Tai Hing Tai Road, Cheung Chau.' }, phone: '2981 5409', district: 'IS', region: 'NTW' },
-  { code: 83, name: { TC: '坪洲體育館', EN: 'Peng Chau Sports Centre' }, address: { TC: '坪洲寶坪街6號坪洲巿政大廈地下', EN: 'Peng Chau Municipal Services Building, 6 Po Peng Street, Peng Chau' }, phone: '2983 8420', district: 'IS', region: 'NTW' },
+  { code: 83, name: { TC: '坪洲體育館', EN: 'Peng Chau Sports Centre' }, address: { TC: '坪洲寶坪街6號坪洲市政大廈地下', EN: 'Peng Chau Municipal Services Building, 6 Po Peng Street, Peng Chau' }, phone: '2983 8420', district: 'IS', region: 'NTW' },
   { code: 84, name: { TC: '長洲體育館', EN: 'Cheung Chau Sports Centre' }, address: { TC: '長洲醫院路三號', EN: '3 Cheung Chau Hospital Road, Cheung Chau' }, phone: '2981 6285', district: 'IS', region: 'NTW' },
-  { code: 85, name: { TC: '梅窩體育館', EN: 'Mui Wo Sports Centre' }, address: { TC: '大嶼山銀石街9號梅窩巿政大廈1樓', EN: '1/F., Mui Wo Municipal Services Building, 9 Ngan Shek Street, Mui Wo, Lantau Island' }, phone: '2984 2334', district: 'IS', region: 'NTW' },
+  { code: 85, name: { TC: '梅窩體育館', EN: 'Mui Wo Sports Centre' }, address: { TC: '大嶼山銀石街9號梅窩市政大廈1樓', EN: '1/F., Mui Wo Municipal Services Building, 9 Ngan Shek Street, Mui Wo, Lantau Island' }, phone: '2984 2334', district: 'IS', region: 'NTW' },
   { code: 70000623, name: { TC: '東涌文東路體育館', EN: 'Tung Chung Man Tung Road Sports Centre' }, address: { TC: '東涌文東路39號東涌市政大樓地下東涌文東路體育館', EN: 'G/F to 2/F Tung Chung Municipal Services Bldg., 39 Man Tung Road, Tung Chung, N.T.' }, phone: '2109 2421', district: 'IS', region: 'NTW' },
   { code: 23, name: { TC: '林士德體育館', EN: 'Osman Ramju Sadick Memorial Sports Centre' }, address: { TC: '新界葵涌興芳路176號', EN: '176 Hing Fong Road, Kwai Chung, N.T.' }, phone: '2422 5610', district: 'KWT', region: 'NTW' },
   { code: 35, name: { TC: '北葵涌鄧肇堅體育館', EN: 'North Kwai Chung Tang Shiu Kin Sports Centre' }, address: { TC: '新界葵涌和宜合道292號', EN: '292 Wo Yi Hop Road, Kwai Chung, N.T.' }, phone: '2426 3269', district: 'KWT', region: 'NTW' },
@@ -73,7 +73,7 @@ export const VENUES: readonly VenueRecord[] = [
   { code: 70000727, name: { TC: '小西灣體育館', EN: 'Siu Sai Wan Sports Centre' }, address: { TC: '香港小西灣道15號小西灣綜合大樓二樓', EN: '2/F., Siu Sai Wan Complex, 15 Siu Sai Wan Road, Siu Sai Wan, Hong Kong.' }, phone: '3427 3121', district: 'EN', region: 'HK' },
   { code: 200, name: { TC: '鴨脷洲體育館', EN: 'Ap Lei Chau Sports Centre' }, address: { TC: '香港鴨脷洲洪聖街8號，鴨脷洲市政大廈一樓', EN: '1/F to 4/F, Ap Lei Chau Municipal Services Building, No. 8 Hung Shing Street, Ap Lei Chau, HK' }, phone: '2554 0832', district: 'SN', region: 'HK' },
   { code: 273, name: { TC: '黃竹坑體育館', EN: 'Wong Chuk Hang Sports Centre' }, address: { TC: '香港黃竹坑道168號', EN: '168 Wong Chuk Hang Road, Aberdeen, HK' }, phone: '2553 6663', district: 'SN', region: 'HK' },
-  { code: 274, name: { TC: '香港仔體育館', EN: 'Aberdeen Sports Centre' }, address: { TC: '香港香港仔大道203號香港仔巿政大廈6樓', EN: '6/F Aberdeen Municipal Services Building, 203 Aberdeen Main Road, HK' }, phone: '2555 8909', district: 'SN', region: 'HK' },
+  { code: 274, name: { TC: '香港仔體育館', EN: 'Aberdeen Sports Centre' }, address: { TC: '香港香港仔大道203號香港仔市政大廈6樓', EN: '6/F Aberdeen Municipal Services Building, 203 Aberdeen Main Road, HK' }, phone: '2555 8909', district: 'SN', region: 'HK' },
   { code: 278, name: { TC: '漁光道體育館', EN: 'Yue Kwong Road Sports Centre' }, address: { TC: '香港香港仔漁光道43號', EN: '43 Yue Kwong Road, Aberdeen, HK' }, phone: '2554 9132', district: 'SN', region: 'HK' },
   { code: 70000522, name: { TC: '赤柱體育館', EN: 'Stanley Sports Centre' }, address: { TC: '香港赤柱市場道6號赤柱市政大廈地面上層', EN: '6 Stanley Market Road, U/G' }, phone: '2813 5106', district: 'SN', region: 'HK' },
   { code: 300, name: { TC: '港灣道體育館', EN: 'Harbour Road Sports Centre' }, address: { TC: '香港灣仔港灣道27號港灣道體育館', EN: '27 Harbour Road, HK' }, phone: '2827 9684', district: 'WCH', region: 'HK' },
@@ -110,7 +110,7 @@ export const VENUES: readonly VenueRecord[] = [
   { code: 241, name: { TC: '花園街體育館', EN: 'Fa Yuen Street Sports Centre' }, address: { TC: '九龍旺角花園街123A號花園街市政大廈十至十三樓', EN: '10-13/F Fa Yuen Street Municipal Services Building, 123A Fa Yuen Street, Mongkok' }, phone: '2395 1501', district: 'YTM', region: 'KLN' },
   { code: 305, name: { TC: '官涌體育館', EN: 'Kwun Chung Sports Centre' }, address: { TC: '九龍佐敦寶靈街17號官涌市政大廈6樓', EN: '5-6/F, Kwun Chung Municipal Services Building, 17 Bowring Street, Jordan, Kowloon' }, phone: '2302 1275', district: 'YTM', region: 'KLN' },
   { code: 307, name: { TC: '九龍公園體育館', EN: 'Kowloon Park Sports Centre' }, address: { TC: '九龍尖沙咀柯士甸道22號九龍公園體育館', EN: '22 Austin Road, Tsim Sha Tsui, Kowloon' }, phone: '2724 3120', district: 'YTM', region: 'KLN' },
-  { code: 70000521, name: { TC: '大角咀體育館', EN: 'Tai Kok Tsui Sports Centre' }, address: { TC: '九龍大角咀褔全街63號大角咀市政大廈6樓', EN: '5-7/F., Tai Kok Tsui Municipal Services Building, 63 Fuk Tsun Street, Tai Kok Tsui, Kowloon' }, phone: '2393 1084', district: 'YTM', region: 'KLN' },
+  { code: 70000521, name: { TC: '大角咀體育館', EN: 'Tai Kok Tsui Sports Centre' }, address: { TC: '九龍大角咀福全街63號大角咀市政大廈6樓', EN: '5-7/F., Tai Kok Tsui Municipal Services Building, 63 Fuk Tsun Street, Tai Kok Tsui, Kowloon' }, phone: '2393 1084', district: 'YTM', region: 'KLN' },
 ];
 
 export const Catalogue = /* @__PURE__ */ buildCatalogue('badminton', VENUES);

@@ -637,6 +637,54 @@ describe('venue records', () => {
   });
 });
 
+describe('corrections of the public data', () => {
+  it.each(SPORTS)('%s carries none of the look-alikes 巿 and 褔', (sport) => {
+    for (const record of CATALOGUES[sport].VENUES) {
+      const texts = [record.name.TC, record.address.TC].join(' ');
+      expect(texts, `${sport} ${record.code}`).not.toMatch(/[巿褔]/u);
+    }
+  });
+
+  it.each([
+    ['badminton', 70000521, '九龍大角咀福全街63號大角咀市政大廈6樓'],
+    ['table_tennis', 129, '大嶼山銀石街9號梅窩市政大廈1樓'],
+  ] as const)('%s %i spells its address with the common characters', (sport, code, tc) => {
+    expect(venue(sport, code)?.address.TC).toBe(tc);
+  });
+
+  it('table tennis 125004375 is the squash centre of the open data, its street spelt as named', () => {
+    expect(venue('table_tennis', 125004375)).toMatchObject({
+      name: { TC: '通州街公園壁球中心 - 壁球場', EN: 'Tung Chau Street Park - Squash Court' },
+      address: { TC: '深水埗通州街163號', EN: 'Tung Chau Street, Sham Shui Po, Kowloon' },
+      phone: '2728 4888',
+    });
+  });
+
+  it.each([
+    // The Chinese of the squash courts at the same booking address and coordinates.
+    [89, { TC: '西貢惠民路', EN: 'Wan Man Road, Sai Kung, NT' }],
+    // Booking and geodata name different streets: both halves from the geodata.
+    [220, { TC: '銅鑼灣興發街一號', EN: '1 Hing Fat Street, Causeway Bay' }],
+    [221, { TC: '銅鑼灣興發街一號', EN: '1 Hing Fat Street, Causeway Bay' }],
+    [70001436, { TC: '銅鑼灣興發街一號', EN: '1 Hing Fat Street, Causeway Bay' }],
+    [289, { TC: '觀塘彩石里', EN: 'Choi Sek Lane, Kwun Tong' }],
+    [65000521, { TC: '九龍旺角櫻桃街1號', EN: '1 Cherry Street, Mong Kok, Kowloon' }],
+  ])('tennis %i has an address whose halves name one place', (code, address) => {
+    expect(venue('tennis', code)?.address).toEqual(address);
+  });
+
+  it('table tennis rooms keep English words in Chinese only where no source pairs them', () => {
+    // "Court 1" and "Crt 1" number a squash court; no source gives that in Chinese.
+    const unpaired = [125005715, 125005718, 125006580, 125006584, 125005807];
+    for (const code of allCodes('table_tennis')) {
+      if (PLACEHOLDERS.table_tennis.includes(code)) continue;
+      const room = venue('table_tennis', code)?.name.TC.split(' - ')[1] ?? '';
+      expect(/[A-Za-z]/.test(room), `${code}: ${room}`).toBe(unpaired.includes(code));
+    }
+    expect(venue('table_tennis', 90)?.name.TC).toBe('龍琛路體育館 - 舞蹈室 (大)');
+  });
+});
+
 describe('Schema', () => {
   it('is the catalogue of the build sport', () => {
     expect(Schema).toBe(badminton.Catalogue);

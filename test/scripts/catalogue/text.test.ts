@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import {
   cleanChinese,
   cleanEnglish,
+  correctLookalikes,
   matchKey,
   phoneText,
-  roomInChinese,
+  spellStreetAsNamed,
 } from '../../../scripts/catalogue/text.ts';
 
 describe('cleanEnglish', () => {
@@ -83,19 +84,73 @@ describe('matchKey', () => {
   });
 });
 
-describe('roomInChinese', () => {
+describe('correctLookalikes', () => {
   it.each([
-    ['Table Tennis Room', '乒乓球室', false],
-    ['Table Tennis Room 1 (1/F)', '乒乓球室 1 (1 樓)', false],
-    ['Table Tennis Room (12/F)', '乒乓球室 (12 樓)', false],
-    ['Activity Room (Large)(2)', '活動室 (大)(2)', false],
-    ['Secondary Hall (G/F)', '副場 (地下)', false],
-    ['Arena', '主場', false],
-    ['Activity Room (Small)', '活動室 (Small)', true],
-    ['Dance Room (Large)', 'Dance Room (大)', true],
-    ['Secondary Arena', 'Secondary Arena', true],
-    ['Squash Crt.(Ctr. 2)', 'Squash Crt.(Ctr. 2)', true],
-  ])('%s → %s', (room, text, englishKept) => {
-    expect(roomInChinese(room)).toEqual({ text, englishKept });
+    [
+      '巿 in 市政大廈',
+      '坪洲寶坪街6號坪洲巿政大廈地下',
+      '坪洲寶坪街6號坪洲市政大廈地下',
+      ['巿 read as 市'],
+    ],
+    ['褔 in 福全街', '九龍大角咀褔全街63號', '九龍大角咀福全街63號', ['褔 read as 福']],
+    ['both, one note each', '巿褔巿', '市福市', ['巿 read as 市', '褔 read as 福']],
+    [
+      'the common characters stay',
+      '大角咀福全街63號大角咀市政大廈',
+      '大角咀福全街63號大角咀市政大廈',
+      [],
+    ],
+  ])('%s', (_case, raw, text, notes) => {
+    expect(correctLookalikes(raw)).toEqual({ text, notes });
+  });
+});
+
+describe('spellStreetAsNamed', () => {
+  const park = { TC: '通州街公園壁球中心', EN: 'Tung Chau Street Park Squash Centre' };
+  it.each([
+    [
+      'the address takes the spelling of the street the venue is named after',
+      park,
+      { TC: '深水埗通洲街163號', EN: 'Tung Chau Street, Sham Shui Po, Kowloon' },
+      '深水埗通州街163號',
+      ['通洲街 spelt 通州街 as in the name'],
+    ],
+    [
+      'an address that spells it alike stays',
+      park,
+      { TC: '深水埗通州街', EN: 'Tung Chau Street, Sham Shui Po' },
+      '深水埗通州街',
+      [],
+    ],
+    [
+      'a name after no street leaves the address',
+      { TC: '大角咀體育館', EN: 'Tai Kok Tsui Sports Centre' },
+      { TC: '九龍大角咀福全街63號', EN: '63 Fuk Tsun Street, Tai Kok Tsui' },
+      '九龍大角咀福全街63號',
+      [],
+    ],
+    [
+      'an English address on another street leaves it',
+      park,
+      { TC: '深水埗通洲街163號', EN: '1 Cherry Street, Mong Kok' },
+      '深水埗通洲街163號',
+      [],
+    ],
+    [
+      'two characters apart is another street',
+      park,
+      { TC: '深水埗道洲街163號', EN: 'Tung Chau Street, Sham Shui Po' },
+      '深水埗道洲街163號',
+      [],
+    ],
+    [
+      'a different street ending is another street',
+      park,
+      { TC: '深水埗通州道163號', EN: 'Tung Chau Street, Sham Shui Po' },
+      '深水埗通州道163號',
+      [],
+    ],
+  ])('%s', (_case, name, address, text, notes) => {
+    expect(spellStreetAsNamed(name, address)).toEqual({ text, notes });
   });
 });
