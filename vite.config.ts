@@ -1,10 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import { DISPLAY_NAME_TC, resolveBuildSettings } from './config/build.ts';
+import { webApp } from './config/webApp.ts';
 
 export default defineConfig(({ mode }) => {
   const build = resolveBuildSettings(process.env);
   return {
     base: './',
+    plugins: [
+      webApp({ root: import.meta.dirname, sport: build.sport, displayName: DISPLAY_NAME_TC }),
+    ],
     define: {
       __COURTSY_SPORT__: JSON.stringify(mode === 'test' ? 'badminton' : build.sport),
       __COURTSY_RESULTS_HOST__: JSON.stringify(build.resultsHost),

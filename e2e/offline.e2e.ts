@@ -1,0 +1,143 @@
+import type { Page } from '@playwright/test';
+import { expect, test, waitForBoot } from './fixtures.ts';
+
+const dateButtons = (page: Page) => page.locator('#dateSelector button');
+const rows = (page: Page) =>
+  page.locator('#dateTable tbody tr:not(.ctable-spacer, .ctable-message)');
+const message = (page: Page) => page.locator('#dateTable tbody tr.ctable-message');
+
+/** Waits until the worker of this page's first visit is active. */
+async function workerActive(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+/** The names of the page's caches: one per build of this scope. */
+const cacheNames = (page: Page): Promise<string[]> => page.evaluate(() => caches.keys());
+
+test.describe('offline start', () => {
+  test('the page is an installable app: manifest, icons and worker as the browser asks', async ({
+    page,
+    appUrl,
+  }) => {
+    await page.goto(appUrl);
+    await waitForBoot(page);
+    await workerActive(page);
+    const cdp = await page.context().newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    // Test browsers run every context private, which alone keeps a real install away.
+    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+    const manifest = await cdp.send('Page.getAppManifest');
+    expect(manifest.errors).toEqual([]);
+    expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({
+      name: 'Courtsy 搵場',
+      display: 'standalone',
+    });
+  });
+
+  test('the installed app boots offline with its tabs; results still come from the network, revalidated', async ({
+    page,
+    appUrl,
+    logs,
+  }) => {
+    const statuses = await wireStatuses(page, '/date/Rooms.');
+    await page.goto(appUrl);
+    await waitForBoot(page);
+    await expect(rows(page).first()).toBeVisible();
+    await workerActive(page);
+    // A first visit is never taken over mid-session: the worker controls the next start.
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    expect(await cacheNames(page)).toHaveLength(1);
+
+    await page.context().setOffline(true);
+    const start = await page.reload();
+    expect(start?.fromServiceWorker()).toBe(true);
+    await waitForBoot(page);
+    for (const id of ['dateTab', 'venueTab', 'aboutTab', 'reload', 'languageSwitcher']) {
+      await expect(page.locator('#' + id)).toBeVisible();
+    }
+    await expect(dateButtons(page).first()).toHaveAttribute('aria-pressed', 'true');
+    // The worker keeps no results: today's file fails and its table is empty.
+    await expect(message(page)).toHaveText('找不到結果');
+    expect(logs.filter((l) => l.startsWith('[DateView] ERROR: server error: 0 '))).toHaveLength(1);
+
+    await page.context().setOffline(false);
+    const second = page.waitForResponse((r) => /Rooms\.\d{8}\.json$/.test(r.url()));
+    await dateButtons(page).nth(1).click();
+    const reply = await second;
+    expect(reply.fromServiceWorker()).toBe(false);
+    await expect(rows(page).first()).toBeVisible();
+
+    // Today's file, fetched online at the first visit, is revalidated from the HTTP cache.
+    await dateButtons(page).nth(0).click();
+    await expect(rows(page).first()).toBeVisible();
+    // The failed offline try shows as 0.
+    await expect.poll(() => statuses().map((s) => s.status)).toEqual([200, 0, 200, 304]);
+  });
+
+  test('a new build installs beside the running one and takes over at the next start', async ({
+    page,
+    appUrl,
+  }) => {
+    await page.goto(appUrl);
+    await waitForBoot(page);
+    await workerActive(page);
+    await page.reload();
+    await waitForBoot(page);
+    const controller = () =>
+      page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? '');
+    expect(await controller()).toMatch(/\/sw\.js$/);
+
+    // Another script address is a new build to the browser, as changed bytes would be.
+    const waiting = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.register('./sw.js?next', {
+        scope: './',
+        updateViaCache: 'none',
+      });
+      const worker = registration.installing ?? registration.waiting;
+      await new Promise<void>((done) => {
+        if (!worker || worker.state !== 'installing') done();
+        else worker.addEventListener('statechange', () => done());
+      });
+      return registration.waiting?.scriptURL ?? '';
+    });
+    expect(waiting).toMatch(/\/sw\.js\?next$/);
+    // Mid-session the running build stays in charge, and the page works on.
+    await dateButtons(page).nth(2).click();
+    await expect(rows(page).first()).toBeVisible();
+    expect(await controller()).toMatch(/\/sw\.js$/);
+    expect(
+      await page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration?.waiting?.scriptURL ?? '';
+      }),
+    ).toMatch(/\/sw\.js\?next$/);
+
+    const context = page.context();
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(appUrl);
+    await waitForBoot(next);
+    expect(await next.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? '')).toMatch(
+      /\/sw\.js\?next$/,
+    );
+  });
+});
+
+/** The wire status of every request whose address contains `part`, in order (a 304 included). */
+async function wireStatuses(
+  page: Page,
+  part: string,
+): Promise<() => { url: string; status: number }[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const urls = new Map<string, string>();
+  const wire = new Map<string, number>();
+  cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
+  cdp.on('Network.responseReceivedExtraInfo', (e) => wire.set(e.requestId, e.statusCode));
+  return () =>
+    [...urls]
+      .filter(([, url]) => url.includes(part))
+      .map(([id, url]) => ({ url, status: wire.get(id) ?? 0 }));
+}
