@@ -36,6 +36,43 @@ test.describe('offline start', () => {
     });
   });
 
+  test('under a policy of scripts, workers and manifest from the own origin alone, nothing is refused', async ({
+    page,
+    appUrl,
+  }) => {
+    const policy = [
+      "default-src 'self'",
+      "script-src 'self'",
+      "worker-src 'self'",
+      "manifest-src 'self'",
+      "style-src 'self'",
+      // The build inlines its small images; which origins they come from is the policy's own matter.
+      "img-src 'self' data:",
+      "connect-src 'self'",
+    ].join('; ');
+    await page.route(appUrl, async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        headers: { ...response.headers(), 'content-security-policy': policy },
+      });
+    });
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { refused: string[] }).refused = seen;
+      document.addEventListener('securitypolicyviolation', (e) =>
+        seen.push(e.effectiveDirective + ' ' + e.blockedURI),
+      );
+    });
+    await page.goto(appUrl);
+    await waitForBoot(page);
+    await workerActive(page);
+    await expect(rows(page).first()).toBeVisible();
+    expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual(
+      [],
+    );
+  });
+
   test('the installed app boots offline with its tabs; results still come from the network, revalidated', async ({
     page,
     appUrl,
