@@ -28,3 +28,25 @@ export { expect };
 export async function waitForBoot(page: Page): Promise<void> {
   await expect(page.locator('#loadingScreen')).toBeHidden();
 }
+
+export interface Start {
+  /** The page's clock, from which the date window is computed. */
+  time?: string;
+  lang?: 'TC' | 'EN';
+  /** Preferences stored before the page loads, by name without the prefix. */
+  prefs?: Record<string, unknown>;
+}
+
+/** Starts the app with a clock, a language and stored preferences, and waits for the boot. */
+export async function startApp(page: Page, appUrl: string, start: Start = {}): Promise<void> {
+  if (start.time) await page.clock.install({ time: new Date(start.time) });
+  // Every district, so the district selector hides no row.
+  const stored = { language: start.lang ?? 'TC', selectedVenues: ['ALL'], ...start.prefs };
+  await page.addInitScript((values) => {
+    for (const [name, value] of Object.entries(values)) {
+      localStorage.setItem('com.tarnwick.courtsy.' + name, JSON.stringify(value));
+    }
+  }, stored);
+  await page.goto(appUrl);
+  await waitForBoot(page);
+}

@@ -39,6 +39,9 @@ export function buildCatalogue(sport: SportKey, records: readonly VenueRecord[])
         : { name, address, phone, district: district.code, region };
     venues.set(key, Object.freeze(venue));
   }
-  const Venues: VenueMap = { get: (code) => venues.get(String(code)) };
+  const Venues: VenueMap = {
+    get: (code) => venues.get(String(code)),
+    values: () => venues.values(),
+  };
   return Object.freeze({ Regions, Districts, Venues, TimeSlots });
 }

@@ -39,6 +39,8 @@ export interface TimeSlot {
 /** Venue lookup that treats 35 and "35" alike. */
 export interface VenueMap {
   get(code: number | string): Venue | undefined;
+  /** Every venue, in the catalogue's order. */
+  values(): IterableIterator<Venue>;
 }
 
 export interface Catalogue {

@@ -32,6 +32,7 @@ import {
   type GroupDef,
   type RowFilter,
   type Table,
+  type TextFit,
 } from '../ui/table/Table.ts';
 import { createToggleRow, type ToggleRow } from '../ui/togglerow/ToggleRow.ts';
 import './DateView.css';
@@ -193,11 +194,23 @@ function slotCell(td: HTMLTableCellElement, value: CellValue): void {
 }
 
 /**
- * Room for the label above the names. A name wider than about 40 % of a phone's width wraps
- * onto a second line, so that the venue column, which stays in view when the hours scroll
- * sideways, leaves room for the hours. The pad is the venue button's side padding.
+ * The venue column fits the names it may show, the catalogue's and the placeholder's, on two
+ * lines at most, so it keeps one width while the table loads, is empty or is full. At least
+ * room for the label above the names; at most under a third of the screen, so that the hours
+ * keep most of a phone's width. The few names far longer than the rest are cut (their cells
+ * titled with all of it) rather than widen the column for every row. The pad is the venue
+ * button's side padding.
  */
-const VENUE_WIDTH = { min: 90, max: 140, pad: 14 };
+const VENUE_MIN = 90;
+const VENUE_MAX = 160;
+const VENUE_PAD = 14;
+
+function venueWidth(): TextFit {
+  const texts = [...Schema.Venues.values()].map((v) => getVenueName(v.name[lang()]));
+  texts.push(strings.VenueUnknown);
+  const max = Math.max(VENUE_MIN, Math.min(VENUE_MAX, Math.round(window.innerWidth * 0.3)));
+  return { min: VENUE_MIN, max, pad: VENUE_PAD, lines: 2, texts, whole: 0.95 };
+}
 /** Two digits in bold with the cell's padding. */
 const SLOT_WIDTH = 30;
 /** The venue button's 40 px and the row's 1 px rule below it. */
@@ -216,7 +229,7 @@ export function initTitlesAndColumns(): void {
       value: getRoomName,
       cell: venueCell,
       className: 'col-venue',
-      width: VENUE_WIDTH,
+      width: venueWidth(),
     },
     ...slots.map((slot, i): ColumnDef<Room> => ({
       title: hourTitle(slot.start),

@@ -244,18 +244,37 @@ export function windowMove(from: RowWindow, to: RowWindow): WindowMove {
   };
 }
 
-/** A column wide enough for its longest text plus padding, within `min` and `max`. */
+/**
+ * A column fitted to the texts it may show, once, when the table is built: it then keeps its
+ * width whether the table is loading, empty or filled, and from one file to the next.
+ */
 export interface TextFit {
   readonly min: number;
   readonly max: number;
   /** Horizontal padding around the text inside the cell. */
   readonly pad: number;
+  /** Lines a text may wrap onto; the column is as narrow as that allows. */
+  readonly lines: 1 | 2;
+  /** Every text the column may show. */
+  readonly texts: readonly string[];
+  /**
+   * The share of the texts, from 0 to 1, that must show whole; the widest of the others are
+   * cut rather than widen the column for every row. 1 when absent.
+   */
+  readonly whole?: number;
 }
 
-/** The width of a fitted column; texts wider than `max` allows are cut in the cell. */
-export function fitWidth(textWidths: readonly number[], fit: TextFit): number {
-  let widest = 0;
-  for (const w of textWidths) if (w > widest) widest = w;
+/**
+ * The width of a fitted column, from its texts' widths: wide enough for the narrowest `whole`
+ * share of them (all by default), within `min` and `max`. Wider texts are cut.
+ */
+export function fitWidth(
+  textWidths: readonly number[],
+  fit: Pick<TextFit, 'min' | 'max' | 'pad' | 'whole'>,
+): number {
+  const sorted = [...textWidths].sort((a, b) => a - b);
+  const share = Math.max(0, Math.min(1, fit.whole ?? 1));
+  const widest = sorted[Math.ceil(share * sorted.length) - 1] ?? 0;
   return Math.ceil(Math.max(fit.min, Math.min(fit.max, widest + fit.pad)));
 }
 
@@ -279,6 +298,43 @@ function isWide(cp: number): boolean {
   return WIDE.some(([from, to]) => cp >= from && cp <= to);
 }
 
+/** A piece of text between two places where a line may break, and the space before it. */
+interface Piece {
+  readonly width: number;
+  readonly gap: number;
+}
+
+/**
+ * The text cut where a line may break: at spaces (which vanish at a break) and on either side
+ * of a wide character, as CJK text breaks between any two characters.
+ */
+function pieces(text: string, em: number, narrow: (run: string) => number): Piece[] {
+  const out: Piece[] = [];
+  let run = '';
+  let spaces = '';
+  const space = (): number => (spaces ? narrow(spaces) : 0);
+  const flush = (): void => {
+    if (!run) return;
+    out.push({ width: narrow(run), gap: space() });
+    run = '';
+    spaces = '';
+  };
+  for (const ch of text.trim()) {
+    if (ch === ' ') {
+      flush();
+      spaces += ch;
+    } else if (isWide(ch.codePointAt(0) ?? 0)) {
+      flush();
+      out.push({ width: em, gap: space() });
+      spaces = '';
+    } else {
+      run += ch;
+    }
+  }
+  flush();
+  return out;
+}
+
 /**
  * A text's width: each wide character one em, each run of other characters as `narrow`
  * measures it. Measuring a CJK character on a canvas costs a fallback-font lookup the first
@@ -297,4 +353,29 @@ export function textWidth(text: string, em: number, narrow: (run: string) => num
     }
   }
   return run ? width + narrow(run) : width;
+}
+
+/**
+ * The narrowest width in which a text fits on `lines` lines (one or two), breaking only where
+ * a line may break: the wider line of the most even break.
+ */
+export function linesWidth(
+  text: string,
+  lines: 1 | 2,
+  em: number,
+  narrow: (run: string) => number,
+): number {
+  if (lines === 1) return textWidth(text, em, narrow);
+  const parts = pieces(text, em, narrow);
+  const total = parts.reduce((sum, p) => sum + p.gap + p.width, 0);
+  let best = total;
+  let before = 0;
+  for (let i = 1; i < parts.length; i++) {
+    const prev = parts[i - 1];
+    const next = parts[i];
+    if (!prev || !next) continue;
+    before += prev.gap + prev.width;
+    best = Math.min(best, Math.max(before, total - before - next.gap));
+  }
+  return best;
 }

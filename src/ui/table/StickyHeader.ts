@@ -7,6 +7,8 @@
 export interface StickyHeader {
   /** False once disposed. */
   readonly active: boolean;
+  /** How far the header is moved down, in pixels, as the last update placed it. */
+  readonly shift: number;
   /** Places the header for the table's box and the header's height, both read this frame. */
   update(box: DOMRect, headHeight: number): void;
   /** Reads the top inset again. */
@@ -28,6 +30,9 @@ export function createStickyHeader(
   return {
     get active() {
       return active;
+    },
+    get shift() {
+      return shift;
     },
     update(box, headHeight) {
       if (!active) return;

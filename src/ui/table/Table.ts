@@ -25,10 +25,13 @@ import {
   type TextFit,
 } from './Model.ts';
 import { createBody, type RowRecord } from './TableBody.ts';
-import { textMeasure } from './TextMeasure.ts';
+import { textMeasure, type Measure } from './TextMeasure.ts';
 import { createHeader } from './TableHeader.ts';
 import { createStickyHeader, type StickyHeader } from './StickyHeader.ts';
 import './Table.css';
+
+/** The spinner's side in pixels, as Table.css draws it. */
+const SPINNER_SIZE = 40;
 
 export type { CellValue, ColumnFilter, RowFilter, TableTexts, TextFit };
 
@@ -45,8 +48,8 @@ export interface ColumnDef<Row> {
   /** Put on the column's title cell and on each of its body cells. */
   readonly className?: string;
   /**
-   * Width in pixels, or fitted once per file to the longest value of all its rows (a value
-   * cut at the fit's maximum has its full text as the cell's title).
+   * Width in pixels, or fitted when the table is built to the texts the column may show (a
+   * value cut at the fit's maximum has its full text as the cell's title).
    */
   readonly width?: number | TextFit;
 }
@@ -124,7 +127,7 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
   const rowsBody = createBody(table, columns, shown, texts, rowHeight);
   const fitted = shown.flatMap((c) => {
     const width = columns[c]?.width;
-    return typeof width === 'object' ? [{ col: c, fit: width }] : [];
+    return typeof width === 'object' ? [{ col: c, fit: width, width: 0 }] : [];
   });
 
   const busy = document.createElement('div');
@@ -148,11 +151,14 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
       ? createStickyHeader(table, header.thead, options.stickyTop)
       : undefined;
 
+  let busyOn = false;
+  let alive = true;
+  /** Whether scrolling and resizing move something: the header, the rows or the spinner. */
+  const following = (): boolean => alive && (sticky?.active === true || windowed || busyOn);
+
   let frame = 0;
   function requestFrame(): void {
-    if (frame === 0 && (sticky?.active === true || windowed)) {
-      frame = requestAnimationFrame(onFrame);
-    }
+    if (frame === 0 && following()) frame = requestAnimationFrame(onFrame);
   }
 
   function onFrame(): void {
@@ -164,7 +170,20 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
     const offset = rowsBody.offset();
     rowsBody.slide(offset);
     sticky?.update(box, headHeight);
+    if (busyOn) placeSpinner(box, headHeight + (sticky?.shift ?? 0));
     if (rowsBody.growing) requestFrame();
+  }
+
+  /**
+   * Centres the spinner on the part of the body that is on screen, below the header wherever
+   * it stands, and keeps it whole inside the table; `bodyTop` is in the table's coordinates.
+   */
+  function placeSpinner(box: DOMRect, bodyTop: number): void {
+    const from = Math.max(bodyTop, -box.top);
+    const to = Math.min(box.height, window.innerHeight - box.top);
+    const centre = to > from ? (from + to) / 2 : from;
+    const top = Math.max(0, Math.min(box.height - SPINNER_SIZE, centre - SPINNER_SIZE / 2));
+    spinner.style.top = `${Math.round(top)}px`;
   }
 
   /** Redraws with the screen's top edge at `offset` below the body's top (read before any write). */
@@ -179,20 +198,29 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
     draw(windowed ? rowsBody.offset() : 0);
   }
 
-  /** Fits each fitted column to its longest value and marks the values cut at its maximum. */
-  function fitColumns(): void {
-    if (fitted.length === 0) return;
+  /** Fits each fitted column to its texts, once: no state of the table changes its width. */
+  function fitColumns(): Measure | undefined {
+    if (fitted.length === 0) return undefined;
     const measure = textMeasure(rowsBody.tbody);
     const widths = new Map<number, number>();
-    for (const { col, fit } of fitted) {
-      const textWidths = records.map((r) => measure(String(r.values[col])));
-      const width = fitWidth(textWidths, fit);
-      widths.set(col, width);
-      records.forEach((r, i) => {
-        if ((textWidths[i] ?? 0) + fit.pad > width) r.cut.add(col);
-      });
+    for (const f of fitted) {
+      f.width = fitWidth(
+        f.fit.texts.map((t) => measure(t, f.fit.lines)),
+        f.fit,
+      );
+      widths.set(f.col, f.width);
     }
     header.update(widths);
+    return measure;
+  }
+  const measure = fitColumns();
+
+  /** Marks the values too wide for their fitted column, whose cells then carry the full text. */
+  function markCut(record: RowRecord<Row>): void {
+    if (!measure) return;
+    for (const { col, fit, width } of fitted) {
+      if (measure(String(record.values[col]), fit.lines) + fit.pad > width) record.cut.add(col);
+    }
   }
 
   const onScroll = (): void => requestFrame();
@@ -201,44 +229,48 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
     requestFrame();
   };
   let listening = false;
-  function stopListening(): void {
-    if (!listening) return;
-    listening = false;
-    document.removeEventListener('scroll', onScroll, { capture: true });
-    window.removeEventListener('resize', onResize);
+  /** Listens to scrolling and resizing exactly while something follows them. */
+  function listen(): void {
+    const wanted = following();
+    if (wanted === listening) return;
+    listening = wanted;
+    if (wanted) {
+      // Capture sees the scrolling of any scroller, whichever element the page scrolls in.
+      document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+      window.addEventListener('resize', onResize, { passive: true });
+    } else {
+      document.removeEventListener('scroll', onScroll, { capture: true });
+      window.removeEventListener('resize', onResize);
+    }
   }
-  if (sticky || windowed) {
-    listening = true;
-    // Capture sees the scrolling of any scroller, whichever element the page scrolls in.
-    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
-    window.addEventListener('resize', onResize, { passive: true });
-  }
+  listen();
 
   function releaseHeader(): void {
     if (!sticky?.active) return;
     sticky.dispose();
-    // A windowed body still needs the scroll to bring its rows in.
-    if (!windowed) stopListening();
+    listen();
   }
 
   redraw();
 
   return {
     setRows(next) {
-      // Read before the column widths change, which would make the old rows' layout stale.
+      // Read before the new rows replace the old ones.
       const offset = windowed ? rowsBody.offset() : 0;
-      records = next.map((data) => ({
-        data,
-        values: columns.map((c) => c.value(data)),
-        cut: new Set<number>(),
-      }));
-      fitColumns();
+      records = next.map((data) => {
+        const record = { data, values: columns.map((c) => c.value(data)), cut: new Set<number>() };
+        markCut(record);
+        return record;
+      });
       loaded = true;
       draw(offset);
     },
     setBusy(on) {
+      busyOn = on;
       busy.hidden = !on;
       host.setAttribute('aria-busy', on ? 'true' : 'false');
+      listen();
+      requestFrame();
     },
     setColumnFilter(col, accept) {
       filters = withColumnFilter(filters, col, accept);
@@ -254,7 +286,8 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
     releaseHeader,
     destroy() {
       releaseHeader();
-      stopListening();
+      alive = false;
+      listen();
       if (frame !== 0) cancelAnimationFrame(frame);
       frame = 0;
       records = [];

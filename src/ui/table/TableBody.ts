@@ -103,7 +103,11 @@ export function createBody<Row>(
 
   function messageRow(text: string): HTMLTableRowElement {
     const { tr, td } = lineRow('ctable-message');
-    td.textContent = text;
+    // In a box of its own, which stays in view while the table scrolls sideways.
+    const line = document.createElement('span');
+    line.className = 'ctable-message-text';
+    line.textContent = text;
+    td.append(line);
     return tr;
   }
 

@@ -4,6 +4,7 @@ import {
   checkGroups,
   EMPTY_WINDOW,
   fitWidth,
+  linesWidth,
   groupRow,
   NO_FILTERS,
   passingRows,
@@ -255,6 +256,16 @@ describe('column widths', () => {
     expect(fitWidth(widths, fit)).toBe(expected);
   });
 
+  it.each([
+    ['all', 1, 214],
+    ['nineteen of twenty, the widest cut', 0.95, 133],
+    ['half', 0.5, 124],
+  ])('a fitted column that must show %s of its texts whole', (_, whole, expected) => {
+    // Twenty widths, 101 to 119, and one far wider: 200.
+    const widths = [...Array.from({ length: 19 }, (_, i) => 101 + i), 200];
+    expect(fitWidth(widths, { ...fit, whole })).toBe(expected);
+  });
+
   // Narrow runs measured as 7 px a character, to see which parts went to the measurer.
   it.each([
     ['Latin text, measured whole', 'Po Lam', 42, ['Po Lam']],
@@ -269,5 +280,19 @@ describe('column widths', () => {
     };
     expect(textWidth(text, 14, narrow)).toBe(width);
     expect(asked).toEqual(measured);
+  });
+
+  // Narrow runs measured as 7 px a character, a CJK character as the 14 px em.
+  it.each([
+    ['a name of two words, at its space', 'Po Lam', 21],
+    ['three words, at the more even break', 'Queen Elizabeth Stadium', 105],
+    ['CJK, between any two characters', '寶林體育館', 42],
+    ['mixed text, beside its CJK characters', '荃灣(2/F主場)', 56],
+    ['one word, which cannot break', 'Velodrome', 63],
+    ['spaces around the text, which vanish', '  Po  ', 14],
+  ])('on two lines, %s', (_, text, width) => {
+    const narrow = (run: string) => run.length * 7;
+    expect(linesWidth(text, 2, 14, narrow)).toBe(width);
+    expect(linesWidth(text, 1, 14, narrow)).toBe(textWidth(text, 14, narrow));
   });
 });

@@ -288,28 +288,43 @@ describe('windowed body', () => {
 
 describe('fitted column', () => {
   // No canvas here: a Latin character counts 0.6 em of the default 16 px, 9.6 px.
-  it.each([
-    ['fits the longest name of all rows', ['Bo', 'Alpha'], '58px', []],
-    ['keeps its minimum', ['Bo'], '50px', []],
+  it.each<[string, string[], 1 | 2, string[], string, string[]]>([
+    ['fits the longest of its texts', ['Bo', 'Alpha'], 1, ['Bo'], '58px', []],
+    ['keeps its minimum', ['Bo'], 1, ['Bo'], '50px', []],
+    [
+      'fits a text on two lines, broken at its space',
+      ['Alpha Beta'],
+      2,
+      ['Alpha Beta'],
+      '58px',
+      [],
+    ],
     [
       'stops at its maximum and titles the cut name',
+      ['Alpha', 'A name far too long for it'],
+      1,
       ['Alpha', 'A name far too long for it'],
       '150px',
       ['A name far too long for it'],
     ],
-  ])('%s', (_, given, width, titled) => {
+  ])('%s, the same while loading and with rows', (_, names, lines, given, width, titled) => {
     const t = createTable<Row>(container, {
       columns: [
-        { title: 'Venue', value: (r) => r.name, width: { min: 50, max: 150, pad: 10 } },
+        {
+          title: 'Venue',
+          value: (r) => r.name,
+          width: { min: 50, max: 150, pad: 10, lines, texts: names },
+        },
         { title: '7', value: (r) => r.counts[0] ?? 0, width: 26 },
       ],
       groups: [{ first: 0, span: 2, title: '' }],
       texts,
       rowHeight: 40,
     });
+    const cols = () => [...container.querySelectorAll('col')].map((c) => c.style.width);
+    expect(cols()).toEqual([width, '26px']);
     t.setRows(given.map((name) => ({ name, district: '', counts: [1] })));
-    const cols = [...container.querySelectorAll('col')].map((c) => c.style.width);
-    expect(cols).toEqual([width, '26px']);
+    expect(cols()).toEqual([width, '26px']);
     expect(
       [...container.querySelectorAll('td[title]')].map((td) => td.getAttribute('title')),
     ).toEqual(titled);

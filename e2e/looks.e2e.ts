@@ -1,0 +1,198 @@
+import type { Page, Route } from '@playwright/test';
+import { VENUES } from '../src/catalogue/Schema.badminton.ts';
+import { expect, startApp, test } from './fixtures.ts';
+
+// Monday 15 September 2014; Saturday 20th is the sixth button.
+const MONDAY = '2014-09-15T10:00:00+08:00';
+const SATURDAY = 5;
+
+const ROOMS = VENUES.slice(0, 40).map((v, i) => ({
+  venue: v.code,
+  freeCourts: Array.from({ length: 16 }, (_, s) => (i + s) % 3),
+}));
+const keyOf = (url: string): string => /Rooms\.(\d{8})\.json$/.exec(url)?.[1] ?? '';
+
+/** Date files by key: rows, a status, or a reply held until the test lets it go. */
+type Reply = 'rows' | 404 | Promise<void>;
+
+async function serve(page: Page, replies: Record<string, Reply>): Promise<void> {
+  await page.route('**/date/Rooms.*.json', async (route: Route) => {
+    const reply = replies[keyOf(route.request().url())] ?? 'rows';
+    if (reply === 404) return route.fulfill({ status: 404, body: 'Not Found' });
+    if (reply !== 'rows') await reply;
+    return route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ data: ROOMS }),
+    });
+  });
+}
+
+function held(): { reply: Promise<void>; release: () => void } {
+  let release = (): void => {};
+  const reply = new Promise<void>((done) => (release = done));
+  return { reply, release };
+}
+
+const dateButtons = (page: Page) => page.locator('#dateSelector button');
+const rows = (page: Page) =>
+  page.locator('#dateTable tbody tr:not(.ctable-spacer, .ctable-message)');
+const message = (page: Page) => page.locator('#dateTable tbody tr.ctable-message');
+
+/** Left and right edge of every header cell, both rows. */
+const headerEdges = (page: Page): Promise<number[][]> =>
+  page
+    .locator('#dateTable thead th')
+    .evaluateAll((ths) =>
+      ths.map((th) => [th.getBoundingClientRect().left, th.getBoundingClientRect().right]),
+    );
+
+/** The spinner's box, the table's, the header's bottom and the screen's height. */
+const spinnerPlace = (page: Page) =>
+  page.evaluate(() => {
+    const box = (selector: string) => {
+      const r = document.querySelector(selector)!.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+    };
+    return {
+      spinner: box('#dateTable .ctable-spinner'),
+      table: box('#dateTable table'),
+      headBottom: box('#dateTable thead').bottom,
+      screen: { height: innerHeight, width: innerWidth },
+    };
+  });
+
+type Place = Awaited<ReturnType<typeof spinnerPlace>>;
+
+/** Whole inside the table, on screen, and below the header. */
+function expectWhole({ spinner, table, headBottom, screen }: Place): void {
+  expect(spinner.top).toBeGreaterThanOrEqual(Math.max(table.top, headBottom, 0));
+  expect(spinner.bottom).toBeLessThanOrEqual(Math.min(table.bottom, screen.height));
+  expect(spinner.left).toBeGreaterThanOrEqual(0);
+  expect(spinner.right).toBeLessThanOrEqual(screen.width);
+}
+
+test.describe('what a player saw on a phone', () => {
+  test('the columns keep their widths loading, filled and empty, and the spinner shows whole', async ({
+    page,
+    appUrl,
+  }) => {
+    const today = held();
+    await serve(page, { '20140915': today.reply, '20140916': 404 });
+    await startApp(page, appUrl, { time: MONDAY });
+    await expect(message(page)).toHaveText('更新中...');
+    await expect(page.locator('#dateTable .ctable-busy')).toBeVisible();
+    const loading = await headerEdges(page);
+    // Row one: the label, AM and PM side by side, none running into the next.
+    const [label, am] = loading;
+    expect(label![1]).toBeLessThanOrEqual(am![0]!);
+    expectWhole(await spinnerPlace(page));
+
+    today.release();
+    await expect(rows(page).first()).toBeVisible();
+    expect(await headerEdges(page)).toEqual(loading);
+
+    await dateButtons(page).nth(1).click();
+    await expect(message(page)).toHaveText('找不到結果');
+    expect(await headerEdges(page)).toEqual(loading);
+  });
+
+  test('the spinner of a later fetch shows whole on the rows in view, the page scrolled down', async ({
+    page,
+    appUrl,
+  }) => {
+    const later = held();
+    await serve(page, { '20140916': later.reply });
+    await startApp(page, appUrl, { time: MONDAY, lang: 'EN' });
+    await expect(rows(page).first()).toBeVisible();
+    await page.mouse.wheel(0, 900);
+    await expect.poll(() => page.evaluate(() => scrollY)).toBeGreaterThan(800);
+    await dateButtons(page)
+      .nth(1)
+      .evaluate((b) => (b as HTMLButtonElement).click());
+    await expect(page.locator('#dateTable .ctable-busy')).toBeVisible();
+    await expect.poll(async () => (await spinnerPlace(page)).spinner.top).toBeGreaterThan(0);
+    expectWhole(await spinnerPlace(page));
+    later.release();
+    await expect(page.locator('#dateTable .ctable-busy')).toBeHidden();
+  });
+
+  test('the chosen date is pressed in unmistakably, its text as readable as before', async ({
+    page,
+    appUrl,
+  }) => {
+    await serve(page, {});
+    await startApp(page, appUrl, { time: MONDAY, lang: 'EN' });
+    const look = (i: number) =>
+      dateButtons(page)
+        .nth(i)
+        .evaluate((b) => {
+          const s = getComputedStyle(b);
+          return { text: s.color, back: s.backgroundColor, shadow: s.boxShadow, filter: s.filter };
+        });
+    for (const i of [1, SATURDAY]) {
+      const before = await look(i);
+      await dateButtons(page).nth(i).click();
+      await expect(dateButtons(page).nth(i)).toHaveAttribute('aria-pressed', 'true');
+      // A bar in the text's own colour along the bottom, once the press has eased in.
+      await expect
+        .poll(async () => (await look(i)).shadow)
+        .toContain(before.text + ' 0px -5px 0px 0px inset');
+      const after = await look(i);
+      expect(after.text).toBe(before.text);
+      expect(after.back).toBe(before.back);
+      expect(after.filter).toBe('none');
+      expect(after.shadow).not.toBe(before.shadow);
+    }
+    expect((await look(SATURDAY)).text).toBe('rgb(255, 255, 255)');
+  });
+
+  test.describe('the venue column fits the names of the language', () => {
+    for (const [lang, min, max] of [
+      ['TC', 90, 96],
+      ['EN', 90, 108],
+    ] as const) {
+      test(`${lang}: ${min} to ${max} px on a 360 px screen, most names whole`, async ({
+        page,
+        appUrl,
+      }) => {
+        await serve(page, {});
+        await startApp(page, appUrl, { time: MONDAY, lang });
+        await expect(rows(page).first()).toBeVisible();
+        const width = await page
+          .locator('#dateTable thead tr')
+          .nth(1)
+          .locator('th')
+          .first()
+          .evaluate((th) => th.getBoundingClientRect().width);
+        expect(width).toBeGreaterThanOrEqual(min);
+        expect(width).toBeLessThanOrEqual(max);
+        const cut = await page
+          .locator('#dateTable .date-venue-name')
+          .evaluateAll((names) => names.filter((n) => n.scrollHeight > n.clientHeight + 1).length);
+        const shown = await page.locator('#dateTable .date-venue-name').count();
+        expect(cut / shown).toBeLessThan(0.1);
+      });
+    }
+  });
+
+  test('a tap leaves no focus ring; the keyboard shows one', async ({ browser, appUrl }) => {
+    const context = await browser.newContext({
+      hasTouch: true,
+      isMobile: true,
+      viewport: { width: 360, height: 640 },
+    });
+    const page = await context.newPage();
+    await serve(page, {});
+    await startApp(page, appUrl, { time: MONDAY });
+    await page.locator('#dateTable tbody td.col-slot').nth(5).tap();
+    const ring = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el && el !== document.body ? getComputedStyle(el).outlineStyle : 'none';
+      });
+    expect(await ring()).toBe('none');
+    await page.keyboard.press('Tab');
+    expect(await ring()).toBe('solid');
+    await context.close();
+  });
+});
