@@ -5,6 +5,7 @@ import * as VenueView from '../views/VenueView.ts';
 import * as Overlay from '../ui/overlay/Overlay.ts';
 import * as TabBar from '../ui/tabbar/TabBar.ts';
 import { platform } from '../platform/Platform.ts';
+import { currentStrings, type MainScreenTexts } from '../catalogue/Strings.ts';
 import { sports } from '../Sport.ts';
 import { initSettings } from './Settings.ts';
 import { log } from './Log.ts';
@@ -34,6 +35,7 @@ function boot(): void {
   platform().setTimeout(() => MessageBus.publish('/courtsy/LoadFinished'), SAFEGUARD_MS);
   initSettings(settings);
   document.documentElement.lang = settings.lang === 'EN' ? 'en' : 'zh-Hant-HK';
+  nameMainScreen(currentStrings(settings.lang).MainScreen);
   Utils.init(settings);
   AdView.init(settings);
   DateView.init(settings, 'dateTab', 'dateSelector', 'dateTable', 'venueSelector', 'venueButton');
@@ -60,9 +62,39 @@ function switchLanguage(): void {
   reload();
 }
 
+/** The names that assistive technology reads for the icon-only controls, in the language. */
+function nameMainScreen(texts: MainScreenTexts): void {
+  const names: Record<string, string> = {
+    viewTab: texts.tabs,
+    dateTab: texts.dateTab,
+    venueTab: texts.venueTab,
+    aboutTab: texts.aboutTab,
+    appToolBar: texts.toolbar,
+    reload: texts.reload,
+    languageSwitcher: texts.languageSwitcher,
+  };
+  for (const [id, name] of Object.entries(names)) {
+    document.getElementById(id)?.setAttribute('aria-label', name);
+  }
+}
+
+/**
+ * The phone app's screen cannot be zoomed. The web page can, for readers who need larger text
+ * (browsers let a page refuse zoom, which shuts them out).
+ */
+function lockZoom(): void {
+  const viewport = document.querySelector('meta[name="viewport"]');
+  const content = viewport?.getAttribute('content');
+  if (viewport && content && !content.includes('user-scalable')) {
+    viewport.setAttribute('content', content + ', maximum-scale=1, user-scalable=no');
+  }
+}
+
 /** Wires the main screen once; the toolbar only publishes, the start-up module acts. */
 function wireMainScreen(): void {
   document.title = 'Courtsy ' + __COURTSY_DISPLAY_NAME__;
+  const heading = document.getElementById('appTitle');
+  if (heading) heading.textContent = document.title;
   TabBar.init('viewTab', [
     { tabId: 'dateTab', paneId: 'dateView' },
     { tabId: 'venueTab', paneId: 'venueView' },
@@ -83,6 +115,7 @@ function wireMainScreen(): void {
 export function initialize(isApp: boolean): void {
   if (booted) return;
   booted = true;
+  if (isApp) lockZoom();
   wireMainScreen();
   if (isApp) platform().onShellReady(boot);
   else boot();

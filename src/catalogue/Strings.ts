@@ -80,6 +80,19 @@ export interface CommonTexts {
   readonly DateRow: string;
   /** The date table. */
   readonly DateTable: string;
+  /** The main screen's icon-only controls and their groups. */
+  readonly MainScreen: MainScreenTexts;
+}
+
+/** Names that assistive technology reads for the tab bar and the toolbar, which show icons. */
+export interface MainScreenTexts {
+  readonly tabs: string;
+  readonly dateTab: string;
+  readonly venueTab: string;
+  readonly aboutTab: string;
+  readonly toolbar: string;
+  readonly reload: string;
+  readonly languageSwitcher: string;
 }
 
 export type TCTexts = CommonTexts;
@@ -161,6 +174,15 @@ const TC: TCTexts = {
   VenueColumn: '場館',
   DateRow: '日期',
   DateTable: '各場館每小時空場',
+  MainScreen: {
+    tabs: '畫面',
+    dateTab: '日期',
+    venueTab: '場館',
+    aboutTab: '關於',
+    toolbar: '工具',
+    reload: '重新載入',
+    languageSwitcher: '轉為英文 (English)',
+  },
 };
 
 const EN: ENTexts = {
@@ -233,6 +255,15 @@ const EN: ENTexts = {
   VenueColumn: 'Venue',
   DateRow: 'Dates',
   DateTable: 'Free courts by venue and hour',
+  MainScreen: {
+    tabs: 'Screens',
+    dateTab: 'Dates',
+    venueTab: 'Venue',
+    aboutTab: 'About',
+    toolbar: 'Tools',
+    reload: 'Reload',
+    languageSwitcher: 'Switch to Chinese (中文)',
+  },
 };
 
 /** The text table, keyed by language code. */

@@ -72,3 +72,39 @@ describe('boot and reload', () => {
     }
   });
 });
+
+describe('main screen', () => {
+  const ZOOMABLE = 'width=device-width, initial-scale=1, viewport-fit=cover';
+
+  beforeEach(() => {
+    document.head.innerHTML = `<meta name="viewport" content="${ZOOMABLE}">`;
+    document.body.innerHTML = body;
+    captureLog();
+    // The modules loaded afresh below use the page's own platform and store: start it empty.
+    localStorage.clear();
+    vi.resetModules();
+  });
+
+  const viewport = () =>
+    document.querySelector('meta[name="viewport"]')!.getAttribute('content') ?? '';
+
+  it.each([
+    ['the phone app cannot be zoomed', true, ZOOMABLE + ', maximum-scale=1, user-scalable=no'],
+    ['the web page can', false, ZOOMABLE],
+  ])('%s', async (_, isApp, content) => {
+    const app = await import('../../src/app/App.ts');
+    app.initialize(isApp);
+    expect(viewport()).toBe(content);
+  });
+
+  it('names the icon-only controls in the language of the boot', async () => {
+    const app = await import('../../src/app/App.ts');
+    app.initialize(false);
+    const names = ['viewTab', 'dateTab', 'appToolBar', 'languageSwitcher'].map((id) =>
+      document.getElementById(id)!.getAttribute('aria-label'),
+    );
+    expect(names).toEqual(['畫面', '日期', '工具', '轉為英文 (English)']);
+    expect(document.documentElement.lang).toBe('zh-Hant-HK');
+    expect(document.getElementById('appTitle')!.textContent).toBe('Courtsy 搵場');
+  });
+});

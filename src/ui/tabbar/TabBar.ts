@@ -19,9 +19,27 @@ function render(): void {
   document.body.dataset.tab = model.selected;
 }
 
+/** The tab a key leads to: the arrows go round, Home and End go to the ends; -1 for others. */
+function keyedTab(key: string): number {
+  const count = model.tabs.length;
+  const i = model.tabs.findIndex((t) => t.tabId === model.selected);
+  switch (key) {
+    case 'ArrowRight':
+      return (i + 1) % count;
+    case 'ArrowLeft':
+      return (i - 1 + count) % count;
+    case 'Home':
+      return 0;
+    case 'End':
+      return count - 1;
+    default:
+      return -1;
+  }
+}
+
 /**
  * Binds the tab bar to its tab buttons and panes, which live in the page for the life of the
- * program; the first tab starts selected. Taps and the arrow keys switch tabs.
+ * program; the first tab starts selected. Taps, the arrow keys, Home and End switch tabs.
  */
 export function init(barId: string, tabs: TabModel['tabs']): void {
   model = { tabs, selected: tabs[0]?.tabId ?? '' };
@@ -31,14 +49,11 @@ export function init(barId: string, tabs: TabModel['tabs']): void {
     if (tab?.id) showTab(tab.id);
   });
   bar?.addEventListener('keydown', (event) => {
-    const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
-    if (step === 0) return;
-    const i = model.tabs.findIndex((t) => t.tabId === model.selected);
-    const next = model.tabs[(i + step + model.tabs.length) % model.tabs.length];
-    if (next) {
-      showTab(next.tabId);
-      document.getElementById(next.tabId)?.focus();
-    }
+    const next = model.tabs[keyedTab(event.key)];
+    if (!next) return;
+    event.preventDefault();
+    showTab(next.tabId);
+    document.getElementById(next.tabId)?.focus();
   });
   render();
 }

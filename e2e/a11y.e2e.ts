@@ -1,0 +1,89 @@
+import type { Page } from '@playwright/test';
+import { lowContrastTexts, seriousFindings } from './audit.ts';
+import { expect, startApp, test } from './fixtures.ts';
+
+const rows = (page: Page) =>
+  page.locator('#dateTable tbody tr:not(.ctable-spacer, .ctable-message)');
+
+test.describe('accessibility audit (axe-core): no serious or critical finding', () => {
+  for (const lang of ['TC', 'EN'] as const) {
+    for (const tab of ['dateTab', 'venueTab', 'aboutTab']) {
+      test(`${lang}, ${tab}`, async ({ page, appUrl }) => {
+        await startApp(page, appUrl, { lang });
+        await expect(rows(page).first()).toBeVisible();
+        await page.locator('#' + tab).click();
+        await expect(page.locator('#' + tab)).toHaveAttribute('aria-selected', 'true');
+        expect(await seriousFindings(page)).toEqual([]);
+        expect(await lowContrastTexts(page)).toEqual([]);
+      });
+    }
+  }
+});
+
+test.describe('keyboard', () => {
+  test('Tab reaches every kind of control, each with a visible ring', async ({ page, appUrl }) => {
+    await startApp(page, appUrl, { lang: 'EN' });
+    await expect(rows(page).first()).toBeVisible();
+    const stops: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(
+        await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement;
+          const s = getComputedStyle(el);
+          const ring = s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2;
+          const name = el.id || el.className || el.tagName;
+          return `${name}${el.getAttribute('aria-pressed') === 'true' ? ' pressed' : ''} ${ring ? 'ringed' : 'bare'}`;
+        }),
+      );
+    }
+    expect(stops).toEqual([
+      'dateTab ringed',
+      'reload ringed',
+      'languageSwitcher ringed',
+      'togglerow-button date-weekday pressed ringed',
+      'ctable-scroll ringed',
+      'date-venue ringed',
+    ]);
+  });
+
+  test('the arrow keys, Home and End move between the tabs and show their panes', async ({
+    page,
+    appUrl,
+  }) => {
+    await startApp(page, appUrl, { lang: 'EN' });
+    await page.locator('#dateTab').focus();
+    for (const [key, tab, pane] of [
+      ['ArrowRight', 'venueTab', 'venueView'],
+      ['End', 'aboutTab', 'aboutView'],
+      ['ArrowRight', 'dateTab', 'dateView'],
+      ['ArrowLeft', 'aboutTab', 'aboutView'],
+      ['Home', 'dateTab', 'dateView'],
+    ] as const) {
+      await page.keyboard.press(key);
+      await expect(page.locator('#' + tab)).toBeFocused();
+      await expect(page.locator('#' + tab)).toHaveAttribute('aria-selected', 'true');
+      await expect(page.locator('#' + pane)).toBeVisible();
+    }
+  });
+
+  test('names follow the language: tabs, toolbar and the document itself', async ({
+    page,
+    appUrl,
+  }) => {
+    await startApp(page, appUrl, { lang: 'TC' });
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hant-HK');
+    await expect(page.getByRole('tablist')).toHaveAccessibleName('畫面');
+    await expect(page.getByRole('tab', { name: '日期' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: '重新載入' })).toBeVisible();
+    await page.getByRole('button', { name: '轉為英文 (English)' }).click();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await expect(page.getByRole('tablist')).toHaveAccessibleName('Screens');
+    for (const name of ['Dates', 'Venue', 'About']) {
+      await expect(page.getByRole('tab', { name })).toBeVisible();
+    }
+    await expect(page.getByRole('group', { name: 'Tools' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Switch to Chinese (中文)' })).toBeVisible();
+    await expect(page.getByRole('heading', { level: 1, name: 'Courtsy 搵場' })).toBeAttached();
+  });
+});
