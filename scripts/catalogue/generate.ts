@@ -21,6 +21,7 @@ import { SPORT_KEYS, type SportKey } from '../../config/build.ts';
 import type { VenueRecord } from '../../src/catalogue/build.ts';
 import { regionsFor } from '../../src/catalogue/regions.ts';
 import type { LocalText } from '../../src/catalogue/types.ts';
+import { NAME_ALIASES } from './aliases.ts';
 import { cleanChinese, cleanEnglish, matchKey, phoneText, roomInChinese } from './text.ts';
 import {
   CODES,
@@ -46,23 +47,10 @@ const BOOKING_SPORT: Readonly<
   table_tennis: { name: 'Table Tennis Table', byRoom: true, facility: 'TABLE TENNIS' },
 };
 
-/**
- * Booking-system names that the open data spells differently, each checked by hand against
- * the address both sources give. Keys and values are compared through matchKey.
- */
-const OPEN_DATA_ALIASES: Readonly<Record<string, string>> = {
-  // "JC" is the booking system's short form; both give 11 Wu Shan Road, Tuen Mun.
-  'JC Tuen Mun Butterfly Beach Sports Centre':
-    'The Jockey Club Tuen Mun Butterfly Beach Sports Centre',
-  // The open data lists the centre's two halls as No. 1 and No. 2, with one address and telephone.
-  'Boundary Street Sports Centre': 'Boundary Street Sports Centre No. 1',
-  // Singular in the booking system, plural in the open data; both on Hoi Wong Road, Tuen Mun.
-  'Tuen Mun Swimming Pool Squash Court': 'Tuen Mun Swimming Pool Squash Courts',
-  // Both at 1 Ping Fai Path, Yuen Long.
-  'Yuen Long Sir Denys Roberts Squash Court': 'Sir Denys Roberts Squash Courts',
-  // Both at 32 Kin Tak Street, Yuen Long.
-  'Yuen Long Jockey Club Squash Court': 'Yuen Long Jockey Club Squash Courts',
-};
+/** Booking-system centre names that the open data spells differently; compared through matchKey. */
+const OPEN_DATA_ALIASES: Readonly<Record<string, string>> = Object.fromEntries(
+  NAME_ALIASES.map((alias) => [alias.catalogue, alias.openData]),
+);
 
 type Source =
   | 'written-out'
