@@ -284,6 +284,9 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
         )
       : undefined;
   const distRoot = resolve(distDir);
+  // Files are looked up below the sport's own root, so no path can reach beside it.
+  const resultsTree =
+    resultsDir === undefined ? undefined : resolve(resultsDir, '.' + resultsRootPath(sport));
   const resultsRoot = resultsRootPath(sport);
   let faults: Fault[] = loadFaults(options.faults);
   const timers = new Set<NodeJS.Timeout>();
@@ -300,7 +303,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     if (pathname.startsWith(resultsRoot)) {
       const entry = store
         ? store.get(pathname.slice(resultsRoot.length))
-        : (await fileEntry(resultsDir!, pathname, 'results'))?.entry;
+        : (await fileEntry(resultsTree!, pathname.slice(resultsRoot.length - 1), 'results'))?.entry;
       if (entry)
         send(req, res, entry, 'application/json; charset=utf-8', {
           'Access-Control-Allow-Origin': '*',

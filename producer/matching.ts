@@ -29,7 +29,7 @@ const AREAS = /(\s*\([^()]*\))+$/;
 
 /** The sport whose facility type this is, or undefined. */
 export function sportOfFacilityType(type: string): SportKey | undefined {
-  const base = normalise(type.replace(AREAS, ''));
+  const base = normalise(type.trim().replace(AREAS, ''));
   for (const [sport, names] of Object.entries(FACILITY_TYPES) as [SportKey, string[]][]) {
     if (names.some((name) => normalise(name) === base)) return sport;
   }

@@ -133,6 +133,7 @@ export async function produce(input: ProduceInput): Promise<Report> {
     for (const run of done) {
       const path = resultsRootPath(run.report.sport).slice(1) + 'timestamp.json';
       if (await writer.write(path, text)) run.files.written.push(path);
+      else run.files.unchanged++;
     }
   }
   const reports: SportReport[] = runs.map((run) => ({ ...run.report, files: run.files }));

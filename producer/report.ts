@@ -171,7 +171,7 @@ export function formatReport(report: Report): string {
       (report.finished === undefined ? ', nothing written' : `, finished ${report.finished}`),
     `Records: ${report.read} read, ${report.kept} kept, ${report.matched} matched ` +
       `(${percent(report.matched, report.kept)} of kept)` +
-      (report.notRecords > 0 ? `; ${report.notRecords} not records` : ''),
+      (report.notRecords > 0 ? `; entries that are not records: ${report.notRecords}` : ''),
     `Other facility types, left out: ${others === '' ? 'none' : others}`,
   ];
   for (const sport of report.sports) lines.push('', ...sportLines(sport));

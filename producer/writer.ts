@@ -85,11 +85,15 @@ export class TreeWriter {
     return true;
   }
 
-  /** The text of a regular file below the root, or undefined when there is none. */
+  /**
+   * The text of a file below the root, read through a link if it is one (an operator may link
+   * the notice to a file kept elsewhere); undefined when nothing is there, "" when it is no file.
+   */
   async read(relativePath: string): Promise<string | undefined> {
     const file = join(await this.folder(relativePath), basename(relativePath));
-    const stat = await fs.lstat(file).catch(() => undefined);
-    return stat?.isFile() ? fs.readFile(file, 'utf8') : undefined;
+    const stat = await fs.stat(file).catch(() => undefined);
+    if (!stat) return undefined;
+    return stat.isFile() ? fs.readFile(file, 'utf8') : '';
   }
 
   /**

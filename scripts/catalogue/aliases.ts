@@ -30,7 +30,7 @@ export const NAME_ALIASES: readonly NameAlias[] = [
     openData: 'Boundary Street Sports Centre No. 1',
     feed: false,
     why:
-      'The open data lists the centre\'s two halls as No. 1 and No. 2, with one address and ' +
+      "The open data lists the centre's two halls as No. 1 and No. 2, with one address and " +
       'telephone; which catalogue hall "No. 1" is cannot be told from the name.',
   },
   {
