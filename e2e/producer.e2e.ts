@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startDemoServer, type DemoServer } from '../demo-server/server.ts';
-import { expect, test, waitForBoot } from './fixtures.ts';
+import { expect, test, waitForBoot, wireStatuses } from './fixtures.ts';
 
 const FIXTURE = resolve('test/fixtures/producer/feed.json');
 const ROOT = 'courtsy/results/badminton/v9/';
@@ -104,18 +104,6 @@ function table(page: Page): Promise<Record<string, string[]>> {
 const counts = (cells: Record<number, number>): string[] =>
   Array.from({ length: 16 }, (_, slot) => String(cells[slot] ?? 0));
 
-/** The statuses on the wire of each request for a results file, in order. */
-async function wireStatuses(page: Page): Promise<(file: string) => number[]> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  const urls = new Map<string, string>();
-  const wire = new Map<string, number>();
-  cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
-  cdp.on('Network.responseReceivedExtraInfo', (e) => wire.set(e.requestId, e.statusCode));
-  return (file) =>
-    [...urls].filter(([, url]) => url.endsWith(ROOT + file)).map(([id]) => wire.get(id) ?? 0);
-}
-
 test('shows the counts of the produced files in their cells, and the next run changes one date file', async ({
   page,
 }) => {
@@ -164,9 +152,9 @@ test('shows the counts of the produced files in their cells, and the next run ch
   // The app's reload revalidates: today's unchanged file is a 304, the changed one a 200.
   await page.locator('#reload').click();
   await waitForBoot(page);
-  await expect.poll(() => statuses('date/Rooms.20261108.json')).toEqual([200, 304]);
+  await expect.poll(() => statuses(ROOT + 'date/Rooms.20261108.json')).toEqual([200, 304]);
   await dateButtons.nth(1).click();
-  await expect.poll(() => statuses('date/Rooms.20261109.json')).toEqual([200, 200]);
+  await expect.poll(() => statuses(ROOT + 'date/Rooms.20261109.json')).toEqual([200, 200]);
   await expect
     .poll(async () => (await table(page))['Tai Po Sports Centre'])
     .toEqual(counts({ 0: 4, 10: 5 }));
