@@ -3,6 +3,8 @@ import { findChromium } from './e2e/chromium.ts';
 
 export default defineConfig({
   testDir: 'e2e',
+  // Browser tests are *.e2e.ts; the older *.spec.ts names are still being renamed.
+  testMatch: ['**/*.e2e.ts', '**/*.spec.ts'],
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
