@@ -11,6 +11,7 @@ import {
   type AdInterstitial,
   type AdService,
 } from '../platform/index.ts';
+import { describeError } from '../platform/errors.ts';
 
 const log = tagged('[AdView] ');
 
@@ -27,10 +28,6 @@ let interstitialIsReady = false;
 /** The events whose handler is attached; detaching is registered in `cleanup`. */
 const attached = new Set<AdEvent>();
 const cleanup = new Cleanup();
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The units of this build's sport on this device; a platform without an entry throws. */
 function units(): AdUnits {
@@ -128,7 +125,7 @@ function startInterval(settings: Settings): void {
 }
 
 function logStartFailure(error: unknown): void {
-  log('ERROR: advertising service failed to start: ' + describe(error));
+  log('ERROR: advertising service failed to start: ' + describeError(error));
 }
 
 function onStarted(service: AdService): void {

@@ -1,3 +1,4 @@
+import { describeError } from './errors.ts';
 import type { Platform } from './types.ts';
 import { webPlatform } from './web.ts';
 
@@ -40,6 +41,6 @@ export async function startShellPlatform(log: (line: string) => void): Promise<v
     const { loadShellPlatform } = await import('./shellPlugins.ts');
     setPlatform(await loadShellPlatform(log));
   } catch (error) {
-    log('[Shell] ERROR: the native services did not load: ' + String(error));
+    log('[Shell] ERROR: the native services did not load: ' + describeError(error));
   }
 }

@@ -5,6 +5,7 @@ import { createAdMobService, type AdMobApi } from './shellAds.ts';
 import { loadPreferencesStore, type PreferencesApi } from './shellStore.ts';
 import type { Platform, PlatformName } from './types.ts';
 import { webPlatform } from './web.ts';
+import { describeError } from './errors.ts';
 
 /**
  * The start address when the app was not opened by a link of its own scheme. It holds no web
@@ -19,10 +20,6 @@ export interface ShellPlugins {
   readonly preferences: PreferencesApi;
   readonly launcher: Pick<AppLauncherPlugin, 'openUrl'>;
   readonly admob: AdMobApi;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -57,7 +54,7 @@ export async function createShellPlatform(
   const report = (line: string) => log('[Shell] ' + line);
   const [launch, store] = await Promise.all([
     plugins.app.getLaunchUrl().catch((error: unknown) => {
-      report('ERROR: the launch address could not be read: ' + describe(error));
+      report('ERROR: the launch address could not be read: ' + describeError(error));
       return undefined;
     }),
     loadPreferencesStore(plugins.preferences, report),
@@ -78,7 +75,8 @@ export async function createShellPlatform(
         ({ completed }) => {
           if (!completed) report('INFO: no application opened ' + uri);
         },
-        (error: unknown) => report('ERROR: ' + uri + ' could not be opened: ' + describe(error)),
+        (error: unknown) =>
+          report('ERROR: ' + uri + ' could not be opened: ' + describeError(error)),
       );
     },
     platformName: () => name,

@@ -6,6 +6,7 @@ import {
   type AdMobPlugin,
 } from '@capacitor-community/admob';
 import type { AdEvent, AdService } from './types.ts';
+import { describeError } from './errors.ts';
 
 /** The calls of the advertising plugin that the service uses. */
 export type AdMobApi = Pick<
@@ -18,10 +19,6 @@ export type AdMobApi = Pick<
   | 'showInterstitial'
   | 'addListener'
 >;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The advertising service on the AdMob plugin. The plugin draws its banner over the page, so
@@ -38,7 +35,9 @@ export function createAdMobService(
   };
   /** Outcomes arrive as events; a refused request is only worth a log line. */
   const settle = (what: string, request: Promise<unknown>) => {
-    request.catch((error: unknown) => report('ERROR: ' + what + ' failed: ' + describe(error)));
+    request.catch((error: unknown) =>
+      report('ERROR: ' + what + ' failed: ' + describeError(error)),
+    );
   };
 
   // Registered once for the life of the program, before any request can raise an event.

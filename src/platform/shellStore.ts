@@ -1,12 +1,9 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { KeyValueStore } from './types.ts';
+import { describeError } from './errors.ts';
 
 /** The calls of the preferences plugin that the store uses. */
 export type PreferencesApi = Pick<PreferencesPlugin, 'keys' | 'get' | 'set'>;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The durable store on the preferences plugin, read whole into memory before the first boot so
@@ -29,7 +26,7 @@ export async function loadPreferencesStore(
       if (typeof value === 'string') memory.set(key, value);
     });
   } catch (error) {
-    unavailable = new Error('the preferences could not be read: ' + describe(error));
+    unavailable = new Error('the preferences could not be read: ' + describeError(error));
     report('ERROR: ' + unavailable.message);
   }
 
@@ -46,7 +43,7 @@ export async function loadPreferencesStore(
       writes = writes
         .then(() => preferences.set({ key, value }))
         .catch((error: unknown) => {
-          report('ERROR: preference ' + key + ' was not stored: ' + describe(error));
+          report('ERROR: preference ' + key + ' was not stored: ' + describeError(error));
         });
     },
   };

@@ -1,21 +1,17 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEST_AD_UNITS } from '../../config/ads.ts';
 import type { Settings } from '../../src/app/Settings.ts';
 import type { Platform, PlatformName } from '../../src/platform/index.ts';
 import { FakeAdService } from '../helpers/fakeAds.ts';
 import { captureLog, testPlatform } from '../helpers/memoryPlatform.ts';
+import { pageBody } from '../helpers/page.ts';
 
 // Only the advertising controller is real; the views would fetch.
 vi.mock('../../src/views/DateView.ts', () => ({ init: vi.fn(), destroy: vi.fn() }));
 vi.mock('../../src/views/VenueView.ts', () => ({ init: vi.fn(), destroy: vi.fn() }));
 vi.mock('../../src/views/AboutView.ts', () => ({ init: vi.fn(), destroy: vi.fn() }));
 
-const page = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8');
-const body = page
-  .slice(page.indexOf('<body>') + 6, page.indexOf('</body>'))
-  .replace(/<script[\s\S]*?<\/script>/g, '');
+const body = pageBody();
 
 const NO_SERVICE_INIT = '[AdView] INFO: advertising service not found; hiding the loading screen.';
 const NO_SERVICE_DESTROY = '[AdView] INFO: advertising service not found; nothing to do.';
