@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 
 export interface FakeShellOptions {
   /** The address the app was opened with, or none (opened from the home screen). */
@@ -119,4 +119,11 @@ export function emitNative(page: Page, eventName: string, data: unknown = {}): P
       ).fakeShell.emit(name as string, payload),
     [eventName, data] as const,
   );
+}
+
+/** Waits until the app has asked the plugin for the interstitial: its handlers are attached. */
+export async function adsStarted(page: Page): Promise<void> {
+  await expect
+    .poll(async () => (await nativeCalls(page)).map(([p, m]) => p + '.' + m))
+    .toContain('AdMob.prepareInterstitial');
 }

@@ -1,5 +1,5 @@
 import { TEST_AD_UNITS } from '../config/ads.ts';
-import { emitNative, nativeCalls, openInFakeShell } from './fakeShell.ts';
+import { adsStarted, emitNative, nativeCalls, openInFakeShell } from './fakeShell.ts';
 import { expect, test, waitForBoot } from './fixtures.ts';
 
 const overlay = '#loadingScreen';
@@ -17,9 +17,7 @@ test.describe('inside the native shell', () => {
     logs,
   }) => {
     await openInFakeShell(page, appUrl);
-    await expect
-      .poll(async () => (await nativeCalls(page)).map(([p, m]) => p + '.' + m))
-      .toContain('AdMob.prepareInterstitial');
+    await adsStarted(page);
     const calls = await nativeCalls(page);
     const admob = calls.filter(([p, m]) => p === 'AdMob' && m !== 'addListener');
     expect(admob).toEqual([
@@ -71,6 +69,7 @@ test.describe('inside the native shell', () => {
     logs,
   }) => {
     await openInFakeShell(page, appUrl);
+    await adsStarted(page);
     await emitNative(page, 'interstitialAdFailedToLoad', { code: 3, message: 'No fill' });
     await waitForBoot(page);
     await page.locator('#languageSwitcher').click();
@@ -93,7 +92,7 @@ test.describe('inside the native shell', () => {
 
   test('the page keeps its content clear of the banner', async ({ page, appUrl }) => {
     await openInFakeShell(page, appUrl);
-    await expect.poll(async () => (await nativeCalls(page)).length).toBeGreaterThan(10);
+    await adsStarted(page);
     const padding = () => page.evaluate(() => getComputedStyle(document.body).paddingBottom);
     expect(await padding()).toBe('0px');
     await emitNative(page, 'bannerAdSizeChanged', { width: 360, height: 56 });
