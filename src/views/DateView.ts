@@ -458,6 +458,7 @@ export function toggleFabMenu(): void {
   log('toggleFabMenu: newState=' + fab.toggle());
 }
 
+/** Makes the menu closed; closing a closed menu changes nothing. */
 export function closeFabMenu(): void {
   fab?.close();
 }

@@ -14,8 +14,9 @@ import { createTriStateDialog, type TriStateDialog } from '../ui/tristate/TriSta
 
 const log = tagged('[VenueSelector] ');
 
-export const ALL = 'ALL';
+const ALL = 'ALL';
 
+/** Codes in list order: "ALL", region and district codes; empty when nothing is selected. */
 export type Selection = string[];
 
 let dialog: TriStateDialog | undefined;
