@@ -140,7 +140,7 @@ function initColumns(): void {
       className: i < am ? 'col-slot slot-am' : 'col-slot slot-pm',
     })),
   ];
-  groups = [{ first: 0, span: 1, title: '' }];
+  groups = [{ first: 0, span: 1, title: '', className: 'col-date' }];
   if (am > 0) groups.push({ first: 1, span: am, title: strings.AM, className: 'slot-am' });
   if (hours.length > am) {
     groups.push({
