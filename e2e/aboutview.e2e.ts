@@ -91,6 +91,30 @@ test.describe('about pane', () => {
       360,
     );
   });
+
+  test('the privacy and credit links open new tabs that cannot reach this page', async ({
+    page,
+    context,
+    appUrl,
+  }) => {
+    await context.route(/^https:\/\/(courtsy|mei)\.tarnwick\.com\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>elsewhere</title>' }),
+    );
+    await openApp(page, appUrl, { time: MONDAY });
+    await page.locator('#aboutTab').click();
+    for (const [id, url] of [
+      ['privacy_policy', 'https://courtsy.tarnwick.com/privacy/badminton'],
+      ['credit_logo', 'https://mei.tarnwick.com/'],
+    ] as const) {
+      const popup = context.waitForEvent('page');
+      await page.locator('#' + id).click();
+      const tab = await popup;
+      await tab.waitForURL(url);
+      expect(await tab.evaluate(() => window.opener)).toBeNull();
+      await tab.close();
+    }
+    await expect(page).toHaveURL(appUrl);
+  });
 });
 
 test.describe('fetching', () => {

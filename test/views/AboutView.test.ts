@@ -7,6 +7,7 @@ import badmintonIcon from '../../src/assets/badminton_icon.svg?url';
 import type { LinkTarget } from '../../src/platform/Types.ts';
 import * as TabBar from '../../src/ui/tabbar/TabBar.ts';
 import * as AboutView from '../../src/views/AboutView.ts';
+import { mainScreen } from '../helpers/mainScreen.ts';
 import { reply, scriptedFetch, settle, type Pending } from '../results/fakeFetch.ts';
 
 const FINISHED = { finished: '2014-09-16T15:05:00+08:00' };
@@ -15,29 +16,6 @@ let settings: Settings;
 let calls: Pending[];
 let restoreFetch: () => void;
 let opened: [string, LinkTarget][];
-
-function screen(): void {
-  document.body.replaceChildren();
-  const bar = document.createElement('nav');
-  bar.id = 'viewTab';
-  for (const id of ['dateTab', 'venueTab', 'aboutTab']) {
-    const tab = document.createElement('button');
-    tab.id = id;
-    tab.setAttribute('role', 'tab');
-    bar.append(tab);
-  }
-  const panes = ['dateView', 'venueView', 'aboutView'].map((id) => {
-    const pane = document.createElement('section');
-    pane.id = id;
-    return pane;
-  });
-  document.body.append(bar, ...panes);
-  TabBar.init('viewTab', [
-    { tabId: 'dateTab', paneId: 'dateView' },
-    { tabId: 'venueTab', paneId: 'venueView' },
-    { tabId: 'aboutTab', paneId: 'aboutView' },
-  ]);
-}
 
 function start(lang: Settings['lang'] = 'EN'): void {
   settings.lang = lang;
@@ -59,7 +37,7 @@ async function answer(file: string, body: unknown, status = 200): Promise<void> 
 beforeEach(() => {
   settings = createSettings('badminton', 'results.test');
   Utils.init(settings);
-  screen();
+  mainScreen();
   opened = [];
   ({ calls, restore: restoreFetch } = scriptedFetch({
     openLink: (uri, target) => opened.push([uri, target]),

@@ -3,8 +3,8 @@ import { BOOKING_SITE, WEB_MAP_SEARCH } from '../../config/build.ts';
 import * as MessageBus from '../../src/app/MessageBus.ts';
 import { createSettings, type Settings } from '../../src/app/Settings.ts';
 import type { LinkTarget, PlatformName } from '../../src/platform/Types.ts';
-import * as TabBar from '../../src/ui/tabbar/TabBar.ts';
 import * as VenueView from '../../src/views/VenueView.ts';
+import { mainScreen } from '../helpers/mainScreen.ts';
 import { captureLog } from '../helpers/memoryPlatform.ts';
 import { reply, scriptedFetch, settle, type Pending } from '../results/fakeFetch.ts';
 
@@ -17,20 +17,7 @@ let opened: [string, LinkTarget][];
 let platformName: PlatformName;
 
 function screen(): void {
-  document.body.replaceChildren();
-  const bar = document.createElement('nav');
-  bar.id = 'viewTab';
-  for (const id of ['dateTab', 'venueTab', 'aboutTab']) {
-    const tab = document.createElement('button');
-    tab.id = id;
-    tab.setAttribute('role', 'tab');
-    bar.append(tab);
-  }
-  const panes = ['dateView', 'venueView', 'aboutView'].map((id) => {
-    const pane = document.createElement('section');
-    pane.id = id;
-    return pane;
-  });
+  const { venueView } = mainScreen();
   const name = document.createElement('h2');
   name.id = 'name';
   name.textContent = 'Loading...';
@@ -45,13 +32,7 @@ function screen(): void {
   phone.setAttribute('aria-disabled', 'true');
   const table = document.createElement('div');
   table.id = 'venueTable';
-  panes[1]!.append(name, ...buttons, phone, table);
-  document.body.append(bar, ...panes);
-  TabBar.init('viewTab', [
-    { tabId: 'dateTab', paneId: 'dateView' },
-    { tabId: 'venueTab', paneId: 'venueView' },
-    { tabId: 'aboutTab', paneId: 'aboutView' },
-  ]);
+  venueView.append(name, ...buttons, phone, table);
 }
 
 function start(lang: Settings['lang'] = 'EN'): void {
