@@ -92,6 +92,20 @@ test.describe('about pane', () => {
     );
   });
 
+  test('a table tennis build shows its own icon and links its own privacy page', async ({
+    page,
+    tableTennisUrl,
+  }) => {
+    await openApp(page, tableTennisUrl, { time: MONDAY });
+    await page.locator('#aboutTab').click();
+    await expect(page.locator('#privacy_policy')).toHaveAttribute(
+      'href',
+      /\/privacy\/table_tennis$/,
+    );
+    // The paddle's red is in the table tennis icon alone.
+    await expect(page.locator('#aboutView img')).toHaveAttribute('src', /e53935/);
+  });
+
   test('the privacy and credit links open new tabs that cannot reach this page', async ({
     page,
     context,
