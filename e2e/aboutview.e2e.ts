@@ -82,7 +82,11 @@ test.describe('about pane', () => {
   }) => {
     await openApp(page, appUrl, { time: MONDAY });
     await page.locator('#aboutTab').click();
-    const icon = (await page.locator('#aboutView img').boundingBox())!;
+    const img = page.locator('#aboutView img');
+    await expect
+      .poll(() => img.evaluate((i: HTMLImageElement) => i.naturalWidth))
+      .toBeGreaterThan(0);
+    const icon = (await img.boundingBox())!;
     const heading = (await page.locator('#aboutView h1').boundingBox())!;
     expect(icon.width).toBeGreaterThan(0);
     expect(icon.width).toBeLessThanOrEqual(360 * 0.4);

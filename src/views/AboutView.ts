@@ -84,6 +84,8 @@ function update(): void {
 function build(pane: HTMLElement, record: Settings): Boxes {
   const about = currentStrings(record.lang).About;
   const icon = make('img', 'about-icon');
+  // Not decoded at start-up, while the pane is still hidden.
+  icon.loading = 'lazy';
   icon.src = SPORT_ICON;
   icon.alt = '';
   const heading = make('h1', 'about-heading');
