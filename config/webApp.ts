@@ -5,7 +5,7 @@
  * here runs in the page.
  */
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 import { build, type Plugin } from 'vite';
@@ -82,13 +82,9 @@ export function renderPng(svg: string, size: number): Buffer {
   return new Resvg(svg, { fitTo: { mode: 'width', value: size } }).render().asPng();
 }
 
-/**
- * The sport's icon from src/assets; until the artwork is there, the simple stand-in drawn for
- * the installed app under config/icons.
- */
+/** The sport's icon, drawn for the about screen, is the installed app's picture too. */
 export function sportIconFile(root: string, sport: SportKey): string {
-  const art = resolve(root, 'src/assets', `${sport}_icon.svg`);
-  return existsSync(art) ? art : resolve(root, 'config/icons', `${sport}_icon.svg`);
+  return resolve(root, 'src/assets', `${sport}_icon.svg`);
 }
 
 /** The files the worker keeps: every file of the build but source maps and the worker itself. */

@@ -1,18 +1,44 @@
 import type { Page } from '@playwright/test';
 import { lowContrastTexts, seriousFindings } from './audit.ts';
-import { expect, startApp, test } from './fixtures.ts';
+import { expect, openApp, test } from './fixtures.ts';
 
 const rows = (page: Page) =>
   page.locator('#dateTable tbody tr:not(.ctable-spacer, .ctable-message)');
 
+/** What each audit shows: a tab, the open dialog or the open menu, once it has its content. */
+const VIEWS: Record<string, (page: Page) => Promise<void>> = {
+  'date tab': async (page) => {
+    await expect(rows(page).first()).toBeVisible();
+  },
+  'venue tab, filled': async (page) => {
+    await page.locator('#venueTab').click();
+    await expect(page.locator('#venueTable tbody tr:not(.ctable-message)').first()).toBeVisible();
+    await expect(page.locator('#address')).toBeEnabled();
+  },
+  'about tab, filled': async (page) => {
+    await page.locator('#aboutTab').click();
+    await expect(page.locator('#aboutView .about-notice')).not.toHaveText(
+      /^(嗯\.\.\.|Well\.\.\.)$/,
+    );
+  },
+  'region dialog, open': async (page) => {
+    await page.locator('#venueButton').click();
+    await expect(page.locator('#venueSelector dialog')).toBeVisible();
+  },
+  'quick-filter menu, open': async (page) => {
+    await page.locator('#fab').click();
+    await expect(page.locator('#fab')).toHaveAttribute('aria-expanded', 'true');
+    await expect(page.locator('#streak_0')).toBeVisible();
+  },
+};
+
 test.describe('accessibility audit (axe-core): no serious or critical finding', () => {
   for (const lang of ['TC', 'EN'] as const) {
-    for (const tab of ['dateTab', 'venueTab', 'aboutTab']) {
-      test(`${lang}, ${tab}`, async ({ page, appUrl }) => {
-        await startApp(page, appUrl, { lang });
+    for (const [view, show] of Object.entries(VIEWS)) {
+      test(`${lang}, ${view}`, async ({ page, appUrl }) => {
+        await openApp(page, appUrl, { lang });
         await expect(rows(page).first()).toBeVisible();
-        await page.locator('#' + tab).click();
-        await expect(page.locator('#' + tab)).toHaveAttribute('aria-selected', 'true');
+        await show(page);
         expect(await seriousFindings(page)).toEqual([]);
         expect(await lowContrastTexts(page)).toEqual([]);
       });
@@ -22,17 +48,17 @@ test.describe('accessibility audit (axe-core): no serious or critical finding', 
 
 test.describe('keyboard', () => {
   test('Tab reaches every kind of control, each with a visible ring', async ({ page, appUrl }) => {
-    await startApp(page, appUrl, { lang: 'EN' });
+    await openApp(page, appUrl, { lang: 'EN' });
     await expect(rows(page).first()).toBeVisible();
     const stops: string[] = [];
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 7; i++) {
       await page.keyboard.press('Tab');
       stops.push(
         await page.evaluate(() => {
           const el = document.activeElement as HTMLElement;
           const s = getComputedStyle(el);
           const ring = s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) >= 2;
-          const name = el.id || el.className || el.tagName;
+          const name = el.id || el.classList[0] || el.tagName;
           return `${name}${el.getAttribute('aria-pressed') === 'true' ? ' pressed' : ''} ${ring ? 'ringed' : 'bare'}`;
         }),
       );
@@ -41,7 +67,8 @@ test.describe('keyboard', () => {
       'dateTab ringed',
       'reload ringed',
       'languageSwitcher ringed',
-      'togglerow-button date-weekday pressed ringed',
+      'togglerow-button pressed ringed',
+      'venueButton ringed',
       'ctable-scroll ringed',
       'date-venue ringed',
     ]);
@@ -51,7 +78,7 @@ test.describe('keyboard', () => {
     page,
     appUrl,
   }) => {
-    await startApp(page, appUrl, { lang: 'EN' });
+    await openApp(page, appUrl, { lang: 'EN' });
     await page.locator('#dateTab').focus();
     for (const [key, tab, pane] of [
       ['ArrowRight', 'venueTab', 'venueView'],
@@ -71,7 +98,7 @@ test.describe('keyboard', () => {
     page,
     appUrl,
   }) => {
-    await startApp(page, appUrl, { lang: 'TC' });
+    await openApp(page, appUrl, { lang: 'TC' });
     await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hant-HK');
     await expect(page.getByRole('tablist')).toHaveAccessibleName('畫面');
     await expect(page.getByRole('tab', { name: '日期' })).toHaveAttribute('aria-selected', 'true');

@@ -5,12 +5,20 @@ export interface AppFixtures {
   logs: string[];
   /** Address of the built page on the demo server. */
   appUrl: string;
+  /** Address of the table tennis build on its own demo server. */
+  tableTennisUrl: string;
 }
 
 export const test = base.extend<AppFixtures>({
   appUrl: async ({}, use) => {
     const url = process.env.COURTSY_E2E_URL;
     if (!url) throw new Error('COURTSY_E2E_URL is not set: the global setup did not run');
+    await use(url);
+  },
+  tableTennisUrl: async ({}, use) => {
+    const url = process.env.COURTSY_E2E_TABLE_TENNIS_URL;
+    if (!url)
+      throw new Error('COURTSY_E2E_TABLE_TENNIS_URL is not set: the global setup did not run');
     await use(url);
   },
   logs: async ({ page }, use) => {
@@ -29,24 +37,38 @@ export async function waitForBoot(page: Page): Promise<void> {
   await expect(page.locator('#loadingScreen')).toBeHidden();
 }
 
-export interface Start {
-  /** The page's clock, from which the date window is computed. */
+/**
+ * The statuses on the wire of the requests whose address ends with `suffix`, in order. The page
+ * itself sees a revalidated reply as the cached 200; the wire shows the 304.
+ */
+export async function wireStatuses(page: Page): Promise<(suffix: string) => number[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const urls = new Map<string, string>();
+  const wire = new Map<string, number>();
+  cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
+  cdp.on('Network.responseReceivedExtraInfo', (e) => wire.set(e.requestId, e.statusCode));
+  return (suffix) =>
+    [...urls].filter(([, url]) => url.endsWith(suffix)).map(([id]) => wire.get(id) ?? 0);
+}
+
+export interface OpenOptions {
+  /** The page's clock starts here; it then runs on. Without it the page keeps the real clock. */
   time?: string;
   lang?: 'TC' | 'EN';
-  /** Preferences stored before the page loads, by name without the prefix. */
+  /** Further preferences, stored under their names before the page starts. */
   prefs?: Record<string, unknown>;
 }
 
-/** Starts the app with a clock, a language and stored preferences, and waits for the boot. */
-export async function startApp(page: Page, appUrl: string, start: Start = {}): Promise<void> {
-  if (start.time) await page.clock.install({ time: new Date(start.time) });
-  // Every district, so the district selector hides no row.
-  const stored = { language: start.lang ?? 'TC', selectedVenues: ['ALL'], ...start.prefs };
+/** Starts the app, at a fixed moment if given, with the language and any other preferences stored. */
+export async function openApp(page: Page, url: string, options: OpenOptions = {}): Promise<void> {
+  if (options.time) await page.clock.install({ time: new Date(options.time) });
+  const stored = { language: options.lang ?? 'EN', selectedVenues: ['ALL'], ...options.prefs };
   await page.addInitScript((values) => {
     for (const [name, value] of Object.entries(values)) {
       localStorage.setItem('com.tarnwick.courtsy.' + name, JSON.stringify(value));
     }
   }, stored);
-  await page.goto(appUrl);
+  await page.goto(url);
   await waitForBoot(page);
 }

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { VENUES } from '../src/catalogue/Schema.badminton.ts';
-import { expect, startApp, test } from './fixtures.ts';
+import { expect, openApp, test } from './fixtures.ts';
 
 // Monday 15 September 2014; Saturday 20th is the sixth button.
 const MONDAY = '2014-09-15T10:00:00+08:00';
@@ -78,7 +78,7 @@ test.describe('what a player saw on a phone', () => {
   }) => {
     const today = held();
     await serve(page, { '20140915': today.reply, '20140916': 404 });
-    await startApp(page, appUrl, { time: MONDAY });
+    await openApp(page, appUrl, { time: MONDAY, lang: 'TC' });
     await expect(message(page)).toHaveText('更新中...');
     await expect(page.locator('#dateTable .ctable-busy')).toBeVisible();
     const loading = await headerEdges(page);
@@ -102,7 +102,7 @@ test.describe('what a player saw on a phone', () => {
   }) => {
     const later = held();
     await serve(page, { '20140916': later.reply });
-    await startApp(page, appUrl, { time: MONDAY, lang: 'EN' });
+    await openApp(page, appUrl, { time: MONDAY, lang: 'EN' });
     await expect(rows(page).first()).toBeVisible();
     await page.mouse.wheel(0, 900);
     await expect.poll(() => page.evaluate(() => scrollY)).toBeGreaterThan(800);
@@ -121,7 +121,7 @@ test.describe('what a player saw on a phone', () => {
     appUrl,
   }) => {
     await serve(page, {});
-    await startApp(page, appUrl, { time: MONDAY, lang: 'EN' });
+    await openApp(page, appUrl, { time: MONDAY, lang: 'EN' });
     const look = (i: number) =>
       dateButtons(page)
         .nth(i)
@@ -156,7 +156,7 @@ test.describe('what a player saw on a phone', () => {
         appUrl,
       }) => {
         await serve(page, {});
-        await startApp(page, appUrl, { time: MONDAY, lang });
+        await openApp(page, appUrl, { time: MONDAY, lang });
         await expect(rows(page).first()).toBeVisible();
         const width = await page
           .locator('#dateTable thead tr')
@@ -183,7 +183,7 @@ test.describe('what a player saw on a phone', () => {
     });
     const page = await context.newPage();
     await serve(page, {});
-    await startApp(page, appUrl, { time: MONDAY });
+    await openApp(page, appUrl, { time: MONDAY, lang: 'TC' });
     await page.locator('#dateTable tbody td.col-slot').nth(5).tap();
     const ring = () =>
       page.evaluate(() => {

@@ -1,6 +1,7 @@
 import '../styles/app.css';
-import { platform } from '../platform/Platform.ts';
+import { inNativeShell, platform, startShellPlatform } from '../platform/Platform.ts';
 import { initialize } from './App.ts';
+import { log } from './Log.ts';
 import * as MessageBus from './MessageBus.ts';
 import { registerOfflineWorker } from './Offline.ts';
 import { isAppForm } from './Settings.ts';
@@ -9,8 +10,14 @@ if (__COURTSY_TEST_HOOKS__) {
   (window as unknown as { courtsyBus: typeof MessageBus }).courtsyBus = MessageBus;
 }
 
-const isApp = isAppForm(platform().startAddress());
-initialize(isApp);
-// The native shell carries the app's files itself; only the web page keeps them for offline
-// starts. The development server has no worker script.
-if (!isApp && import.meta.env.PROD) registerOfflineWorker('./sw.js');
+function start(): void {
+  const isApp = isAppForm(platform().startAddress());
+  initialize(isApp);
+  // The native shell carries the app's files itself; only the web page keeps them for offline
+  // starts. The development server has no worker script.
+  if (!isApp && import.meta.env.PROD) registerOfflineWorker('./sw.js');
+}
+
+// The shell's services (preferences read, launch address) must be in place before the boot.
+if (__COURTSY_SHELL__ && inNativeShell()) void startShellPlatform(log).then(start);
+else start();

@@ -1,5 +1,6 @@
 /** The texts of the user interface in both languages, and the data that compacts venue names. */
 
+import { LOGO_DESIGNER } from '../../config/build.ts';
 import type { LanguageCode } from './Types.ts';
 
 /** Fixed texts, the same in both languages, that the halves do not carry. */
@@ -8,8 +9,7 @@ export const TEXT_OK = 'OK';
 /** Put in front of the `credit_logo` text. */
 export const TEXT_LOGO = 'Logo ';
 
-/** Our choice of credit; kept here like a setting so the About texts of both halves agree. */
-export const LOGO_DESIGNER = 'Mei Tarnwick';
+/** The same in both halves: the designer's name is a build setting. */
 const CREDIT_LOGO = 'Designed by ' + LOGO_DESIGNER;
 
 /**
@@ -80,6 +80,17 @@ export interface CommonTexts {
   readonly DateRow: string;
   /** The date table. */
   readonly DateTable: string;
+  /** The quick-filter menu's main button, which shows only a plus or a cross. */
+  readonly FabMenu: string;
+  /** The venue view's four buttons, which show only an icon on screen. */
+  readonly VenueMap: string;
+  readonly VenueCall: string;
+  readonly VenueBooking: string;
+  readonly VenueRefresh: string;
+  /** The venue table's date column, whose title is a calendar icon. */
+  readonly DateColumn: string;
+  /** The venue table. */
+  readonly VenueTable: string;
   /** The main screen's icon-only controls and their groups. */
   readonly MainScreen: MainScreenTexts;
 }
@@ -174,6 +185,13 @@ const TC: TCTexts = {
   VenueColumn: '場館',
   DateRow: '日期',
   DateTable: '各場館每小時空場',
+  FabMenu: '快速篩選',
+  VenueMap: '在地圖上顯示地址',
+  VenueCall: '致電場館',
+  VenueBooking: '康文署網上訂場',
+  VenueRefresh: '重新載入此場館',
+  DateColumn: '日期',
+  VenueTable: '此場館每日每小時空場',
   MainScreen: {
     tabs: '畫面',
     dateTab: '日期',
@@ -255,6 +273,13 @@ const EN: ENTexts = {
   VenueColumn: 'Venue',
   DateRow: 'Dates',
   DateTable: 'Free courts by venue and hour',
+  FabMenu: 'Quick filters',
+  VenueMap: 'Show the address on a map',
+  VenueCall: 'Call the venue',
+  VenueBooking: 'Book on the LCSD web site',
+  VenueRefresh: 'Refresh this venue',
+  DateColumn: 'Date',
+  VenueTable: 'Free courts by date and hour',
   MainScreen: {
     tabs: 'Screens',
     dateTab: 'Dates',

@@ -1,6 +1,4 @@
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { DISPLAY_NAME_TC } from '../../config/build.ts';
 import {
@@ -45,13 +43,15 @@ describe('icons', () => {
     expect(pngSize(renderPng(iconSvg(art, true), size))).toEqual([size, size]);
   });
 
-  it("takes the sport's artwork from the assets, else the stand-in drawn for the app", () => {
-    const root = mkdtempSync(join(tmpdir(), 'courtsy-icons-'));
-    expect(sportIconFile(root, 'tennis')).toBe(join(root, 'config/icons/tennis_icon.svg'));
-    mkdirSync(join(root, 'src/assets'), { recursive: true });
-    writeFileSync(join(root, 'src/assets/tennis_icon.svg'), art);
-    expect(sportIconFile(root, 'tennis')).toBe(join(root, 'src/assets/tennis_icon.svg'));
-  });
+  it.each(['badminton', 'tennis', 'table_tennis'] as const)(
+    "draws the %s build's icon from the sport's own picture",
+    (sport) => {
+      const file = sportIconFile(process.cwd(), sport);
+      expect(file).toMatch(new RegExp(`src/assets/${sport}_icon\\.svg$`));
+      const png = renderPng(iconSvg(readFileSync(file, 'utf8'), false), 192);
+      expect(pngSize(png)).toEqual([192, 192]);
+    },
+  );
 });
 
 describe('files kept offline', () => {
