@@ -10,3 +10,13 @@ export function findChromium(): string {
       : decision.message,
   );
 }
+
+/** Flags for a quiet headless run on a machine without outside network. */
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
