@@ -1,13 +1,15 @@
 import type { Page } from '@playwright/test';
-import { expect, test, waitForBoot } from './fixtures.ts';
+import { expect, test, waitForBoot, wireStatuses } from './fixtures.ts';
 
 const dateButtons = (page: Page) => page.locator('#dateSelector button');
 const rows = (page: Page) =>
   page.locator('#dateTable tbody tr:not(.ctable-spacer, .ctable-message)');
 const message = (page: Page) => page.locator('#dateTable tbody tr.ctable-message');
 
-/** Waits until the worker of this page's first visit is active. */
-async function workerActive(page: Page): Promise<void> {
+/** Opens the app and waits until the worker of this first visit is active. */
+async function install(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await waitForBoot(page);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -21,9 +23,7 @@ test.describe('offline start', () => {
     page,
     appUrl,
   }) => {
-    await page.goto(appUrl);
-    await waitForBoot(page);
-    await workerActive(page);
+    await install(page, appUrl);
     const cdp = await page.context().newCDPSession(page);
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
     // Test browsers run every context private, which alone keeps a real install away.
@@ -64,9 +64,7 @@ test.describe('offline start', () => {
         seen.push(e.effectiveDirective + ' ' + e.blockedURI),
       );
     });
-    await page.goto(appUrl);
-    await waitForBoot(page);
-    await workerActive(page);
+    await install(page, appUrl);
     await expect(rows(page).first()).toBeVisible();
     expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual(
       [],
@@ -78,11 +76,12 @@ test.describe('offline start', () => {
     appUrl,
     logs,
   }) => {
-    const statuses = await wireStatuses(page, '/date/Rooms.');
-    await page.goto(appUrl);
-    await waitForBoot(page);
+    const statuses = await wireStatuses(page);
+    const today = new Date()
+      .toLocaleDateString('en-CA', { timeZone: 'Asia/Hong_Kong' })
+      .replaceAll('-', '');
+    await install(page, appUrl);
     await expect(rows(page).first()).toBeVisible();
-    await workerActive(page);
     // A first visit is never taken over mid-session: the worker controls the next start.
     expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
     expect(await cacheNames(page)).toHaveLength(1);
@@ -109,17 +108,15 @@ test.describe('offline start', () => {
     // Today's file, fetched online at the first visit, is revalidated from the HTTP cache.
     await dateButtons(page).nth(0).click();
     await expect(rows(page).first()).toBeVisible();
-    // The failed offline try shows as 0.
-    await expect.poll(() => statuses().map((s) => s.status)).toEqual([200, 0, 200, 304]);
+    // Online at first, failed offline (0), then revalidated.
+    await expect.poll(() => statuses(`/date/Rooms.${today}.json`)).toEqual([200, 0, 304]);
   });
 
   test('a new build installs beside the running one and takes over at the next start', async ({
     page,
     appUrl,
   }) => {
-    await page.goto(appUrl);
-    await waitForBoot(page);
-    await workerActive(page);
+    await install(page, appUrl);
     await page.reload();
     await waitForBoot(page);
     const controller = () =>
@@ -161,20 +158,3 @@ test.describe('offline start', () => {
     );
   });
 });
-
-/** The wire status of every request whose address contains `part`, in order (a 304 included). */
-async function wireStatuses(
-  page: Page,
-  part: string,
-): Promise<() => { url: string; status: number }[]> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  const urls = new Map<string, string>();
-  const wire = new Map<string, number>();
-  cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
-  cdp.on('Network.responseReceivedExtraInfo', (e) => wire.set(e.requestId, e.statusCode));
-  return () =>
-    [...urls]
-      .filter(([, url]) => url.includes(part))
-      .map(([id, url]) => ({ url, status: wire.get(id) ?? 0 }));
-}
