@@ -39,9 +39,9 @@ const rows = (page: Page) =>
 const message = (page: Page) => page.locator('#dateTable tbody tr.ctable-message');
 
 /** Left and right edge of every header cell, both rows. */
-const headerEdges = (page: Page): Promise<number[][]> =>
+const headerEdges = (page: Page, table = '#dateTable'): Promise<number[][]> =>
   page
-    .locator('#dateTable thead th')
+    .locator(table + ' thead th')
     .evaluateAll((ths) =>
       ths.map((th) => [th.getBoundingClientRect().left, th.getBoundingClientRect().right]),
     );
@@ -94,6 +94,26 @@ test.describe('what a player saw on a phone', () => {
     await dateButtons(page).nth(1).click();
     await expect(message(page)).toHaveText('找不到結果');
     expect(await headerEdges(page)).toEqual(loading);
+  });
+
+  test('the venue table keeps its columns while its file loads', async ({ page, appUrl }) => {
+    const venue = held();
+    await serve(page, {});
+    await page.route('**/venue/Venue.*.json', async (route) => {
+      await venue.reply;
+      const days = [{ date: '20140916', freeCourts: [12, 0, 3] }];
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ data: days }),
+      });
+    });
+    await openApp(page, appUrl, { time: MONDAY, lang: 'EN' });
+    await page.locator('#venueTab').click();
+    await expect(page.locator('#venueTable tbody tr.ctable-message')).toHaveText('Loading...');
+    const loading = await headerEdges(page, '#venueTable');
+    venue.release();
+    await expect(page.locator('#venueTable tbody td.col-slot').first()).toHaveText('12');
+    expect(await headerEdges(page, '#venueTable')).toEqual(loading);
   });
 
   test('the spinner of a later fetch shows whole on the rows in view, the page scrolled down', async ({

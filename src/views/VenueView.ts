@@ -39,6 +39,8 @@ const PANEL = {
 
 /** The date column's width in pixels. */
 const DATE_WIDTH = 50;
+/** Two digits in bold with the cell's padding; the columns keep it while the table loads. */
+const SLOT_WIDTH = 30;
 
 /** The venue shown after start-up: 30004036 for table tennis, 244 for every other sport. */
 export function defaultVenue(sport: SportKey): number {
@@ -138,6 +140,7 @@ function initColumns(): void {
       value: (day) => day.freeCourts[i] ?? 0,
       cell: slotCell,
       className: i < am ? 'col-slot slot-am' : 'col-slot slot-pm',
+      width: SLOT_WIDTH,
     })),
   ];
   groups = [{ first: 0, span: 1, title: '', className: 'col-date' }];

@@ -123,6 +123,10 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
     table.classList.add('ctable-windowed');
     table.style.setProperty('--ctable-row-height', `${rowHeight}px`);
   }
+  // With a width for every shown column the columns keep it, loading, empty or full.
+  if (windowed || shown.every((c) => columns[c]?.width !== undefined)) {
+    table.classList.add('ctable-fixed');
+  }
   const header = createHeader(table, columns, groups, states, windowed);
   const rowsBody = createBody(table, columns, shown, texts, rowHeight);
   const fitted = shown.flatMap((c) => {
