@@ -138,6 +138,7 @@ export function webApp({ root, sport, displayName }: WebAppOptions): Plugin {
     apply: 'build',
     transformIndexHtml() {
       return [
+        { tag: 'meta', attrs: { name: 'theme-color', content: THEME_COLOR }, injectTo: 'head' },
         { tag: 'link', attrs: { rel: 'manifest', href: './' + MANIFEST_FILE }, injectTo: 'head' },
         {
           tag: 'link',
