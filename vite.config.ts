@@ -1,10 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import { DISPLAY_NAME_TC, resolveBuildSettings } from './config/build.ts';
+import { cspPlugin } from './config/csp.ts';
 
 export default defineConfig(({ mode }) => {
   const build = resolveBuildSettings(process.env);
   return {
     base: './',
+    plugins: [cspPlugin(build.resultsHost)],
     define: {
       __COURTSY_SPORT__: JSON.stringify(mode === 'test' ? 'badminton' : build.sport),
       __COURTSY_RESULTS_HOST__: JSON.stringify(build.resultsHost),
@@ -16,7 +18,8 @@ export default defineConfig(({ mode }) => {
       outDir: process.env.COURTSY_OUT_DIR || 'dist',
       emptyOutDir: true,
       target: 'es2022',
-      assetsInlineLimit: 8192,
+      // Images stay files of the page's own origin, which is all its policy lets them come from.
+      assetsInlineLimit: 0,
     },
     test: {
       environment: 'happy-dom',

@@ -210,7 +210,12 @@ export function initTitlesAndColumns(): void {
   columns = [
     { title: strings.Region, hidden: true, value: getRegionName },
     { title: strings.District, hidden: true, value: getDistrictName },
-    { title: strings.Streak, hidden: true, value: (r) => getVenueStreak(r.freeCourts) },
+    {
+      title: strings.Streak,
+      hidden: true,
+      // Counts past the last slot show nowhere, so they lengthen no run the filter tests.
+      value: (r) => getVenueStreak(r.freeCourts.slice(0, slots.length)),
+    },
     {
       title: venueTitle,
       value: getRoomName,

@@ -254,6 +254,17 @@ describe('table', () => {
     DateView.redraw();
     expect(names()).toEqual(['No records found']);
   });
+
+  it('counts past the last slot lengthen no run, so an all-0 row fails the run filter', async () => {
+    start('2014-09-15T10:00:00+08:00');
+    await answer(calls[0], [
+      { venue: 60, freeCourts: [...Array<number>(16).fill(0), 5, 5, 5] },
+      { venue: 67, freeCourts: [...Array<number>(15).fill(0), 4, 4] },
+    ]);
+    DateView.setRowFilter((v) => Number(v[DateView.ColumnIdxs.Streak]) >= 1);
+    DateView.redraw();
+    expect(bodyRows().map((tr) => cells(tr)[0])).toEqual(['Heng On']);
+  });
 });
 
 describe('getVenueStreak', () => {

@@ -1,0 +1,222 @@
+/**
+ * What the fault suite shares. Each test gets a demo results server of its own, with its own
+ * fault table, and the browser reaches it as its HTTP proxy: the page keeps the address it was
+ * built with, and every request it makes, page and results alike, lands on this test's server.
+ * So tests run side by side without sharing a fault table, nothing is routed inside the
+ * browser (which would switch its HTTP cache off), and no control endpoint exists anywhere.
+ *
+ * Each test also fails on its own, after its body, if an uncaught error, an unhandled rejection,
+ * a console error other than the browser's note of a failed reply, or a policy violation
+ * reached the page.
+ */
+import { resolve } from 'node:path';
+import type { Page } from '@playwright/test';
+import { startDemoServer, type DemoServer, type FaultRule } from '../demo-server/server.ts';
+import { test as appTest, expect, waitForBoot } from './fixtures.ts';
+
+export { expect, waitForBoot };
+export type { FaultRule };
+
+/** Monday 15 September 2014, 10:00 in Hong Kong: the window runs to Thursday 25 September. */
+export const MONDAY = '2014-09-15T10:00:00+08:00';
+export const TODAY_KEY = '20140915';
+/** The date keys of the window from MONDAY, today first. */
+export const WINDOW_KEYS = Array.from({ length: 11 }, (_, i) => String(20140915 + i));
+
+export const PREFIX = 'com.tarnwick.courtsy.';
+export type PrefTexts = Partial<Record<'language' | 'minStreak' | 'selectedVenues', string>>;
+
+/** What a test may see on the page besides the log; each entry fails the test unless allowed. */
+export interface PageWatch {
+  readonly problems: string[];
+  /** Lets through problems matching `pattern`, for a test that provokes them on purpose. */
+  allow(pattern: RegExp): void;
+}
+
+interface FaultFixtures {
+  /** This test's demo results server; `setFaults` changes its fault table at once. */
+  demo: DemoServer;
+  /** The Hong Kong day the demo server serves files for; MONDAY's by default. */
+  serverToday: string;
+  watch: PageWatch;
+}
+
+// The browser's own line for a reply with an error status; the app's line is in the log.
+const NETWORK_NOTE = /^Failed to load resource: /;
+
+export const test = appTest.extend<FaultFixtures>({
+  serverToday: ['2014-09-15', { option: true }],
+  demo: async ({ serverToday }, use) => {
+    const server = await startDemoServer({
+      sport: 'badminton',
+      port: 0,
+      distDir: resolve('reports/e2e-dist'),
+      today: serverToday,
+    });
+    await use(server);
+    await server.close();
+  },
+  proxy: async ({ demo }, use) => use({ server: demo.url }),
+  watch: [
+    async ({ page }, use) => {
+      const problems: string[] = [];
+      const allowed: RegExp[] = [];
+      const note = (line: string) => {
+        if (!allowed.some((p) => p.test(line))) problems.push(line);
+      };
+      page.on('pageerror', (error) => note('uncaught: ' + error.name + ': ' + error.message));
+      page.on('console', (message) => {
+        if (message.type() === 'error' && !NETWORK_NOTE.test(message.text()))
+          note('console error: ' + message.text());
+      });
+      await page.addInitScript(() => {
+        addEventListener('unhandledrejection', (event) => {
+          console.error('unhandled rejection: ' + String(event.reason));
+        });
+        document.addEventListener('securitypolicyviolation', (event) => {
+          console.error('policy violation: ' + event.effectiveDirective + ' ' + event.blockedURI);
+        });
+      });
+      await use({ problems, allow: (pattern) => allowed.push(pattern) });
+      expect(problems, 'errors that reached the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export interface OpenOptions {
+  /** Stored preference texts, exactly as they stand in the store (so corrupt ones too). */
+  prefs?: PrefTexts;
+  /** The page's clock; MONDAY unless given, null for the real clock. */
+  time?: string | null;
+  /** 'unavailable': every access throws; 'full': every write throws. */
+  storage?: 'unavailable' | 'full';
+  /** A query for the start address, e.g. "?lang=EN". */
+  query?: string;
+}
+
+/** The preferences most cases start from: English, every region, fully booked venues hidden. */
+export const STORED: PrefTexts = {
+  language: '"EN"',
+  minStreak: '1',
+  selectedVenues: '["ALL"]',
+};
+
+/**
+ * Opens the app. The preferences are put in the store once per test, so that a reload of the
+ * page finds what the app itself wrote; the storage fault, if any, holds for every load.
+ */
+export async function open(page: Page, appUrl: string, options: OpenOptions = {}): Promise<void> {
+  const { prefs = STORED, time = MONDAY, storage, query = '' } = options;
+  if (time !== null) await page.clock.install({ time: new Date(time) });
+  await page.addInitScript(
+    ({ prefix, prefs, storage }) => {
+      if (!sessionStorage.getItem('courtsy-test-seeded')) {
+        sessionStorage.setItem('courtsy-test-seeded', '1');
+        for (const [name, text] of Object.entries(prefs)) localStorage.setItem(prefix + name, text);
+      }
+      if (storage === 'unavailable') {
+        // What a browser that blocks site data does: merely touching localStorage throws.
+        Object.defineProperty(window, 'localStorage', {
+          configurable: true,
+          get() {
+            throw new DOMException(
+              "Failed to read the 'localStorage' property from 'Window': Access is denied for this document.",
+              'SecurityError',
+            );
+          },
+        });
+      } else if (storage === 'full') {
+        Storage.prototype.setItem = function (key: string) {
+          throw new DOMException(
+            `Failed to execute 'setItem' on 'Storage': Setting the value of '${key}' exceeded the quota.`,
+            'QuotaExceededError',
+          );
+        };
+      }
+    },
+    { prefix: PREFIX, prefs, storage },
+  );
+  await page.goto(appUrl + query);
+  await waitForBoot(page);
+}
+
+/** The three preference entries as they stand in the store (null: none). */
+export function storedPrefs(page: Page): Promise<Record<string, string | null>> {
+  return page.evaluate((prefix) => {
+    const out: Record<string, string | null> = {};
+    for (const name of ['language', 'minStreak', 'selectedVenues'])
+      out[name] = Storage.prototype.getItem.call(localStorage, prefix + name);
+    return out;
+  }, PREFIX);
+}
+
+/** The preference texts a case should leave behind: the stored ones, unchanged. */
+export function intact(prefs: PrefTexts = STORED): Record<string, string | null> {
+  return {
+    language: prefs.language ?? null,
+    minStreak: prefs.minStreak ?? null,
+    selectedVenues: prefs.selectedVenues ?? null,
+  };
+}
+
+export const dateButtons = (page: Page) => page.locator('#dateSelector button');
+/** The built rows of the date table; the spacers that stand in for rows off screen are left out. */
+export const dateRows = (page: Page) => page.locator('#dateTable tbody tr:not(.ctable-spacer)');
+export const venueNames = (page: Page) => page.locator('#dateTable tbody td.col-venue');
+
+export const pressedIndex = (page: Page) =>
+  dateButtons(page).evaluateAll((bs) =>
+    bs.findIndex((b) => b.getAttribute('aria-pressed') === 'true'),
+  );
+
+/** The date file's path under the results root, as the fault table matches it. */
+export const dateFile = (key: string) => 'date/Rooms.' + key + '.json';
+export const ANY_DATE_FILE = 'date/Rooms.*.json';
+
+export const fileBody = (data: unknown): string => JSON.stringify({ data });
+
+/** The texts of every built date row, each as its visible cells from the venue name on. */
+export function dateTableCells(page: Page): Promise<string[][]> {
+  return dateRows(page).evaluateAll((trs) =>
+    trs.map((tr) => [...(tr as HTMLTableRowElement).cells].map((td) => td.textContent ?? '')),
+  );
+}
+
+/** Lets every reply already on its way be handled, by one more round trip through the page. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => (await fetch(location.href)).text());
+}
+
+/**
+ * The screen is usable: the overlay is gone, one date row of 11 days with one day pressed, one
+ * table with no busy indicator, the tabs switch, and once the server answers again, another date
+ * fills the table.
+ */
+export async function expectUsable(page: Page, demo: DemoServer): Promise<void> {
+  await expect(page.locator('#loadingScreen')).toBeHidden();
+  await expect(page.locator('#mainScreen')).not.toHaveAttribute('inert');
+  await expect(page.locator('#dateSelector .togglerow')).toHaveCount(1);
+  await expect(dateButtons(page)).toHaveCount(11);
+  await expect(page.locator('#dateSelector button[aria-pressed="true"]')).toHaveCount(1);
+  await expect(page.locator('#dateTable table')).toHaveCount(1);
+  await expect(page.locator('#dateTable .ctable-busy')).toBeHidden();
+  for (const [tab, pane] of [
+    ['venueTab', 'venueView'],
+    ['aboutTab', 'aboutView'],
+    ['dateTab', 'dateView'],
+  ] as const) {
+    await page.locator('#' + tab).click();
+    await expect(page.locator('#' + pane)).toBeVisible();
+  }
+  demo.setFaults([]);
+  const next = ((await pressedIndex(page)) + 4) % 11;
+  await dateButtons(page).nth(next).click();
+  await expect(dateButtons(page).nth(next)).toHaveAttribute('aria-pressed', 'true');
+  await expect(venueNames(page).first()).toBeVisible();
+  await expect(page.locator('#dateTable .ctable-busy')).toBeHidden();
+}
+
+/** How often each line stands in the log. */
+export const count = (lines: readonly string[], line: string): number =>
+  lines.filter((l) => l === line).length;
