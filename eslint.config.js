@@ -15,6 +15,18 @@ export default tseslint.config(
   {
     files: ['src/**/*.ts'],
     rules: {
+      // The development tools run in Node and must never reach the page's bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/demo-server/**', '**/producer/**'],
+              message: 'Node tools; never bundled.',
+            },
+          ],
+        },
+      ],
       'no-restricted-properties': [
         'error',
         { property: 'innerHTML', message: 'Build DOM with createElement and textContent.' },

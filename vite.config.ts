@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { resolveAdUnits } from './config/ads.ts';
 import { DISPLAY_NAME_TC, resolveBuildSettings } from './config/build.ts';
 import { cspPlugin } from './config/csp.ts';
 
@@ -13,6 +14,9 @@ export default defineConfig(({ mode }) => {
       __COURTSY_DISPLAY_NAME__: JSON.stringify(DISPLAY_NAME_TC),
       // Browser tests build with COURTSY_TEST_HOOKS=1 to reach the message bus; never in a release.
       __COURTSY_TEST_HOOKS__: JSON.stringify(process.env.COURTSY_TEST_HOOKS === '1'),
+      __COURTSY_AD_UNITS__: JSON.stringify(resolveAdUnits(process.env)),
+      // The native shell's services go only into shell builds (COURTSY_SHELL=1, npm run build:shell).
+      __COURTSY_SHELL__: JSON.stringify(process.env.COURTSY_SHELL === '1'),
     },
     build: {
       outDir: process.env.COURTSY_OUT_DIR || 'dist',

@@ -1,15 +1,16 @@
 /**
- * The demo results server, for development and tests: generated results files of one sport
- * under /courtsy/results/<sport>/v9/, and the built page from distDir on the same origin.
- * Every file carries ETag and Last-Modified with "Cache-Control: no-cache", so a browser
- * revalidates each repeat request and gets 304 while nothing changed.
+ * The demo results server, for development and tests: results files of one sport under
+ * /courtsy/results/<sport>/v9/, generated or (with resultsDir) read from a tree the producer
+ * wrote, and the built page from distDir on the same origin. Every file carries ETag and
+ * Last-Modified with "Cache-Control: no-cache", so a browser revalidates each repeat request
+ * and gets 304 while nothing changed.
  */
 import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
-import type { SportKey } from '../config/build.ts';
+import { resultsRootPath, type SportKey } from '../config/build.ts';
 import { loadCatalogue, type CatalogueFacts } from './catalogue.ts';
 import { findFault, loadFaults, type Fault, type FaultRule } from './faults.ts';
 import { generateFiles, hongKongDate } from './generate.ts';
@@ -26,6 +27,12 @@ export interface DemoServerOptions {
   distDir?: string;
   /** The fault table, or the path of a JSON file holding it. None by default. */
   faults?: FaultRule[] | string;
+  /**
+   * A produced results tree to serve instead of generated files: the file of a URL path is
+   * that path below this folder (…/courtsy/results/<sport>/v9/date/Rooms.20261108.json).
+   * Read at every request, so a new run of the producer shows at once.
+   */
+  resultsDir?: string;
   /** "YYYY-MM-DD": a fixed base date for the window. Default: today in Hong Kong, followed day by day. */
   today?: string;
   /** One line per request: method, path, status. */
@@ -191,10 +198,15 @@ function sendText(
   res.end(res.req.method === 'HEAD' ? undefined : body);
 }
 
-/** A file of distDir, or undefined; never a file outside it, even through a symbolic link. */
-async function staticEntry(
-  distRoot: string,
+/**
+ * A file below root for a URL path, or undefined; never a file outside root, even through a
+ * symbolic link. A page folder answers with its index.html. A results file is tagged by its
+ * content, and a name starting with "." (the producer's temporary files) is never served.
+ */
+async function fileEntry(
+  root: string,
   pathname: string,
+  kind: 'page' | 'results',
 ): Promise<{ entry: Entry; type: string } | undefined> {
   let decoded: string;
   try {
@@ -203,13 +215,16 @@ async function staticEntry(
     return undefined;
   }
   if (decoded.includes('\0') || decoded.includes('\\')) return undefined;
-  let file = resolve(distRoot, '.' + decoded);
-  if (file !== distRoot && !file.startsWith(distRoot + sep)) return undefined;
+  if (kind === 'results' && decoded.split('/').some((part) => part.startsWith('.'))) {
+    return undefined;
+  }
+  let file = resolve(root, '.' + decoded);
+  if (file !== root && !file.startsWith(root + sep)) return undefined;
   try {
-    const realRoot = await fs.realpath(distRoot);
+    const realRoot = await fs.realpath(root);
     let real = await fs.realpath(file);
     let stat = await fs.stat(real);
-    if (stat.isDirectory()) {
+    if (stat.isDirectory() && kind === 'page') {
       file = resolve(real, 'index.html');
       real = await fs.realpath(file);
       stat = await fs.stat(real);
@@ -218,7 +233,10 @@ async function staticEntry(
     const body = await fs.readFile(real);
     const entry: Entry = {
       body,
-      etag: `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`,
+      etag:
+        kind === 'results'
+          ? etagOf(body)
+          : `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`,
       lastModified: wholeSeconds(stat.mtime),
     };
     return {
@@ -250,10 +268,26 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     logRequests = false,
   } = options;
   const writeLog = options.log ?? ((line: string) => console.log(line));
-  const catalogue = options.catalogue ?? (await loadCatalogue(sport));
-  const store = new ResultStore(sport, catalogue, today, options.now ?? (() => new Date()));
+  const resultsDir = options.resultsDir === undefined ? undefined : resolve(options.resultsDir);
+  if (
+    resultsDir !== undefined &&
+    !(await fs.stat(resultsDir).catch(() => undefined))?.isDirectory()
+  )
+    throw new Error(`the results folder ${resultsDir} does not exist`);
+  const store =
+    resultsDir === undefined
+      ? new ResultStore(
+          sport,
+          options.catalogue ?? (await loadCatalogue(sport)),
+          today,
+          options.now ?? (() => new Date()),
+        )
+      : undefined;
   const distRoot = resolve(distDir);
-  const resultsRoot = `/courtsy/results/${sport}/v9/`;
+  // Files are looked up below the sport's own root, so no path can reach beside it.
+  const resultsTree =
+    resultsDir === undefined ? undefined : resolve(resultsDir, '.' + resultsRootPath(sport));
+  const resultsRoot = resultsRootPath(sport);
   let faults: Fault[] = loadFaults(options.faults);
   const timers = new Set<NodeJS.Timeout>();
 
@@ -267,7 +301,9 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       return;
     }
     if (pathname.startsWith(resultsRoot)) {
-      const entry = store.get(pathname.slice(resultsRoot.length));
+      const entry = store
+        ? store.get(pathname.slice(resultsRoot.length))
+        : (await fileEntry(resultsTree!, pathname.slice(resultsRoot.length - 1), 'results'))?.entry;
       if (entry)
         send(req, res, entry, 'application/json; charset=utf-8', {
           'Access-Control-Allow-Origin': '*',
@@ -275,7 +311,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       else sendText(res, 404, 'Not Found\n', { 'Access-Control-Allow-Origin': '*' });
       return;
     }
-    const found = await staticEntry(distRoot, pathname);
+    const found = await fileEntry(distRoot, pathname, 'page');
     if (found) send(req, res, found.entry, found.type);
     else if (pathname === '/')
       sendText(res, 404, `No built page in ${distRoot}; run "npm start" to build it.\n`);

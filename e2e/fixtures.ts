@@ -28,3 +28,18 @@ export { expect };
 export async function waitForBoot(page: Page): Promise<void> {
   await expect(page.locator('#loadingScreen')).toBeHidden();
 }
+
+/**
+ * The statuses on the wire of the requests whose address ends with `suffix`, in order. The page
+ * itself sees a revalidated reply as the cached 200; the wire shows the 304.
+ */
+export async function wireStatuses(page: Page): Promise<(suffix: string) => number[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const urls = new Map<string, string>();
+  const wire = new Map<string, number>();
+  cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
+  cdp.on('Network.responseReceivedExtraInfo', (e) => wire.set(e.requestId, e.statusCode));
+  return (suffix) =>
+    [...urls].filter(([, url]) => url.endsWith(suffix)).map(([id]) => wire.get(id) ?? 0);
+}

@@ -36,6 +36,7 @@ import {
   type Glossary,
   type Paired,
 } from './glossary.ts';
+import { NAME_ALIASES } from './aliases.ts';
 import { compareAddresses, type AddressComparison } from './streets.ts';
 import {
   cleanChinese,
@@ -85,23 +86,10 @@ const BOOKING_SPORT: Readonly<
   },
 };
 
-/**
- * Booking-system names that the open data spells differently, each checked by hand against
- * the address both sources give. Keys and values are compared through matchKey.
- */
-const OPEN_DATA_ALIASES: Readonly<Record<string, string>> = {
-  // "JC" is the booking system's short form; both give 11 Wu Shan Road, Tuen Mun.
-  'JC Tuen Mun Butterfly Beach Sports Centre':
-    'The Jockey Club Tuen Mun Butterfly Beach Sports Centre',
-  // The open data lists the centre's two halls as No. 1 and No. 2, with one address and telephone.
-  'Boundary Street Sports Centre': 'Boundary Street Sports Centre No. 1',
-  // Singular in the booking system, plural in the open data; both on Hoi Wong Road, Tuen Mun.
-  'Tuen Mun Swimming Pool Squash Court': 'Tuen Mun Swimming Pool Squash Courts',
-  // Both at 1 Ping Fai Path, Yuen Long.
-  'Yuen Long Sir Denys Roberts Squash Court': 'Sir Denys Roberts Squash Courts',
-  // Both at 32 Kin Tak Street, Yuen Long.
-  'Yuen Long Jockey Club Squash Court': 'Yuen Long Jockey Club Squash Courts',
-};
+/** Booking-system centre names that the open data spells differently; compared through matchKey. */
+const OPEN_DATA_ALIASES: Readonly<Record<string, string>> = Object.fromEntries(
+  NAME_ALIASES.map((alias) => [alias.catalogue, alias.openData]),
+);
 
 type Source =
   | 'written-out'

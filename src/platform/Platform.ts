@@ -1,3 +1,4 @@
+import { describeError } from './Errors.ts';
 import type { Platform } from './Types.ts';
 import { webPlatform } from './Web.ts';
 
@@ -17,4 +18,29 @@ export function setPlatform(next: Platform): () => void {
   return () => {
     current = previous;
   };
+}
+
+interface Bridge {
+  isNativePlatform?: () => boolean;
+}
+
+/** Whether the page runs in the native shell, whose bridge is in the page before any script. */
+export function inNativeShell(win: Window = window): boolean {
+  const bridge = (win as Window & { Capacitor?: Bridge }).Capacitor;
+  return typeof bridge?.isNativePlatform === 'function' && bridge.isNativePlatform();
+}
+
+/**
+ * Installs the native shell's services; resolves when the boot may go on. Only shell builds
+ * hold them (the web page's bundle has none of this), and they load only inside the shell.
+ * Should they fail to load, the page goes on with the web page's services.
+ */
+export async function startShellPlatform(log: (line: string) => void): Promise<void> {
+  if (!__COURTSY_SHELL__) return;
+  try {
+    const { loadShellPlatform } = await import('./ShellPlugins.ts');
+    setPlatform(await loadShellPlatform(log));
+  } catch (error) {
+    log('[Shell] ERROR: the native services did not load: ' + describeError(error));
+  }
 }

@@ -10,6 +10,37 @@ export type LinkTarget = 'browser' | 'system';
 
 export type PlatformName = 'Android' | 'iOS' | 'web';
 
+/** The five outcomes an advertising service reports; show and load requests are not awaited. */
+export type AdEvent =
+  | 'bannerLoaded'
+  | 'bannerFailLoad'
+  | 'interstitialLoaded'
+  | 'interstitialFailLoad'
+  | 'interstitialDismissed';
+
+export interface AdBanner {
+  /** Shows the banner; only its first show loads an advertisement. */
+  show(): void;
+}
+
+export interface AdInterstitial {
+  load(): void;
+  show(): void;
+}
+
+/** A mobile advertising service with banner and interstitial formats. */
+export interface AdService {
+  /** Resolves once the service has started; rejects with the reason it could not. */
+  start(): Promise<void>;
+  /** Muted, advertisements play without sound. */
+  configure(options: { readonly muted: boolean }): void;
+  createBanner(unitId: string, position: 'bottom'): AdBanner;
+  createInterstitial(unitId: string): AdInterstitial;
+  /** Attaching the same handler twice to one event delivers to it once. */
+  on(event: AdEvent, handler: () => void): void;
+  off(event: AdEvent, handler: () => void): void;
+}
+
 export interface Platform {
   /** The address the program was started from, query and fragment included. */
   startAddress(): string;
@@ -19,6 +50,8 @@ export interface Platform {
   /** Hands a URI to the system: web browser, map application or telephone dialler. */
   openLink(uri: string, target: LinkTarget): void;
   platformName(): PlatformName;
+  /** The advertising service; the web page has none. */
+  readonly ads: AdService | undefined;
   /** The local clock. */
   now(): Date;
   setTimeout(fn: () => void, ms: number): number;

@@ -17,6 +17,7 @@ export const webPlatform: Platform = {
     else window.location.assign(uri);
   },
   platformName: () => 'web',
+  ads: undefined,
   now: () => new Date(),
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),
   clearTimeout: (handle) => window.clearTimeout(handle),

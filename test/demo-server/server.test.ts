@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../demo-server/server.ts';
+import { produce } from '../../producer/produce.ts';
 import { Catalogue } from '../../src/catalogue/Schema.badminton.ts';
 import { readDateFile, readTimestamp, readVenueFile } from '../../src/results/Readers.ts';
 
@@ -244,5 +245,85 @@ describe('the fault table', () => {
     await expect(
       startDemoServer({ sport: 'badminton', port: 0, distDir, faults: faults as never }),
     ).rejects.toThrow(/fault/);
+  });
+});
+
+describe('a produced tree (resultsDir)', () => {
+  const tree = join(work, 'produced');
+  const feed = JSON.parse(
+    readFileSync(join(import.meta.dirname, '../fixtures/producer/feed.json'), 'utf8'),
+  ) as Record<string, unknown>[];
+  const finished = new Date('2026-11-08T02:15:03Z');
+  let produced: DemoServer;
+  const path = (file: string) => produced.url + root + file;
+
+  beforeAll(async () => {
+    await produce({ feed, source: 'feed', sports: ['badminton'], out: tree, now: () => finished });
+    writeFileSync(join(tree, 'courtsy', 'secret.txt'), 'outside the results root');
+    symlinkSync(join(work, 'secret.txt'), join(tree, root, 'date', 'Rooms.20000101.json'));
+    produced = await startDemoServer({ sport: 'badminton', port: 0, distDir, resultsDir: tree });
+  });
+  afterAll(() => produced.close());
+
+  it('serves the files the producer wrote, as the app reads them', async () => {
+    const reply = await fetch(path('date/Rooms.20261108.json'));
+    expect(reply.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    const rooms = readDateFile(await reply.json());
+    expect(rooms?.find((r) => r.venue === 19)?.freeCourts[10]).toBe(3);
+    const stamp = readTimestamp(await (await fetch(path('timestamp.json'))).json());
+    expect(stamp).toEqual(finished);
+  });
+
+  it('revalidates with 304 until the producer changes the file, then answers 200 with the new one', async () => {
+    const first = await fetch(path('date/Rooms.20261109.json'));
+    const etag = first.headers.get('etag')!;
+    const lastModified = first.headers.get('last-modified')!;
+    await first.text();
+    const validatorSets: Record<string, string>[] = [
+      { 'If-None-Match': etag },
+      { 'If-Modified-Since': lastModified },
+    ];
+    for (const validators of validatorSets) {
+      expect((await fetch(path('date/Rooms.20261109.json'), { headers: validators })).status).toBe(
+        304,
+      );
+    }
+    const changed = feed.map((r) =>
+      r?.['Available_Date'] === '2026-11-09' && r['Session_Start_Time'] === '17:00'
+        ? { ...r, Available_Courts: '7' }
+        : r,
+    );
+    const untouched = await fetch(path('date/Rooms.20261108.json'));
+    const untouchedTag = untouched.headers.get('etag')!;
+    await untouched.text();
+    await produce({ feed: changed, source: 'feed', sports: ['badminton'], out: tree });
+
+    const again = await fetch(path('date/Rooms.20261109.json'), {
+      headers: { 'If-None-Match': etag },
+    });
+    expect(again.status).toBe(200);
+    expect(again.headers.get('etag')).not.toBe(etag);
+    expect(readDateFile(await again.json())?.find((r) => r.venue === 19)?.freeCourts[10]).toBe(7);
+    const still = await fetch(path('date/Rooms.20261108.json'), {
+      headers: { 'If-None-Match': untouchedTag },
+    });
+    expect(still.status).toBe(304);
+  });
+
+  it.each([
+    ['a date the tree lacks', 'date/Rooms.20261110.json'],
+    ['a temporary file', 'date/.Rooms.20261108.json.1-00000000.tmp'],
+    ['a way out of the root', '..%2f..%2f..%2fsecret.txt'],
+    ['a link out of the tree', 'date/Rooms.20000101.json'],
+    ['a folder', 'date/'],
+  ])('answers 404 for %s', async (_case, file) => {
+    writeFileSync(join(tree, root, 'date', '.Rooms.20261108.json.1-00000000.tmp'), '{}');
+    expect((await fetch(path(file))).status).toBe(404);
+  });
+
+  it('refuses to start without the tree', async () => {
+    await expect(
+      startDemoServer({ sport: 'badminton', port: 0, distDir, resultsDir: join(work, 'none') }),
+    ).rejects.toThrow('does not exist');
   });
 });

@@ -1,0 +1,187 @@
+/**
+ * The producer's command line, as a function the tests can call:
+ *   npm run results -- --feed <file or URL> (--sport <key> | --all-sports) --out <dir>
+ *                      [--config <file>] [--strict] [--watch <minutes>] [--json]
+ * Exit status: 0 done; 1 the run failed, a sport was not written, or (--strict) a feed venue
+ * has no code; 2 the command line or the settings are wrong.
+ */
+import { resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { isSportKey, SPORT_KEYS, type SportKey } from '../config/build.ts';
+import { DEFAULT_SETTINGS_FILE, readSettingsFile, SettingsError } from './config.ts';
+import { describeSource, FeedReadError, isAddress, readFeed } from './feed.ts';
+import { FeedError, produce } from './produce.ts';
+import { formatReport, succeeded, unmatchedRecords } from './report.ts';
+import { watch } from './watch.ts';
+import { OutsideOutputError } from './writer.ts';
+
+export const USAGE = `usage: npm run results -- (--sport ${SPORT_KEYS.join('|')} | --all-sports)
+         [--feed <file or http(s) URL>] [--out <dir>] [--config <file>]
+         [--strict] [--watch <minutes>] [--json]
+  --feed and --out win over "feed" and "out" of the settings file
+  (default config/producer.json). --strict fails a run in which a feed venue has no code.
+  --watch runs again every <minutes> (1 or more) until stopped. --json prints the report as JSON.`;
+
+export interface CliIo {
+  out(text: string): void;
+  err(text: string): void;
+  /** Resolves when the operator stops a watching run (Ctrl-C). */
+  stopped(): Promise<void>;
+  fetch?: typeof fetch;
+  now?: () => Date;
+}
+
+const processIo: CliIo = {
+  out: (text) => process.stdout.write(text),
+  err: (text) => process.stderr.write(text),
+  stopped: () =>
+    new Promise((done) => {
+      process.once('SIGINT', () => done());
+      process.once('SIGTERM', () => done());
+    }),
+};
+
+class UsageError extends Error {}
+
+interface Job {
+  feed: string;
+  out: string;
+  sports: readonly SportKey[];
+  strict: boolean;
+  json: boolean;
+  watchMinutes?: number;
+  timeoutMs: number;
+  maxBytes: number;
+}
+
+function jobOf(argv: readonly string[]): Job | 'help' {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: [...argv],
+      options: {
+        feed: { type: 'string' },
+        sport: { type: 'string' },
+        'all-sports': { type: 'boolean', default: false },
+        out: { type: 'string' },
+        config: { type: 'string' },
+        strict: { type: 'boolean', default: false },
+        watch: { type: 'string' },
+        json: { type: 'boolean', default: false },
+        help: { type: 'boolean', default: false },
+      },
+      strict: true,
+      allowPositionals: false,
+    }));
+  } catch (err) {
+    throw new UsageError((err as Error).message);
+  }
+  if (values.help) return 'help';
+
+  let sports: SportKey[];
+  if (values['all-sports']) {
+    if (values.sport !== undefined) throw new UsageError('give --sport or --all-sports, not both');
+    sports = [...SPORT_KEYS];
+  } else if (values.sport === undefined) {
+    throw new UsageError('give --sport <key> or --all-sports');
+  } else if (!isSportKey(values.sport)) {
+    throw new UsageError(
+      `"${values.sport}" is not a sport key; use one of: ${SPORT_KEYS.join(', ')}`,
+    );
+  } else sports = [values.sport];
+
+  const settings = readSettingsFile(
+    values.config === undefined ? DEFAULT_SETTINGS_FILE : resolve(values.config),
+    values.config !== undefined,
+  );
+  const feedOption = values.feed?.trim();
+  const feed =
+    feedOption === undefined || feedOption === ''
+      ? settings.feed
+      : isAddress(feedOption)
+        ? feedOption
+        : resolve(feedOption);
+  if (feed === undefined) {
+    throw new UsageError('no feed: give --feed <file or URL> or set "feed" in the settings file');
+  }
+  const out = values.out === undefined ? settings.out : resolve(values.out);
+  if (out === undefined) throw new UsageError('no output folder: give --out <dir> or set "out"');
+
+  let watchMinutes: number | undefined;
+  if (values.watch !== undefined) {
+    watchMinutes = Number(values.watch);
+    if (!(watchMinutes >= 1) || !Number.isFinite(watchMinutes)) {
+      throw new UsageError(`--watch takes minutes, 1 or more, not "${values.watch}"`);
+    }
+  }
+  return {
+    feed,
+    out,
+    sports,
+    strict: values.strict,
+    json: values.json,
+    ...(watchMinutes === undefined ? {} : { watchMinutes }),
+    timeoutMs: settings.timeoutSeconds * 1000,
+    maxBytes: Math.round(settings.maxFeedMegabytes * 1024 * 1024),
+  };
+}
+
+/** One run: 0 when it wrote every sport (and, under --strict, matched every feed venue). */
+async function runOnce(job: Job, io: CliIo): Promise<number> {
+  const source = describeSource(job.feed);
+  try {
+    const feed = await readFeed(job.feed, job, io.fetch);
+    const report = await produce({
+      feed,
+      source,
+      sports: job.sports,
+      out: job.out,
+      ...(io.now ? { now: io.now } : {}),
+    });
+    io.out(job.json ? JSON.stringify(report) + '\n' : formatReport(report));
+    if (!succeeded(report)) {
+      io.err('producer: a sport was not written; see its NOT WRITTEN line\n');
+      return 1;
+    }
+    const unmatched = unmatchedRecords(report);
+    if (job.strict && unmatched > 0) {
+      io.err(`producer: --strict: ${unmatched} records of feed venues with no code\n`);
+      return 1;
+    }
+    return 0;
+  } catch (err) {
+    const known =
+      err instanceof FeedReadError || err instanceof FeedError || err instanceof OutsideOutputError;
+    const message = known ? (err as Error).message : String((err as Error).stack ?? err);
+    io.err(`producer: ${message}; feed ${source}\n`);
+    return 1;
+  }
+}
+
+export async function runCli(argv: readonly string[], io: CliIo = processIo): Promise<number> {
+  let job: Job | 'help';
+  try {
+    job = jobOf(argv);
+  } catch (err) {
+    if (err instanceof UsageError || err instanceof SettingsError) {
+      io.err(`producer: ${err.message}\n${USAGE}\n`);
+      return 2;
+    }
+    throw err;
+  }
+  if (job === 'help') {
+    io.out(USAGE + '\n');
+    return 0;
+  }
+  if (job.watchMinutes === undefined) return runOnce(job, io);
+
+  const { watchMinutes } = job;
+  let last = 0;
+  const watching = watch(async () => {
+    last = await runOnce(job, io);
+    io.out(`(next run in ${watchMinutes} min; Ctrl-C stops)\n`);
+  }, watchMinutes);
+  await io.stopped();
+  await watching.stop();
+  return last;
+}

@@ -1,0 +1,82 @@
+/**
+ * The producer's settings: built-in limits, then the settings file, then the command line.
+ * The feed has no built-in address: it must be confirmed against the publisher's page before a
+ * release, so it is always a setting or an option.
+ */
+import { readFileSync } from 'node:fs';
+import { dirname, isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { isAddress } from './feed.ts';
+
+export interface ProducerSettings {
+  /** A file path or an http(s) address; undefined until given. */
+  feed?: string;
+  /** The output folder; undefined until given. */
+  out?: string;
+  timeoutSeconds: number;
+  maxFeedMegabytes: number;
+}
+
+export const DEFAULTS: ProducerSettings = { timeoutSeconds: 60, maxFeedMegabytes: 128 };
+
+/** config/producer.json of this checkout, read when no other settings file is named. */
+export const DEFAULT_SETTINGS_FILE = resolve(
+  dirname(fileURLToPath(import.meta.url)),
+  '../config/producer.json',
+);
+
+export class SettingsError extends Error {}
+
+const LIMITS = {
+  timeoutSeconds: { min: 1, max: 3600 },
+  maxFeedMegabytes: { min: 1, max: 2048 },
+} as const;
+
+/**
+ * Reads a settings file: a JSON object with any of "feed", "out", "timeoutSeconds" and
+ * "maxFeedMegabytes". A relative path in it is taken from the file's own folder, so a
+ * scheduled run finds the same files from any working folder. A missing default file is no
+ * error; a missing named one is.
+ */
+export function readSettingsFile(
+  path: string,
+  required: boolean,
+  base: ProducerSettings = DEFAULTS,
+): ProducerSettings {
+  let text: string;
+  try {
+    text = readFileSync(path, 'utf8');
+  } catch (err) {
+    if (!required && (err as NodeJS.ErrnoException).code === 'ENOENT') return { ...base };
+    throw new SettingsError(`settings file ${path}: ${(err as Error).message}`);
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (err) {
+    throw new SettingsError(`settings file ${path} is not JSON: ${(err as Error).message}`);
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new SettingsError(`settings file ${path} is not a JSON object`);
+  }
+  const settings: ProducerSettings = { ...base };
+  const folder = dirname(path);
+  for (const [key, field] of Object.entries(value)) {
+    if (key === 'feed' || key === 'out') {
+      if (typeof field !== 'string') throw new SettingsError(`${path}: "${key}" must be text`);
+      const text = field.trim();
+      if (text === '') continue;
+      settings[key] =
+        (key === 'feed' && isAddress(text)) || isAbsolute(text) ? text : resolve(folder, text);
+    } else if (key === 'timeoutSeconds' || key === 'maxFeedMegabytes') {
+      const { min, max } = LIMITS[key];
+      if (typeof field !== 'number' || !(field >= min && field <= max)) {
+        throw new SettingsError(`${path}: "${key}" must be a number from ${min} to ${max}`);
+      }
+      settings[key] = field;
+    } else {
+      throw new SettingsError(`${path}: unknown setting "${key}"`);
+    }
+  }
+  return settings;
+}

@@ -1,0 +1,156 @@
+/**
+ * One run of the producer: the parsed feed in, the results tree of each sport written, the
+ * operator's report out. Each sport's files lie where its results server publishes them,
+ * <out>/courtsy/results/<sport>/v9/, so <out> can be a static host's document root.
+ */
+import { resultsRootPath, type SportKey } from '../config/build.ts';
+import { NAME_ALIASES, type NameAlias } from '../scripts/catalogue/aliases.ts';
+import type { VenueRecord } from '../src/catalogue/Build.ts';
+import { VENUES as BADMINTON } from '../src/catalogue/Schema.badminton.ts';
+import { VENUES as TABLE_TENNIS } from '../src/catalogue/Schema.table_tennis.ts';
+import { VENUES as TENNIS } from '../src/catalogue/Schema.tennis.ts';
+import { readNotice, readTimestamp } from '../src/results/Readers.ts';
+import { createMatcher, sportOfFacilityType } from './matching.ts';
+import { dateKeyOf, readRecord, type FeedRecord } from './records.ts';
+import type { Report, SportReport, Warning } from './report.ts';
+import { buildSport } from './sport.ts';
+import { TreeWriter } from './writer.ts';
+
+export const CATALOGUES: Readonly<Record<SportKey, readonly VenueRecord[]>> = {
+  badminton: BADMINTON,
+  tennis: TENNIS,
+  table_tennis: TABLE_TENNIS,
+};
+
+/** The feed as a whole cannot be used; nothing was written. */
+export class FeedError extends Error {}
+
+/** "YYYY-MM-DDTHH:MM:SS+08:00": Hong Kong keeps UTC+8 all year. */
+export function hongKongTime(moment: Date): string {
+  return new Date(moment.getTime() + 8 * 3600_000).toISOString().slice(0, 19) + '+08:00';
+}
+
+export const EMPTY_NOTICE = JSON.stringify({ content: { TC: '', EN: '' } });
+
+export interface ProduceInput {
+  /** The parsed feed document. */
+  feed: unknown;
+  /** How the report names the feed. */
+  source: string;
+  sports: readonly SportKey[];
+  /** The output folder. */
+  out: string;
+  now?: () => Date;
+  aliases?: readonly NameAlias[];
+}
+
+function readsAsNotice(text: string): boolean {
+  try {
+    return readNotice(JSON.parse(text)) !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+export async function produce(input: ProduceInput): Promise<Report> {
+  const { feed, source, sports, out, now = () => new Date(), aliases = NAME_ALIASES } = input;
+  if (!Array.isArray(feed)) throw new FeedError('the feed is not a JSON array of records');
+  if (feed.length === 0) throw new FeedError('the feed holds no records');
+
+  const kept = new Map<SportKey, FeedRecord[]>(sports.map((sport) => [sport, []]));
+  const others = new Map<string, number>();
+  const feedDates = new Set<string>();
+  let notRecords = 0;
+  for (const entry of feed) {
+    const record = readRecord(entry);
+    if (!record) {
+      notRecords++;
+      continue;
+    }
+    const dateKey = dateKeyOf(record.date);
+    if (dateKey !== undefined) feedDates.add(dateKey);
+    const sport = sportOfFacilityType(record.facilityTypeEN);
+    if (sport === undefined) {
+      const type = record.facilityTypeEN === '' ? '(none)' : record.facilityTypeEN;
+      others.set(type, (others.get(type) ?? 0) + 1);
+    } else kept.get(sport)?.push(record);
+  }
+
+  const writer = new TreeWriter(out);
+  interface Run {
+    report: Omit<SportReport, 'files'>;
+    files: { written: string[]; unchanged: number; removed: string[] };
+  }
+  const runs: Run[] = [];
+  for (const sport of sports) {
+    const venues = CATALOGUES[sport];
+    const { files, report } = buildSport({
+      sport,
+      venues,
+      records: kept.get(sport) ?? [],
+      feedDates,
+      matcher: createMatcher(sport, venues, aliases),
+    });
+    const written: string[] = [];
+    const run: Run = { report, files: { written, unchanged: 0, removed: [] } };
+    runs.push(run);
+    if (report.error !== undefined) continue;
+
+    const root = resultsRootPath(sport).slice(1);
+    for (const [path, text] of files) {
+      if (await writer.write(root + path, text)) written.push(root + path);
+      else run.files.unchanged++;
+    }
+    const notice = await writer.read(root + 'notice.json');
+    if (notice === undefined) {
+      await writer.write(root + 'notice.json', EMPTY_NOTICE);
+      written.push(root + 'notice.json');
+    } else if (!readsAsNotice(notice)) {
+      const warning: Warning = {
+        kind: 'notice-unreadable',
+        count: 1,
+        examples: [root + 'notice.json'],
+      };
+      run.report = { ...report, warnings: [...report.warnings, warning] };
+    }
+    const keep = (folder: string) =>
+      new Set(
+        [...files.keys()].filter((p) => p.startsWith(folder)).map((p) => p.slice(folder.length)),
+      );
+    run.files.removed = [
+      ...(await writer.prune(root + 'date', /^Rooms\.\d{8}\.json$/, keep('date/'))),
+      ...(await writer.prune(root + 'venue', /^Venue\.\d+\.json$/, keep('venue/'))),
+    ];
+  }
+
+  // The timestamp comes last, once every other file of the run is in place.
+  const done = runs.filter((run) => run.report.error === undefined);
+  let finished: string | undefined;
+  if (done.length > 0) {
+    finished = hongKongTime(now());
+    const text = JSON.stringify({ finished });
+    if (readTimestamp(JSON.parse(text)) === undefined) throw new Error(`unreadable ${text}`);
+    for (const run of done) {
+      const path = resultsRootPath(run.report.sport).slice(1) + 'timestamp.json';
+      if (await writer.write(path, text)) run.files.written.push(path);
+      else run.files.unchanged++;
+    }
+  }
+  const reports: SportReport[] = runs.map((run) => ({ ...run.report, files: run.files }));
+
+  const totals = reports.reduce(
+    (sum, r) => ({ kept: sum.kept + r.kept, matched: sum.matched + r.matched }),
+    { kept: 0, matched: 0 },
+  );
+  return {
+    source,
+    ...(finished === undefined ? {} : { finished }),
+    read: feed.length,
+    notRecords,
+    ...totals,
+    otherFacilityTypes: [...others]
+      .map(([type, records]) => ({ type, records }))
+      .sort((a, b) => b.records - a.records || a.type.localeCompare(b.type)),
+    sports: reports,
+  };
+}

@@ -1,0 +1,179 @@
+/** The operator's report of one run, and its text form. */
+import type { SportKey } from '../config/build.ts';
+import type { RuleId } from './matching.ts';
+import { dayOf } from './records.ts';
+
+export type WarningKind =
+  | 'bad-count'
+  | 'outside-hours'
+  | 'bad-session'
+  | 'bad-date'
+  | 'duplicate'
+  | 'dates-without-records'
+  | 'notice-unreadable';
+
+/** In the report's order. */
+export const WARNING_TEXTS: Readonly<Record<WarningKind, string>> = {
+  'bad-count': 'count not a whole number of 0 or more, read as 0',
+  'outside-hours': 'session outside 07:00-23:00, left out',
+  'bad-session': 'session not one whole hour from HH:00, left out',
+  'bad-date': 'date not a calendar day YYYY-MM-DD, left out',
+  duplicate: 'the same session again, the first one kept',
+  'dates-without-records': 'dates of the feed with no record of this sport, no date file',
+  'notice-unreadable': 'notice.json is not a notice, left as it is',
+};
+
+export interface Warning {
+  readonly kind: WarningKind;
+  readonly count: number;
+  /** The first few cases, each a short line. */
+  readonly examples: readonly string[];
+}
+
+/** One feed venue (and location) of a sport, and the codes it matched. */
+export interface MatchRow {
+  readonly venue: string;
+  readonly location: string;
+  readonly district: string;
+  readonly venueTC: string;
+  readonly records: number;
+  /** Absent when no rule matched. */
+  readonly rule?: RuleId;
+  /** The codes it counts for; empty when unmatched or ambiguous. */
+  readonly codes: readonly number[];
+  /** The different venues an ambiguous name names. */
+  readonly ambiguous?: readonly number[];
+}
+
+export interface SportReport {
+  readonly sport: SportKey;
+  /** Set when nothing was written for the sport, and why. */
+  readonly error?: string;
+  readonly kept: number;
+  readonly matched: number;
+  /** Matched records by the rule that matched them. */
+  readonly byRule: Readonly<Record<RuleId, number>>;
+  /** Date keys of the date files, ascending. */
+  readonly dates: readonly string[];
+  readonly files: {
+    /** Paths below the output folder, in writing order. */
+    readonly written: readonly string[];
+    readonly unchanged: number;
+    readonly removed: readonly string[];
+  };
+  /** Every feed venue of the sport, by name. */
+  readonly matches: readonly MatchRow[];
+  /** Catalogue venues that no record matched: their files show all zeros. */
+  readonly withoutRecord: readonly { readonly code: number; readonly name: string }[];
+  /** Feed venues with no code (unmatched or ambiguous). */
+  readonly unmatched: readonly MatchRow[];
+  /** Records of those venues. */
+  readonly unmatchedRecords: number;
+  readonly warnings: readonly Warning[];
+}
+
+export interface Report {
+  /** The feed, as given, with any user name, password and query left out. */
+  readonly source: string;
+  /** The "finished" text written to timestamp.json; absent when no sport was written. */
+  readonly finished?: string;
+  readonly read: number;
+  /** Entries of the feed that are not records (not objects). */
+  readonly notRecords: number;
+  readonly kept: number;
+  readonly matched: number;
+  /** Facility types of records that no sport keeps, with their record counts. */
+  readonly otherFacilityTypes: readonly { readonly type: string; readonly records: number }[];
+  readonly sports: readonly SportReport[];
+}
+
+/** True when the run wrote every sport asked for. */
+export function succeeded(report: Report): boolean {
+  return report.sports.every((sport) => sport.error === undefined);
+}
+
+/** Records of feed venues with no code, over all sports. */
+export function unmatchedRecords(report: Report): number {
+  return report.sports.reduce((sum, sport) => sum + sport.unmatchedRecords, 0);
+}
+
+function percent(part: number, whole: number): string {
+  return whole === 0 ? '-' : `${((100 * part) / whole).toFixed(1)}%`;
+}
+
+function plural(n: number, word: string): string {
+  return `${n} ${word}${n === 1 ? '' : 's'}`;
+}
+
+/** Codes as a list wrapped at about 100 columns, each line indented. */
+function wrapped(items: readonly string[], indent: string): string[] {
+  const lines: string[] = [];
+  let line = '';
+  for (const item of items) {
+    const next = line === '' ? item : `${line}, ${item}`;
+    if (indent.length + next.length > 98 && line !== '') {
+      lines.push(indent + line + ',');
+      line = item;
+    } else line = next;
+  }
+  if (line !== '') lines.push(indent + line);
+  return lines;
+}
+
+function venueLabel(row: MatchRow): string {
+  const room = row.location === '' ? '' : ` / "${row.location}"`;
+  const where = [row.district, row.venueTC].filter((t) => t !== '').join('; ');
+  return `"${row.venue}"${room}${where === '' ? '' : ` (${where})`}`;
+}
+
+function sportLines(sport: SportReport): string[] {
+  const rules = Object.entries(sport.byRule)
+    .map(([rule, n]) => `${rule} ${n}`)
+    .join(', ');
+  const lines = [
+    `${sport.sport}: ${sport.kept} kept, ${sport.matched} matched (${percent(sport.matched, sport.kept)}; ${rules})`,
+  ];
+  if (sport.error !== undefined) lines.push(`  NOT WRITTEN: ${sport.error}`);
+  else {
+    lines.push(`  Dates: ${sport.dates.map(dayOf).join(', ')}`);
+    const { written, unchanged, removed } = sport.files;
+    lines.push(
+      `  Files: ${written.length} written, ${unchanged} unchanged, ${removed.length} removed`,
+    );
+    for (const path of removed) lines.push(`    removed ${path}`);
+  }
+  lines.push(`  Catalogue venues with no record (all zeros): ${sport.withoutRecord.length}`);
+  lines.push(
+    ...wrapped(
+      sport.withoutRecord.map((v) => String(v.code)),
+      '    ',
+    ),
+  );
+  lines.push(`  Feed venues with no code: ${sport.unmatched.length}`);
+  for (const row of sport.unmatched) {
+    const why = row.ambiguous ? `, ambiguous: codes ${row.ambiguous.join(', ')}` : '';
+    lines.push(`    ${venueLabel(row)}: ${plural(row.records, 'record')}${why}`);
+  }
+  const total = sport.warnings.reduce((sum, w) => sum + w.count, 0);
+  lines.push(`  Warnings: ${total}`);
+  for (const warning of sport.warnings) {
+    lines.push(`    ${WARNING_TEXTS[warning.kind]}: ${warning.count}`);
+    for (const example of warning.examples) lines.push(`      ${example}`);
+  }
+  return lines;
+}
+
+/** The report as the operator reads it on the console. */
+export function formatReport(report: Report): string {
+  const others = report.otherFacilityTypes.map((t) => `${t.type} (${t.records})`).join(', ');
+  const lines = [
+    `Results from ${report.source}` +
+      (report.finished === undefined ? ', nothing written' : `, finished ${report.finished}`),
+    `Records: ${report.read} read, ${report.kept} kept, ${report.matched} matched ` +
+      `(${percent(report.matched, report.kept)} of kept)` +
+      (report.notRecords > 0 ? `; entries that are not records: ${report.notRecords}` : ''),
+    `Other facility types, left out: ${others === '' ? 'none' : others}`,
+  ];
+  for (const sport of report.sports) lines.push('', ...sportLines(sport));
+  return lines.join('\n') + '\n';
+}

@@ -1,0 +1,44 @@
+// @vitest-environment node
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { build, type Rollup } from 'vite';
+
+/** Texts that only the shell's plugins and their bridge code carry. */
+const SHELL_CODE = /AdMob|AppLauncher|Preferences|CapacitorException|bannerAdLoaded/;
+
+async function chunks(env: Record<string, string>): Promise<Rollup.OutputChunk[]> {
+  const saved = { ...process.env };
+  Object.assign(process.env, env);
+  try {
+    const result = await build({
+      configFile: resolve('vite.config.ts'),
+      mode: 'production',
+      logLevel: 'silent',
+      build: { write: false },
+    });
+    const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[];
+    return outputs.flatMap((o) =>
+      o.output.filter((f): f is Rollup.OutputChunk => f.type === 'chunk'),
+    );
+  } finally {
+    process.env = saved;
+  }
+}
+
+describe('the page bundle', () => {
+  it('of the web form holds one script and none of the shell plugin code', async () => {
+    const web = await chunks({ COURTSY_SHELL: '' });
+    expect(web.map((c) => c.isEntry)).toEqual([true]);
+    expect(web[0]!.code).not.toMatch(SHELL_CODE);
+  }, 30_000);
+
+  it('of the shell form keeps the plugins out of the entry, in a chunk loaded on demand', async () => {
+    const shell = await chunks({ COURTSY_SHELL: '1' });
+    const entry = shell.find((c) => c.isEntry)!;
+    expect(entry.code).not.toMatch(SHELL_CODE);
+    const plugins = shell.find((c) => c.name === 'ShellPlugins');
+    expect(plugins?.code).toMatch(SHELL_CODE);
+    expect(entry.dynamicImports).toContain(plugins!.fileName);
+    expect(entry.imports).not.toContain(plugins!.fileName);
+  }, 30_000);
+});

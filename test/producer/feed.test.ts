@@ -1,0 +1,157 @@
+// @vitest-environment node
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describeSource, FeedReadError, isAddress, readFeed } from '../../producer/feed.ts';
+
+const LIMITS = { timeoutMs: 300, maxBytes: 1000 };
+const RECORDS = [{ Venue_Name_EN: 'Tin Ping Sports Centre', Available_Courts: '2' }];
+const BODY = JSON.stringify(RECORDS);
+
+let server: Server;
+let base: string;
+const open = new Set<ServerResponse>();
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    switch (req.url) {
+      case '/feed.json':
+        res.writeHead(200, { 'Content-Type': 'application/json' }).end(BODY);
+        return;
+      case '/bom.json':
+        res.writeHead(200).end('\uFEFF' + BODY);
+        return;
+      case '/moved':
+        res.writeHead(302, { Location: '/feed.json' }).end();
+        return;
+      case '/missing':
+        res.writeHead(404).end('no');
+        return;
+      case '/declared-large':
+        res.writeHead(200, { 'Content-Length': '5000' }).end('x'.repeat(5000));
+        return;
+      case '/streamed-large':
+        // No length given: the limit has to hold while reading.
+        res.writeHead(200);
+        for (let i = 0; i < 10; i++) res.write('x'.repeat(200));
+        res.end();
+        return;
+      case '/trickle':
+        res.writeHead(200);
+        res.write('[');
+        open.add(res);
+        return;
+      case '/silent':
+        open.add(res);
+        return;
+      case '/html':
+        res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>busy</html>');
+        return;
+      default:
+        res.writeHead(500).end();
+    }
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  for (const res of open) res.destroy();
+  const closing = new Promise((done) => server.close(done));
+  server.closeAllConnections();
+  await closing;
+});
+
+describe('readFeed from an address', () => {
+  it.each(['/feed.json', '/bom.json', '/moved'])('reads %s', async (path) => {
+    expect(await readFeed(base + path, LIMITS)).toEqual(RECORDS);
+  });
+
+  it.each([
+    ['/missing', 'the feed server answered 404 Not Found'],
+    ['/declared-large', 'the feed is larger than the limit of 1000 bytes'],
+    ['/streamed-large', 'the feed is larger than the limit of 1000 bytes'],
+    ['/silent', 'the feed did not arrive within 0.3 s'],
+    ['/trickle', 'the feed did not arrive within 0.3 s'],
+    ['/html', 'the feed is not JSON: Unexpected token'],
+  ])('fails on %s: %s', async (path, message) => {
+    const reading = readFeed(base + path, LIMITS);
+    await expect(reading).rejects.toThrow(FeedReadError);
+    await expect(reading).rejects.toThrow(message);
+  });
+
+  it.each([
+    ['file:///etc/passwd', 'must be http or https, not file:'],
+    ['ftp://example.org/feed.json', 'must be http or https, not ftp:'],
+    ['data:application/json,[]', 'must be http or https, not data:'],
+  ])('refuses %s', async (address, message) => {
+    let called = false;
+    const fetchSpy = (() => {
+      called = true;
+      throw new Error('no fetch');
+    }) as unknown as typeof fetch;
+    await expect(readFeed(address, LIMITS, fetchSpy)).rejects.toThrow(message);
+    expect(called).toBe(false);
+  });
+
+  it('fails cleanly when nothing listens', async () => {
+    const closed = createServer();
+    await new Promise<void>((done) => closed.listen(0, '127.0.0.1', done));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((done) => closed.close(done));
+    await expect(readFeed(`http://127.0.0.1:${port}/feed.json`, LIMITS)).rejects.toThrow(
+      'the feed could not be fetched: ECONNREFUSED',
+    );
+  });
+});
+
+describe('readFeed from a file', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'courtsy-feed-'));
+  const file = (name: string, body: string | Buffer) => {
+    writeFileSync(join(dir, name), body);
+    return join(dir, name);
+  };
+
+  it('reads a file', async () => {
+    expect(await readFeed(file('feed.json', BODY), LIMITS)).toEqual(RECORDS);
+  });
+
+  it.each([
+    ['a file over the limit', () => file('large.json', 'x'.repeat(1001)), 'larger than the limit'],
+    ['a missing file', () => join(dir, 'none.json'), 'cannot be read: ENOENT'],
+    ['a folder', () => dir, 'is not a file'],
+    [
+      'text that is not UTF-8',
+      () => file('latin1.json', Buffer.from([0x5b, 0xe9, 0x5d])),
+      'not UTF-8',
+    ],
+    ['text that is not JSON', () => file('cut.json', BODY.slice(0, 20)), 'the feed is not JSON'],
+  ])('fails on %s', async (_case, path, message) => {
+    await expect(readFeed(path(), LIMITS)).rejects.toThrow(message);
+  });
+});
+
+describe('naming the source', () => {
+  it.each([
+    [
+      'https://user:secret@data.example.org/feed.json?key=abc',
+      'https://data.example.org/feed.json?…',
+    ],
+    ['http://data.example.org/feed.json', 'http://data.example.org/feed.json'],
+    ['feeds/today.json', 'feeds/today.json'],
+  ])('%s reads as %s', (source, shown) => {
+    expect(describeSource(source)).toBe(shown);
+  });
+
+  it.each([
+    ['https://example.org/f.json', true],
+    ['file:///tmp/f.json', true],
+    ['C:\\feeds\\f.json', false],
+    ['/tmp/f.json', false],
+    ['f.json', false],
+  ])('%s is an address: %s', (source, address) => {
+    expect(isAddress(source)).toBe(address);
+  });
+});
