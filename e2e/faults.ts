@@ -117,6 +117,9 @@ export async function open(page: Page, appUrl: string, options: OpenOptions = {}
       }
       if (storage === 'unavailable') {
         // What a browser that blocks site data does: merely touching localStorage throws.
+        // The test itself still reads the real store through the getter kept aside.
+        const real = Object.getOwnPropertyDescriptor(window, 'localStorage')?.get;
+        Object.defineProperty(window, 'courtsyTestStorage', { value: () => real?.call(window) });
         Object.defineProperty(window, 'localStorage', {
           configurable: true,
           get() {
@@ -144,9 +147,11 @@ export async function open(page: Page, appUrl: string, options: OpenOptions = {}
 /** The three preference entries as they stand in the store (null: none). */
 export function storedPrefs(page: Page): Promise<Record<string, string | null>> {
   return page.evaluate((prefix) => {
+    const kept = (window as { courtsyTestStorage?: () => Storage }).courtsyTestStorage;
+    const store = kept ? kept() : localStorage;
     const out: Record<string, string | null> = {};
     for (const name of ['language', 'minStreak', 'selectedVenues'])
-      out[name] = Storage.prototype.getItem.call(localStorage, prefix + name);
+      out[name] = Storage.prototype.getItem.call(store, prefix + name);
     return out;
   }, PREFIX);
 }

@@ -6,6 +6,7 @@ import * as Overlay from '../ui/overlay/Overlay.ts';
 import * as TabBar from '../ui/tabbar/TabBar.ts';
 import { platform } from '../platform/Platform.ts';
 import { sports } from '../Sport.ts';
+import type { LanguageCode } from '../catalogue/Types.ts';
 import { initSettings } from './Settings.ts';
 import { log } from './Log.ts';
 import * as MessageBus from './MessageBus.ts';
@@ -21,6 +22,8 @@ const SCREEN_ID = 'mainScreen';
 const settings = createSettings(sports, __COURTSY_RESULTS_HOST__);
 
 let booted = false;
+/** The language last switched to in this visit, kept in case the store could not keep it. */
+let switchedTo: LanguageCode | undefined;
 
 function onLoadFinished(): void {
   log('Hide loading screen...');
@@ -32,7 +35,7 @@ function boot(): void {
   MessageBus.subscribe('/courtsy/LoadFinished', onLoadFinished);
   // Never cancelled: a timer of an earlier boot may end the overlay of a later one.
   platform().setTimeout(() => MessageBus.publish('/courtsy/LoadFinished'), SAFEGUARD_MS);
-  initSettings(settings);
+  initSettings(settings, switchedTo);
   document.documentElement.lang = settings.lang === 'EN' ? 'en' : 'zh-Hant-HK';
   Utils.init(settings);
   AdView.init(settings);
@@ -56,6 +59,7 @@ function reload(): void {
 
 function switchLanguage(): void {
   settings.lang = settings.lang === 'EN' ? 'TC' : 'EN';
+  switchedTo = settings.lang;
   Pref.save(Pref.PREFS.LANG, settings.lang);
   reload();
 }

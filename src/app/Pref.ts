@@ -47,15 +47,16 @@ function isMissing(value: unknown): boolean {
 
 /**
  * Keeps only values of the preference's type; anything else (a number where a list belongs,
- * a list holding a non-text, a language without texts) is unusable and goes the default's way
- * like a missing value.
+ * a list holding a non-text, a language without texts, a run filter other than 0, 1 or 2) is
+ * unusable and goes the default's way like a missing value.
  */
 function usable<N extends PrefName>(name: N, value: unknown): value is PrefValues[N] {
   switch (name) {
     case 'language':
       return typeof value === 'string' && isLanguageCode(value);
     case 'minStreak':
-      return typeof value === 'number' && Number.isFinite(value);
+      // Only the filter buttons write it, and they write nothing else.
+      return value === 0 || value === 1 || value === 2;
     case 'selectedVenues':
       return Array.isArray(value) && value.every((item) => typeof item === 'string');
     default:

@@ -42,6 +42,8 @@ describe('Pref.load', () => {
     ['false', 'language', 'false', 'TC', '"TC"'],
     ['a language without texts', 'language', '"FR"', 'TC', '"TC"'],
     ['a value of another type', 'selectedVenues', '5', ['NTE'], '["NTE"]'],
+    ['a run filter the buttons never store', 'minStreak', '7', 0, '0'],
+    ['a fractional run filter', 'minStreak', '1.5', 0, '0'],
   ] as const)(
     'falls back to the default for %s and writes it back',
     (_c, name, stored, value, json) => {
