@@ -38,6 +38,8 @@ interface FaultFixtures {
   demo: DemoServer;
   /** The Hong Kong day the demo server serves files for; MONDAY's by default. */
   serverToday: string;
+  /** Every request this test's server has answered (or dropped): "GET <url> <status>". */
+  served: string[];
   watch: PageWatch;
 }
 
@@ -46,12 +48,15 @@ const NETWORK_NOTE = /^Failed to load resource: /;
 
 export const test = appTest.extend<FaultFixtures>({
   serverToday: ['2014-09-15', { option: true }],
-  demo: async ({ serverToday }, use) => {
+  served: async ({}, use) => use([]),
+  demo: async ({ serverToday, served }, use) => {
     const server = await startDemoServer({
       sport: 'badminton',
       port: 0,
       distDir: resolve('reports/e2e-dist'),
       today: serverToday,
+      logRequests: true,
+      log: (line) => served.push(line),
     });
     await use(server);
     await server.close();
@@ -93,6 +98,8 @@ export interface OpenOptions {
   storage?: 'unavailable' | 'full';
   /** A query for the start address, e.g. "?lang=EN". */
   query?: string;
+  /** Counts the page's pending timers and frames and its window and document listeners. */
+  probe?: boolean;
 }
 
 /** The preferences most cases start from: English, every region, fully booked venues hidden. */
@@ -107,8 +114,10 @@ export const STORED: PrefTexts = {
  * page finds what the app itself wrote; the storage fault, if any, holds for every load.
  */
 export async function open(page: Page, appUrl: string, options: OpenOptions = {}): Promise<void> {
-  const { prefs = STORED, time = MONDAY, storage, query = '' } = options;
+  const { prefs = STORED, time = MONDAY, storage, query = '', probe = false } = options;
   if (time !== null) await page.clock.install({ time: new Date(time) });
+  // After the clock, so that it counts the timers the page really gets.
+  if (probe) await page.addInitScript(installProbe);
   await page.addInitScript(
     ({ prefix, prefs, storage }) => {
       if (!sessionStorage.getItem('courtsy-test-seeded')) {
@@ -142,6 +151,96 @@ export async function open(page: Page, appUrl: string, options: OpenOptions = {}
   );
   await page.goto(appUrl + query);
   await waitForBoot(page);
+}
+
+/** What the probe has counted: pending timers and frames, and listeners by target and type. */
+export interface ProbeCounts {
+  timeouts: number;
+  intervals: number;
+  frames: number;
+  /** "window resize", "document scroll", … : how many listeners each has now. */
+  listeners: Record<string, number>;
+}
+
+/** Runs in the page before its scripts: wraps the timer, frame and listener calls to count them. */
+function installProbe(): void {
+  const timeouts = new Set<number>();
+  const intervals = new Set<number>();
+  const frames = new Set<number>();
+  const listeners = new Map<string, Set<unknown>>();
+  const w = window;
+  const { setTimeout: st, clearTimeout: ct, setInterval: si, clearInterval: ci } = w;
+  const { requestAnimationFrame: raf, cancelAnimationFrame: caf } = w;
+  w.setTimeout = ((fn: TimerHandler, ms?: number, ...args: unknown[]) => {
+    const id: number = st(() => {
+      timeouts.delete(id);
+      if (typeof fn === 'function') (fn as (...a: unknown[]) => void)(...args);
+    }, ms);
+    timeouts.add(id);
+    return id;
+  }) as typeof w.setTimeout;
+  w.clearTimeout = ((id?: number) => {
+    if (id !== undefined) timeouts.delete(id);
+    ct(id);
+  }) as typeof w.clearTimeout;
+  w.setInterval = ((fn: TimerHandler, ms?: number, ...args: unknown[]) => {
+    const id: number = si(fn, ms, ...args);
+    intervals.add(id);
+    return id;
+  }) as typeof w.setInterval;
+  w.clearInterval = ((id?: number) => {
+    if (id !== undefined) intervals.delete(id);
+    ci(id);
+  }) as typeof w.clearInterval;
+  w.requestAnimationFrame = (fn: FrameRequestCallback) => {
+    const id = raf((t) => {
+      frames.delete(id);
+      fn(t);
+    });
+    frames.add(id);
+    return id;
+  };
+  w.cancelAnimationFrame = (id: number) => {
+    frames.delete(id);
+    caf(id);
+  };
+  const { addEventListener: add, removeEventListener: remove } = EventTarget.prototype;
+  const nameOf = (target: EventTarget): string | undefined =>
+    target === w ? 'window' : target === document ? 'document' : undefined;
+  const keyOf = (
+    type: string,
+    options?: boolean | AddEventListenerOptions | EventListenerOptions,
+  ) =>
+    type + (options === true || (typeof options === 'object' && options.capture) ? ' capture' : '');
+  // Only the page's own scripts count; the test driver adds listeners of its own.
+  const fromPage = () => /\/assets\/[^/]+\.js/.test(new Error().stack ?? '');
+  EventTarget.prototype.addEventListener = function (type, fn, options) {
+    const name = nameOf(this);
+    if (name && fn && fromPage()) {
+      const key = name + ' ' + keyOf(type, options);
+      const set = listeners.get(key) ?? new Set();
+      set.add(fn);
+      listeners.set(key, set);
+    }
+    return add.call(this, type, fn, options);
+  };
+  EventTarget.prototype.removeEventListener = function (type, fn, options) {
+    const name = nameOf(this);
+    if (name && fn) listeners.get(name + ' ' + keyOf(type, options))?.delete(fn);
+    return remove.call(this, type, fn, options);
+  };
+  Object.defineProperty(w, 'courtsyProbe', {
+    value: () => ({
+      timeouts: timeouts.size,
+      intervals: intervals.size,
+      frames: frames.size,
+      listeners: Object.fromEntries([...listeners].map(([k, v]) => [k, v.size])),
+    }),
+  });
+}
+
+export function probe(page: Page): Promise<ProbeCounts> {
+  return page.evaluate(() => (window as unknown as { courtsyProbe(): ProbeCounts }).courtsyProbe());
 }
 
 /** The three preference entries as they stand in the store (null: none). */
