@@ -1,7 +1,7 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { build } from 'vite';
 import { RESULTS_HOSTS } from '../config/build.ts';
 import { contentSecurityPolicy } from '../config/csp.ts';
 import { dateFile, expect, open, test, TODAY_KEY, venueNames } from './faults.ts';
@@ -27,31 +27,38 @@ function readBuilt(dir: string): Built {
   };
 }
 
-/** Builds the page as a release is built (no test hooks, the sport's own results host). */
-function releaseBuild(out: string, shell: boolean): Built {
-  const env: NodeJS.ProcessEnv = { ...process.env, COURTSY_OUT_DIR: out };
-  for (const name of ['COURTSY_TEST_HOOKS', 'COURTSY_RESULTS_HOST', 'COURTSY_SHELL'])
-    delete env[name];
-  if (shell) env.COURTSY_SHELL = '1';
-  execFileSync(
-    process.execPath,
-    [resolve('node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'error'],
-    { env, stdio: 'pipe' },
-  );
+/**
+ * Builds the page as a release is built: no test hooks, the sport's own results host. Through
+ * Vite's API rather than its command, whose lock would refuse a build beside another test's.
+ */
+async function releaseBuild(out: string, shell: boolean): Promise<Built> {
+  const names = ['COURTSY_TEST_HOOKS', 'COURTSY_RESULTS_HOST', 'COURTSY_SHELL', 'COURTSY_OUT_DIR'];
+  const saved = names.map((name) => [name, process.env[name]] as const);
+  for (const name of names) delete process.env[name];
+  process.env.COURTSY_OUT_DIR = out;
+  if (shell) process.env.COURTSY_SHELL = '1';
+  try {
+    await build({ configFile: resolve('vite.config.ts'), logLevel: 'error', mode: 'production' });
+  } finally {
+    for (const [name, value] of saved) {
+      if (value === undefined) delete process.env[name];
+      else process.env[name] = value;
+    }
+  }
   return readBuilt(out);
 }
 
 const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>/;
 
 test.describe('content safety: the built page', () => {
-  // One worker builds once for both checks; two Vite builds of one project cannot overlap.
+  // One worker builds once for both checks.
   test.describe.configure({ mode: 'serial' });
   let tmp = '';
   const builds: [name: string, built: () => Built, host: string][] = [];
-  test.beforeAll(() => {
+  test.beforeAll(async () => {
     tmp = mkdtempSync(join(tmpdir(), 'courtsy-release-'));
-    const web = releaseBuild(join(tmp, 'web'), false);
-    const shell = releaseBuild(join(tmp, 'shell'), true);
+    const web = await releaseBuild(join(tmp, 'web'), false);
+    const shell = await releaseBuild(join(tmp, 'shell'), true);
     builds.push(
       ['release web page', () => web, RESULTS_HOSTS.badminton],
       ['release shell page', () => shell, RESULTS_HOSTS.badminton],
