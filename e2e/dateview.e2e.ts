@@ -477,7 +477,7 @@ test.describe('date table', () => {
     expect(await venueNames(page).count()).toBeLessThan(60);
 
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    const last = page.getByRole('button', { name: 'Tai Po' });
+    const last = page.getByRole('button', { name: 'Tai Po', exact: true });
     await expect(last).toBeInViewport();
     await expect.poll(() => rowsOnScreen(page)).toEqual(fullScreen);
     expect((await rowsOnScreen(page)).looked).toBeGreaterThan(10);
@@ -584,7 +584,7 @@ test.describe('topics', () => {
       w.selected = [];
       w.courtsyBus.subscribe('/courtsy/VenueSelected', (code) => w.selected.push(code));
     });
-    await page.getByRole('button', { name: 'Tai Po' }).click();
+    await page.getByRole('button', { name: 'Tai Po', exact: true }).click();
     expect(
       await page.evaluate(() => (window as unknown as { selected: unknown[] }).selected),
     ).toEqual([19]);

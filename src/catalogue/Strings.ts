@@ -80,6 +80,8 @@ export interface CommonTexts {
   readonly DateRow: string;
   /** The date table. */
   readonly DateTable: string;
+  /** The quick-filter menu's main button, which shows only a plus or a cross. */
+  readonly FabMenu: string;
 }
 
 export type TCTexts = CommonTexts;
@@ -161,6 +163,7 @@ const TC: TCTexts = {
   VenueColumn: '場館',
   DateRow: '日期',
   DateTable: '各場館每小時空場',
+  FabMenu: '快速篩選',
 };
 
 const EN: ENTexts = {
@@ -233,6 +236,7 @@ const EN: ENTexts = {
   VenueColumn: 'Venue',
   DateRow: 'Dates',
   DateTable: 'Free courts by venue and hour',
+  FabMenu: 'Quick filters',
 };
 
 /** The text table, keyed by language code. */

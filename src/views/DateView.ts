@@ -4,8 +4,9 @@
  */
 
 import { Cleanup } from '../app/Cleanup.ts';
-import { tagged } from '../app/Log.ts';
+import { log as logLine, tagged } from '../app/Log.ts';
 import * as MessageBus from '../app/MessageBus.ts';
+import * as Pref from '../app/Pref.ts';
 import type { Settings } from '../app/Settings.ts';
 import {
   dateKey,
@@ -17,12 +18,19 @@ import {
   type MinStreakTarget,
 } from '../app/Utils.ts';
 import { Schema } from '../catalogue/Schema.ts';
-import { currentStrings, fabEntry, type StringsHalf } from '../catalogue/Strings.ts';
+import {
+  currentStrings,
+  fabEntry,
+  TEXT_LOADING,
+  type MinStreak,
+  type StringsHalf,
+} from '../catalogue/Strings.ts';
 import type { District, TimeSlot } from '../catalogue/Types.ts';
 import { platform } from '../platform/Platform.ts';
 import { readDateFile, type Room } from '../results/Readers.ts';
 import { createTableSource, type TableSource } from '../results/TableSource.ts';
 import { getDateResultUrl } from '../results/Urls.ts';
+import { createFab, type EventKind, type Fab, type Timers } from '../ui/fab/Fab.ts';
 import * as TabBar from '../ui/tabbar/TabBar.ts';
 import {
   createTable,
@@ -34,6 +42,7 @@ import {
   type Table,
 } from '../ui/table/Table.ts';
 import { createToggleRow, type ToggleRow } from '../ui/togglerow/ToggleRow.ts';
+import * as VenueSelector from './VenueSelector.ts';
 import './DateView.css';
 
 const log = tagged('[DateView] ');
@@ -74,13 +83,14 @@ const dates = new Map<string, DateEntry>();
 export const Dates: ReadonlyMap<string, DateEntry> = dates;
 
 let settings: Settings | undefined;
-let ids = { tab: '', dateSelector: '', table: '' };
+let ids = { tab: '', dateSelector: '', table: '', venueButton: '' };
 let strings: StringsHalf = currentStrings('TC');
 let columns: ColumnDef<Room>[] = [];
 let groups: GroupDef[] = [];
 let dateRow: ToggleRow | undefined;
 let table: Table<Room> | undefined;
 let source: TableSource | undefined;
+let fab: Fab | undefined;
 /** Every listener, subscription and widget of this init. */
 const cleanup = new Cleanup();
 
@@ -368,32 +378,173 @@ const runFilterTarget: MinStreakTarget = {
   setRowFilter: (accept) => setRowFilter(accept),
 };
 
+function venueButton(): HTMLButtonElement | undefined {
+  const el = document.getElementById(ids.venueButton);
+  return el instanceof HTMLButtonElement ? el : undefined;
+}
+
+/** The button's one line of text, beside its marker icon. */
+function setVenueButtonText(button: HTMLButtonElement, text: string): void {
+  let span = button.querySelector('.venue-button-text');
+  if (!span) {
+    span = document.createElement('span');
+    span.className = 'venue-button-text';
+    button.append(span);
+  }
+  span.textContent = text;
+}
+
+/**
+ * Applies a reported selection: the District filter keeps the rows of the selected districts'
+ * names in the current language ("ALL" and region codes are skipped, since their districts
+ * are in the selection too), the button lists those names, and the selection is stored as
+ * received. An empty selection, or one naming no district, lets no row through.
+ */
+export function onVenueSelected(selection: readonly string[]): void {
+  clearColumnFilters();
+  const names: string[] = [];
+  for (const code of selection) {
+    const district = Schema.Districts.get(code);
+    if (district) names.push(district.name[lang()]);
+    else log('Ignoring unrecognized district: ' + code);
+  }
+  const accepted = new Set(names);
+  setColumnFilter(ColumnIdxs.District, (value) => accepted.has(String(value)));
+  redraw();
+  const button = venueButton();
+  if (button) {
+    setVenueButtonText(button, names.length > 0 ? names.join(',') : strings.ChooseRegions);
+    button.disabled = false;
+  }
+  Pref.save(Pref.PREFS.SELECTED_VENUES, [...selection]);
+}
+
+/**
+ * Builds the region and district dialog from the stored selection, which it reports back at
+ * once, and makes the venue button open it.
+ */
+export function buildVenueSelector(record: Settings, containerId: string, buttonId: string): void {
+  ids.venueButton = buttonId;
+  const selection = Pref.load(Pref.PREFS.SELECTED_VENUES);
+  VenueSelector.init(record, containerId, selection, onVenueSelected);
+  cleanup.add(() => VenueSelector.destroy());
+  const button = venueButton();
+  if (!button) return;
+  // Focused first, so that the dialog gives focus back to it on close even where a tap
+  // does not focus a button (Safari).
+  const open = (): void => {
+    button.focus();
+    VenueSelector.show();
+  };
+  button.addEventListener('click', open);
+  cleanup.add(() => {
+    button.removeEventListener('click', open);
+    setVenueButtonText(button, TEXT_LOADING);
+    button.disabled = true;
+  });
+}
+
+/** The page's menu, its main button and its filter buttons, in the order of their minimum run. */
+const MENU_ID = 'menu';
+const FAB_ID = 'fab';
+const FILTERS: readonly MinStreak[] = [0, 1, 2];
+/** Every tap or key release restarts this wait; a button acts once it has passed. */
+const QUIET_MS = 250;
+
+/** The platform's timers, looked up when used, so that a test can put in its own. */
+const timers: Timers = {
+  setTimeout: (fn, ms) => platform().setTimeout(fn, ms),
+  clearTimeout: (handle) => platform().clearTimeout(handle),
+};
+
+/** Open becomes closed and closed becomes open. */
+export function toggleFabMenu(): void {
+  if (!fab) return;
+  log('toggleFabMenu: newState=' + fab.toggle());
+}
+
+/** Makes the menu closed; closing a closed menu changes nothing. */
+export function closeFabMenu(): void {
+  fab?.close();
+}
+
+function onFilterButton(n: MinStreak, id: string, kind: EventKind): void {
+  // The one line of this view without its tag.
+  logLine('button ' + id + ' event: ' + kind);
+  closeFabMenu();
+  setMinStreak(n, ColumnIdxs.Streak, true, runFilterTarget);
+  redraw();
+}
+
+/** Puts the faces and descriptions of the current language on the menu and wires its buttons. */
+export function buildFab(): void {
+  const menu = document.getElementById(MENU_ID);
+  const main = document.getElementById(FAB_ID);
+  const children = menu?.querySelector<HTMLElement>('.fab-children');
+  if (!menu || !(main instanceof HTMLButtonElement) || !children) return;
+  const f = createFab({
+    menu,
+    main,
+    children,
+    label: strings.FabMenu,
+    timers,
+    quietMs: QUIET_MS,
+  });
+  fab = f;
+  for (const n of FILTERS) {
+    const id = 'streak_' + String(n);
+    const entry = fabEntry(strings, n);
+    log(
+      'buildFab: add button: ' +
+        id +
+        ', description: ' +
+        entry.description +
+        ', icon: ' +
+        entry.face,
+    );
+    const button = document.getElementById(id);
+    if (button instanceof HTMLButtonElement) {
+      f.bindChild(button, entry, (kind) => onFilterButton(n, id, kind));
+    }
+  }
+  f.bindMain((kind) => {
+    log('fab event: ' + kind);
+    toggleFabMenu();
+  });
+  cleanup.add(() => {
+    f.destroy();
+    fab = undefined;
+  });
+}
+
 /** Puts the stored run filter in force again, without storing it, then redraws. */
-function onTabShown(tabId: string): void {
+export function onTabShown(tabId: string): void {
   if (tabId !== ids.tab) return;
   setMinStreak(getMinStreak(), ColumnIdxs.Streak, false, runFilterTarget);
   redraw();
 }
 
 /**
- * Builds the date row and the table in the current language and starts today's fetch. The
- * selector's container and its venue button are for the region and district selector, which
- * is not built yet.
+ * Builds the date row, the table, the region and district dialog and the quick-filter menu
+ * in the current language, puts the stored filters in force and starts today's fetch.
  */
 export function init(
   record: Settings,
   tabId: string,
   dateSelectorId: string,
   tableId: string,
-  _venueSelectorId: string,
-  _venueButtonId: string,
+  venueSelectorId: string,
+  venueButtonId: string,
 ): void {
   settings = record;
-  ids = { tab: tabId, dateSelector: dateSelectorId, table: tableId };
+  ids = { tab: tabId, dateSelector: dateSelectorId, table: tableId, venueButton: venueButtonId };
   strings = currentStrings(record.lang);
   initTitlesAndColumns();
   buildDateSelector();
   buildDateTable();
+  // The table must exist: the first report of the selector narrows it at once.
+  buildVenueSelector(record, venueSelectorId, venueButtonId);
+  buildFab();
   // The table draws with this filter when its rows arrive.
   setMinStreak(getMinStreak(), ColumnIdxs.Streak, false, runFilterTarget);
   cleanup.add(MessageBus.subscribe('/courtsy/DateSelected', dateSelected));

@@ -35,12 +35,21 @@ function screen(): void {
     }
     return el;
   };
-  document.body.append(
-    bar,
-    pane('dateView', 'dateSelector', 'venueSelector', 'dateTable'),
-    pane('venueView'),
-    pane('aboutView'),
+  const datePane = pane('dateView', 'dateSelector', 'venueSelector', 'dateTable');
+  // The venue button and the quick-filter menu as the page holds them.
+  datePane.insertAdjacentHTML(
+    'beforeend',
+    `<button id="venueButton" disabled><span class="venue-button-text">Loading...</span></button>
+    <div id="menu" hidden>
+      <button id="fab"></button>
+      <ul class="fab-children">
+        <li><span class="fab-label"></span><button id="streak_1"></button></li>
+        <li><span class="fab-label"></span><button id="streak_2"></button></li>
+        <li><span class="fab-label"></span><button id="streak_0"></button></li>
+      </ul>
+    </div>`,
   );
+  document.body.append(bar, datePane, pane('venueView'), pane('aboutView'));
   TabBar.init('viewTab', [
     { tabId: 'dateTab', paneId: 'dateView' },
     { tabId: 'venueTab', paneId: 'venueView' },
@@ -76,6 +85,7 @@ const headerRow = (i: number): HTMLTableCellElement[] => [
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
+  localStorage.clear();
   settings = createSettings('badminton', 'results.test');
   Utils.init(settings);
   screen();
@@ -298,5 +308,220 @@ describe('destroy', () => {
     expect([...DateView.Dates.keys()][0]).toBe('20140916');
     expect(document.querySelectorAll('#dateTable table')).toHaveLength(1);
     expect(MessageBus.handlerCount('/courtsy/DateSelected')).toBe(1);
+  });
+});
+
+const STORED = 'com.tarnwick.courtsy.';
+const stored = (name: string): unknown => JSON.parse(localStorage.getItem(STORED + name) ?? 'null');
+const venueButton = (): HTMLButtonElement =>
+  document.getElementById('venueButton') as HTMLButtonElement;
+const names = (): string[] => bodyRows().map((tr) => cells(tr)[0]!);
+
+// Po Lam (Sai Kung), Heng On (Sha Tin), Tai Po, Hong Kong Park (compact "Hong Kong", Central & Western), unknown.
+const SPREAD = [
+  { venue: 60, freeCourts: [1, 1] },
+  { venue: 67, freeCourts: [0, 0] },
+  { venue: 19, freeCourts: [1, 0, 1, 0] },
+  { venue: 204, freeCourts: [0, 2, 3, 0] },
+  { venue: UNKNOWN, freeCourts: [1] },
+];
+
+describe('region and district selection', () => {
+  it('at init loads the selection, reports it read back, then builds the menu and restores the run filter', () => {
+    start('2014-09-15T10:00:00+08:00');
+    expect(lines).toEqual([
+      '[Pref] load: key=selectedVenues, using default=["NTE"]',
+      '[Pref] save: key=selectedVenues, value=NTE',
+      '[Pref] load: key=selectedVenues, value=NTE',
+      '[VenueSelector] buildVenueSelector: values=NTE',
+      '[VenueSelector] invokeResultCallback: values=NTE,N,SK,ST,TP',
+      '[DateView] Ignoring unrecognized district: NTE',
+      '[Pref] save: key=selectedVenues, value=NTE,N,SK,ST,TP',
+      '[DateView] buildFab: add button: streak_0, description: Show All, icon: All',
+      '[DateView] buildFab: add button: streak_1, description: Hide fully-booked, icon: \u00a0Full\u00a0',
+      '[DateView] buildFab: add button: streak_2, description: 2 hours or more, icon: 2hrs',
+      '[Pref] load: key=minStreak, using default=0',
+      '[Pref] save: key=minStreak, value=0',
+      '[Pref] load: key=minStreak, value=0',
+      '[Utils] minStreak: 0',
+    ]);
+    expect(venueButton().textContent).toBe('North,Sai Kung,Sha Tin,Tai Po');
+    expect(venueButton().disabled).toBe(false);
+  });
+
+  it.each([
+    [
+      'NTE and its districts',
+      ['NTE', 'N', 'SK', 'ST', 'TP'],
+      'North,Sai Kung,Sha Tin,Tai Po',
+      ['Po Lam', 'Heng On', 'Tai Po', 'Twilight Zone'],
+    ],
+    [
+      'Sha Tin and Central & Western',
+      ['ST', 'CW'],
+      'Sha Tin,Central & Western',
+      ['Heng On', 'Hong Kong'],
+    ],
+    ['nothing', [], 'Please Choose Region(s)', ['No records found']],
+    ['only codes of no district', ['HK', 'XX'], 'Please Choose Region(s)', ['No records found']],
+  ])(
+    '%s: the button, the rows and the stored selection follow',
+    async (_, selection, text, shown) => {
+      start('2014-09-15T10:00:00+08:00');
+      await answer(calls[0], SPREAD);
+      lines.length = 0;
+      DateView.onVenueSelected(selection);
+      expect(venueButton().textContent).toBe(text);
+      expect(names()).toEqual(shown);
+      expect(stored('selectedVenues')).toEqual(selection);
+      expect(lines.filter((l) => l.includes('Ignoring'))).toEqual(
+        selection
+          .filter((c) => !['N', 'SK', 'ST', 'TP', 'CW'].includes(c))
+          .map((c) => '[DateView] Ignoring unrecognized district: ' + c),
+      );
+    },
+  );
+
+  it('keeps the run filter when a selection is applied, and the District filter for later dates', async () => {
+    localStorage.setItem(STORED + 'minStreak', '2');
+    localStorage.setItem(STORED + 'selectedVenues', '["ALL"]');
+    start('2014-09-15T10:00:00+08:00');
+    await answer(calls[0], SPREAD);
+    expect(names()).toEqual(['Po Lam', 'Hong Kong']);
+    DateView.onVenueSelected(['SK', 'ST']);
+    expect(names()).toEqual(['Po Lam']);
+    buttons()[1]!.click();
+    await answer(calls[1], [...SPREAD, { venue: 67, freeCourts: [3, 3] }]);
+    expect(names()).toEqual(['Po Lam', 'Heng On']);
+  });
+
+  it('names the districts in the current language', () => {
+    localStorage.setItem(STORED + 'selectedVenues', '["KLN","TP"]');
+    start('2014-09-15T10:00:00+08:00', 'TC');
+    expect(venueButton().textContent).toBe('大埔區,九龍城區,觀塘區,深水埗區,黃大仙區,油尖旺區');
+    expect(stored('selectedVenues')).toEqual(['TP', 'KLN', 'KC', 'KT', 'SSP', 'WTS', 'YTM']);
+  });
+
+  it('the venue button opens the dialog; destroy puts it back to its loading state', () => {
+    start('2014-09-15T10:00:00+08:00');
+    venueButton().click();
+    const dialog = document.querySelector<HTMLDialogElement>('#venueSelector dialog')!;
+    expect(dialog.open).toBe(true);
+    dialog.querySelector<HTMLButtonElement>('[data-code="ALL"]')!.click();
+    dialog.querySelector<HTMLButtonElement>('.tristate-confirm')!.click();
+    expect(stored('selectedVenues')).toHaveLength(23);
+    expect(document.activeElement).toBe(venueButton());
+    DateView.destroy();
+    expect(venueButton().textContent).toBe('Loading...');
+    expect(venueButton().disabled).toBe(true);
+    expect(document.getElementById('venueSelector')!.childElementCount).toBe(0);
+    venueButton().click();
+    expect(document.querySelector('#venueSelector dialog')).toBeNull();
+  });
+});
+
+describe('quick-filter menu', () => {
+  const byId = (id: string): HTMLElement => document.getElementById(id)!;
+  const expanded = (): string | null => byId('fab').getAttribute('aria-expanded');
+  // Answers the pending fetch without timers, which are fake here.
+  async function answerNow(call: Pending | undefined, data: unknown[]): Promise<void> {
+    call!.resolve(file(data));
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    localStorage.setItem(STORED + 'selectedVenues', '["ALL"]');
+  });
+
+  it('puts the faces and descriptions of the language on the buttons', () => {
+    start('2014-09-15T10:00:00+08:00', 'TC');
+    expect(['streak_0', 'streak_1', 'streak_2'].map((id) => byId(id).textContent)).toEqual([
+      '所有',
+      '\u00a0全滿\u00a0',
+      '2hrs',
+    ]);
+    expect(byId('streak_1').querySelector('s')?.textContent).toBe('\u00a0全滿\u00a0');
+    expect(byId('streak_2').previousElementSibling?.textContent).toBe('兩小時連場');
+    expect(byId('fab').getAttribute('aria-label')).toBe('快速篩選');
+    expect(byId('menu').hidden).toBe(false);
+  });
+
+  it('two taps on the main button within 250 ms toggle it once; a later tap closes it', () => {
+    start('2014-09-15T10:00:00+08:00');
+    lines.length = 0;
+    byId('fab').click();
+    vi.advanceTimersByTime(200);
+    byId('fab').click();
+    vi.advanceTimersByTime(249);
+    expect(expanded()).toBe('false');
+    vi.advanceTimersByTime(1);
+    expect(expanded()).toBe('true');
+    byId('fab').dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+    vi.advanceTimersByTime(250);
+    expect(expanded()).toBe('false');
+    expect(lines).toEqual([
+      '[DateView] fab event: click',
+      '[DateView] toggleFabMenu: newState=open',
+      '[DateView] fab event: keyup',
+      '[DateView] toggleFabMenu: newState=closed',
+    ]);
+  });
+
+  it('a filter button closes the menu, labels the header, stores its run and redraws', async () => {
+    start('2014-09-15T10:00:00+08:00');
+    await answerNow(calls[0], SPREAD);
+    byId('fab').click();
+    vi.advanceTimersByTime(250);
+    lines.length = 0;
+    byId('streak_1').click();
+    vi.advanceTimersByTime(250);
+    expect(expanded()).toBe('false');
+    expect(lines).toEqual([
+      'button streak_1 event: click',
+      '[Utils] minStreak: 1',
+      '[Pref] save: key=minStreak, value=1',
+    ]);
+    expect(byId('minStreakLabel').textContent).toBe('Hide Full');
+    expect(names()).toEqual(['Po Lam', 'Tai Po', 'Hong Kong', 'Twilight Zone']);
+
+    byId('streak_2').click();
+    vi.advanceTimersByTime(250);
+    expect(names()).toEqual(['Po Lam', 'Hong Kong']);
+    byId('streak_0').click();
+    vi.advanceTimersByTime(250);
+    expect(names()).toHaveLength(5);
+    expect(stored('minStreak')).toBe(0);
+  });
+
+  it('showing the date tab puts the stored run filter in force again', async () => {
+    start('2014-09-15T10:00:00+08:00');
+    await answerNow(calls[0], SPREAD);
+    localStorage.setItem(STORED + 'minStreak', '2');
+    TabBar.showTab('venueTab');
+    expect(names()).toHaveLength(5);
+    TabBar.showTab('dateTab');
+    expect(names()).toEqual(['Po Lam', 'Hong Kong']);
+    expect(byId('minStreakLabel').textContent).toBe('2hrs+');
+  });
+
+  it('destroy closes and hides the menu and leaves no button acting, even mid-wait', () => {
+    start('2014-09-15T10:00:00+08:00');
+    byId('fab').click();
+    vi.advanceTimersByTime(250);
+    byId('streak_2').click();
+    DateView.destroy();
+    lines.length = 0;
+    byId('fab').click();
+    vi.advanceTimersByTime(1000);
+    expect(lines).toEqual([]);
+    expect(expanded()).toBe('false');
+    expect(byId('menu').hidden).toBe(true);
+    // A new init wires each button once.
+    start('2014-09-15T10:00:00+08:00');
+    lines.length = 0;
+    byId('fab').click();
+    vi.advanceTimersByTime(250);
+    expect(lines.filter((l) => l.startsWith('[DateView] fab event'))).toHaveLength(1);
   });
 });

@@ -1,0 +1,163 @@
+/**
+ * The floating action button and its fly-out of labelled buttons, over markup that the page
+ * holds: the menu element with the main button and the child buttons, each child inside an
+ * item that also holds its label. The main button comes first in the markup so that Tab walks
+ * from it to the nearest child; the style stacks the children above it.
+ */
+
+import {
+  isPressKey,
+  quietPeriod,
+  toggled,
+  type EventKind,
+  type MenuState,
+  type Timers,
+} from './Model.ts';
+import './Fab.css';
+
+export type { EventKind, MenuState, Timers };
+
+export interface FabChild {
+  /** On the button itself. */
+  readonly face: string;
+  /** Draws the whole face, spaces included, struck through. */
+  readonly struck: boolean;
+  /** Beside the button; also the button's accessible name. */
+  readonly description: string;
+}
+
+export interface FabOptions {
+  readonly menu: HTMLElement;
+  readonly main: HTMLButtonElement;
+  /** The main button's accessible name; it shows no text. */
+  readonly label: string;
+  /** The container of the child items, opened and closed with the menu. */
+  readonly children: HTMLElement;
+  readonly timers: Timers;
+  /** The quiet period of every button, in ms. */
+  readonly quietMs: number;
+}
+
+export interface Fab {
+  readonly state: MenuState;
+  /** Puts the face and label on a child and makes it act; any earlier handling is removed. */
+  bindChild(button: HTMLButtonElement, child: FabChild, action: (kind: EventKind) => void): void;
+  /** Makes the main button act; any earlier handling is removed. */
+  bindMain(action: (kind: EventKind) => void): void;
+  /** Open becomes closed and closed becomes open; returns the new state. */
+  toggle(): MenuState;
+  close(): void;
+  /** Closes the menu, hides it and removes every handling this widget attached. */
+  destroy(): void;
+}
+
+/**
+ * What each button reacts to, kept apart from any one widget: binding a button again removes
+ * the handling it had, so a reload can never leave a button with two handlers.
+ */
+const bindings = new WeakMap<HTMLElement, () => void>();
+
+function unbind(button: HTMLElement): void {
+  bindings.get(button)?.();
+  bindings.delete(button);
+}
+
+/** Removes one binding, unless the button has been bound again since. */
+function release(button: HTMLElement, undo: () => void): void {
+  if (bindings.get(button) === undo) unbind(button);
+}
+
+/** Runs `action` once the quiet period after the last tap or press-key release has passed. */
+function bind(
+  button: HTMLButtonElement,
+  timers: Timers,
+  ms: number,
+  action: (kind: EventKind) => void,
+): () => void {
+  unbind(button);
+  const quiet = quietPeriod(timers, ms, action);
+  const onClick = (): void => quiet.trigger('click');
+  const onKeyUp = (event: KeyboardEvent): void => {
+    if (isPressKey(event.key)) quiet.trigger('keyup');
+  };
+  button.addEventListener('click', onClick);
+  button.addEventListener('keyup', onKeyUp);
+  const undo = (): void => {
+    quiet.cancel();
+    button.removeEventListener('click', onClick);
+    button.removeEventListener('keyup', onKeyUp);
+  };
+  bindings.set(button, undo);
+  return undo;
+}
+
+function labelOf(button: HTMLButtonElement): HTMLElement {
+  const item = button.parentElement;
+  let label = item?.querySelector<HTMLElement>('.fab-label');
+  if (!label) {
+    label = document.createElement('span');
+    label.className = 'fab-label';
+    button.before(label);
+  }
+  if (!label.id) label.id = button.id + '_label';
+  return label;
+}
+
+/** Binds the widget to the page's menu markup, closed, and shows the main button. */
+export function createFab(options: FabOptions): Fab {
+  const { menu, main, children, timers, quietMs } = options;
+  let state: MenuState = 'closed';
+  const bound: Array<[HTMLElement, () => void]> = [];
+  if (!children.id) children.id = menu.id + 'Children';
+
+  function render(): void {
+    const open = state === 'open';
+    menu.classList.toggle('fab-open', open);
+    main.setAttribute('aria-expanded', String(open));
+    // A child chosen by keyboard closes the menu; focus goes back to the main button rather
+    // than to the page's start.
+    if (!open && children.contains(document.activeElement)) main.focus();
+    // Closed children are out of reach of Tab and of assistive technology, not only out of sight.
+    children.inert = !open;
+  }
+
+  main.setAttribute('aria-label', options.label);
+  main.setAttribute('aria-controls', children.id);
+  render();
+  menu.hidden = false;
+
+  return {
+    get state() {
+      return state;
+    },
+    bindChild(button, child, action) {
+      const face = document.createElement(child.struck ? 's' : 'span');
+      face.className = 'fab-face';
+      face.textContent = child.face;
+      button.replaceChildren(face);
+      const label = labelOf(button);
+      label.textContent = child.description;
+      button.setAttribute('aria-labelledby', label.id);
+      bound.push([button, bind(button, timers, quietMs, action)]);
+    },
+    bindMain(action) {
+      bound.push([main, bind(main, timers, quietMs, action)]);
+    },
+    toggle() {
+      state = toggled(state);
+      render();
+      return state;
+    },
+    close() {
+      state = 'closed';
+      render();
+    },
+    destroy() {
+      state = 'closed';
+      render();
+      menu.hidden = true;
+      for (const [button, undo] of bound) release(button, undo);
+      bound.length = 0;
+    },
+  };
+}
