@@ -167,7 +167,7 @@ test.describe('date file: replies that are slow, cached or large', () => {
     await expect(venueNames(page).first()).toHaveText('Po Lam');
     expect(count(logs, '[DateView] InitComplete: dateTable')).toBe(1);
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    await expect(page.getByRole('button', { name: 'Tai Po' })).toBeInViewport();
+    await expect(page.getByRole('button', { name: 'Tai Po', exact: true })).toBeInViewport();
     expect(await venueNames(page).count()).toBeLessThan(200);
     await expectUsable(page, demo);
     expect(await storedPrefs(page)).toEqual(intact());

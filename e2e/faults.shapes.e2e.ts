@@ -1,4 +1,5 @@
 import {
+  ALL_REGIONS,
   count,
   dateFile,
   dateTableCells,
@@ -29,7 +30,7 @@ const SERVER_200 = '[DateView] ERROR: server error: 200 OK';
 const unknown = (code: string) => '[DateView] ERROR: Unknown venue: ' + code;
 
 // Every run filter passes every row, and every district is selected.
-const SHOW_ALL: PrefTexts = { language: '"EN"', minStreak: '0', selectedVenues: '["ALL"]' };
+const SHOW_ALL: PrefTexts = { language: '"EN"', minStreak: '0', selectedVenues: ALL_REGIONS };
 
 interface Shape {
   what: string;

@@ -102,11 +102,19 @@ export interface OpenOptions {
   probe?: boolean;
 }
 
+/**
+ * Every region selected, as the selector reads it back and stores it at each boot; stored in
+ * this form, it stays as it is.
+ */
+export const ALL_REGIONS = JSON.stringify(
+  'ALL NTE N SK ST TP NTW IS KWT TM TW YL HK CW EN SN WCH KLN KC KT SSP WTS YTM'.split(' '),
+);
+
 /** The preferences most cases start from: English, every region, fully booked venues hidden. */
 export const STORED: PrefTexts = {
   language: '"EN"',
   minStreak: '1',
-  selectedVenues: '["ALL"]',
+  selectedVenues: ALL_REGIONS,
 };
 
 /**

@@ -22,7 +22,7 @@ const SCREEN_ID = 'mainScreen';
 const settings = createSettings(sports, __COURTSY_RESULTS_HOST__);
 
 let booted = false;
-/** The language last switched to in this visit, kept in case the store could not keep it. */
+/** The language switched to in this visit that the store could not keep. */
 let switchedTo: LanguageCode | undefined;
 
 function onLoadFinished(): void {
@@ -59,8 +59,7 @@ function reload(): void {
 
 function switchLanguage(): void {
   settings.lang = settings.lang === 'EN' ? 'TC' : 'EN';
-  switchedTo = settings.lang;
-  Pref.save(Pref.PREFS.LANG, settings.lang);
+  switchedTo = Pref.save(Pref.PREFS.LANG, settings.lang) ? undefined : settings.lang;
   reload();
 }
 

@@ -64,13 +64,18 @@ function usable<N extends PrefName>(name: N, value: unknown): value is PrefValue
   }
 }
 
-/** Writes the value's JSON text; a failing store is logged and the caller is not told. */
-export function save<N extends PrefName>(name: N, value: PrefValues[N]): void {
+/**
+ * Writes the value's JSON text. A failing store is logged and never thrown to the caller; the
+ * result says whether the value was written, for a caller that keeps it in memory otherwise.
+ */
+export function save<N extends PrefName>(name: N, value: PrefValues[N]): boolean {
   log('save: key=' + name + ', value=' + plain(value));
   try {
     platform().store.setItem(PREFIX + name, JSON.stringify(value));
+    return true;
   } catch (error) {
     log('load: failed to save value = ' + plain(value) + '. Error=' + describe(error));
+    return false;
   }
 }
 

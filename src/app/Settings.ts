@@ -52,16 +52,15 @@ export function isAppForm(address: string): boolean {
  * Completes the record at every boot: a `lang` argument wins over the stored language and is
  * never saved; a `mode` argument wins over the current mode. A `lang` that names no language
  * of the text table falls back to the stored one, so no screen comes up without texts.
- * `chosen` is the language the user switched to during this visit: where the store could not
- * keep it (blocked or full), it still holds until the page is left, so the switch is never
- * undone by the reload that applies it.
+ * `unstored` is a language switched to in this visit that the store could not keep (blocked
+ * or full): it holds until the page is left, so the reload that applies a switch never undoes it.
  */
-export function initSettings(settings: Settings, chosen?: LanguageCode): void {
+export function initSettings(settings: Settings, unstored?: LanguageCode): void {
   const lang = getQueryVariable('lang');
   if (lang && isLanguageCode(lang)) settings.lang = lang;
   else {
     const stored = Pref.load(Pref.PREFS.LANG);
-    settings.lang = chosen ?? stored;
+    settings.lang = unstored ?? stored;
   }
   const mode = getQueryVariable('mode');
   if (mode) settings.mode = mode;

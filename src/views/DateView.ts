@@ -416,8 +416,14 @@ export function onVenueSelected(selection: readonly string[]): void {
     setVenueButtonText(button, names.length > 0 ? names.join(',') : strings.ChooseRegions);
     button.disabled = false;
   }
-  Pref.save(Pref.PREFS.SELECTED_VENUES, [...selection]);
+  // Kept only when the store failed to keep it (blocked or full), for the rest of the visit.
+  unstoredSelection = Pref.save(Pref.PREFS.SELECTED_VENUES, [...selection])
+    ? undefined
+    : [...selection];
 }
+
+/** The selection applied in this visit that the store could not keep; it outlives reloads. */
+let unstoredSelection: string[] | undefined;
 
 /**
  * Builds the region and district dialog from the stored selection, which it reports back at
@@ -425,8 +431,8 @@ export function onVenueSelected(selection: readonly string[]): void {
  */
 export function buildVenueSelector(record: Settings, containerId: string, buttonId: string): void {
   ids.venueButton = buttonId;
-  const selection = Pref.load(Pref.PREFS.SELECTED_VENUES);
-  VenueSelector.init(record, containerId, selection, onVenueSelected);
+  const stored = Pref.load(Pref.PREFS.SELECTED_VENUES);
+  VenueSelector.init(record, containerId, unstoredSelection ?? stored, onVenueSelected);
   cleanup.add(() => VenueSelector.destroy());
   const button = venueButton();
   if (!button) return;

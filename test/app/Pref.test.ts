@@ -89,7 +89,7 @@ describe('Pref.save', () => {
     ['selectedVenues', ['NTE', 'N', 'SK'], '["NTE","N","SK"]', 'NTE,N,SK'],
     ['selectedVenues', [], '[]', ''],
   ] as const)('writes %s as JSON without whitespace', (name, value, json, shown) => {
-    Pref.save(name, value as Pref.PrefValue);
+    expect(Pref.save(name, value as Pref.PrefValue)).toBe(true);
     expect(env.store.entries.get(KEY(name))).toBe(json);
     expect(env.lines).toEqual([`[Pref] save: key=${name}, value=${shown}`]);
   });
@@ -97,7 +97,7 @@ describe('Pref.save', () => {
   it('logs a failing write and keeps what the entry held', () => {
     env.store.entries.set(KEY('minStreak'), '1');
     env.store.failWrite = new DOMException('quota exceeded', 'QuotaExceededError');
-    expect(() => Pref.save('minStreak', 2)).not.toThrow();
+    expect(Pref.save('minStreak', 2)).toBe(false);
     expect(env.lines).toEqual([
       '[Pref] save: key=minStreak, value=2',
       '[Pref] load: failed to save value = 2. Error=QuotaExceededError: quota exceeded',
