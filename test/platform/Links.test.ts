@@ -34,3 +34,33 @@ describe('telUri', () => {
     expect(telUri(phone)).toBe(uri);
   });
 });
+
+describe('no text turns a link into another scheme', () => {
+  const HOSTILE = [
+    'javascript:alert(1)',
+    ' javascript:alert(1)',
+    '\njavascript:alert(1)',
+    '\u2028javascript:alert(1)',
+    '%0Ajavascript:alert(1)',
+    '//evil.test/x',
+    'https://evil.test/',
+    '"><img src=x onerror=alert(1)>',
+    'data:text/html,<script>alert(1)</script>',
+  ];
+
+  it.each(HOSTILE.flatMap((text) => (['Android', 'iOS', 'web'] as const).map((p) => [p, text])))(
+    'a map link on %s stays a map search for %j',
+    (name, address) => {
+      const uri = mapUri(address, name);
+      expect(uri.startsWith(name === 'iOS' ? 'maps://?q=' : 'geo:0,0?q=')).toBe(true);
+      expect(new URL(uri).protocol).toBe(name === 'iOS' ? 'maps:' : 'geo:');
+      expect(uri).not.toMatch(/[\s<>"]/);
+    },
+  );
+
+  it.each(HOSTILE)('a phone link stays a tel: link for %j', (phone) => {
+    const uri = telUri(phone);
+    expect(uri.startsWith('tel:')).toBe(true);
+    expect(new URL(uri).protocol).toBe('tel:');
+  });
+});
