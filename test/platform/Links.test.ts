@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { mapUri, telUri } from '../../src/platform/Links.ts';
+import type { PlatformName } from '../../src/platform/Types.ts';
 
 describe('mapUri', () => {
   it.each([
@@ -48,7 +49,8 @@ describe('no text turns a link into another scheme', () => {
     'data:text/html,<script>alert(1)</script>',
   ];
 
-  it.each(HOSTILE.flatMap((text) => (['Android', 'iOS', 'web'] as const).map((p) => [p, text])))(
+  const PLATFORMS: readonly PlatformName[] = ['Android', 'iOS', 'web'];
+  it.each(HOSTILE.flatMap((text) => PLATFORMS.map((p): [PlatformName, string] => [p, text])))(
     'a map link on %s stays a map search for %j',
     (name, address) => {
       const uri = mapUri(address, name);
