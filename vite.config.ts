@@ -2,12 +2,14 @@ import { defineConfig } from 'vitest/config';
 import { resolveAdUnits } from './config/ads.ts';
 import { DISPLAY_NAME_TC, resolveBuildSettings } from './config/build.ts';
 import { cspPlugin } from './config/csp.ts';
+import { SHELL_PAGE_ORIGINS } from './config/native.ts';
 
 export default defineConfig(({ mode }) => {
   const build = resolveBuildSettings(process.env);
+  const shell = process.env.COURTSY_SHELL === '1';
   return {
     base: './',
-    plugins: [cspPlugin(build.resultsHost)],
+    plugins: [cspPlugin(build.resultsHost, shell ? SHELL_PAGE_ORIGINS : [])],
     define: {
       __COURTSY_SPORT__: JSON.stringify(mode === 'test' ? 'badminton' : build.sport),
       __COURTSY_RESULTS_HOST__: JSON.stringify(build.resultsHost),
@@ -16,7 +18,7 @@ export default defineConfig(({ mode }) => {
       __COURTSY_TEST_HOOKS__: JSON.stringify(process.env.COURTSY_TEST_HOOKS === '1'),
       __COURTSY_AD_UNITS__: JSON.stringify(resolveAdUnits(process.env)),
       // The native shell's services go only into shell builds (COURTSY_SHELL=1, npm run build:shell).
-      __COURTSY_SHELL__: JSON.stringify(process.env.COURTSY_SHELL === '1'),
+      __COURTSY_SHELL__: JSON.stringify(shell),
     },
     build: {
       outDir: process.env.COURTSY_OUT_DIR || 'dist',

@@ -21,12 +21,17 @@ export function resultsOrigin(resultsHost: string): string {
   return new URL('http://' + resultsHost).origin;
 }
 
-export function contentSecurityPolicy(resultsHost: string): string {
+/**
+ * The policy. `pageOrigins` names the page's own origin where the page is served from a scheme
+ * of the native shell: such an origin may count as opaque, and 'self' would then match nothing.
+ */
+export function contentSecurityPolicy(resultsHost: string, pageOrigins: string[] = []): string {
+  const own = ["'self'", ...pageOrigins].join(' ');
   return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self'",
-    "img-src 'self'",
+    'default-src ' + own,
+    'script-src ' + own,
+    'style-src ' + own,
+    'img-src ' + own,
     'connect-src ' + resultsOrigin(resultsHost),
     "object-src 'none'",
     "base-uri 'none'",
@@ -36,10 +41,12 @@ export function contentSecurityPolicy(resultsHost: string): string {
 
 /**
  * Puts the policy at the top of the built page's head, right after the charset, ahead of
- * every element it governs.
+ * every element it governs. Android's shell puts its bridge script right after "<head>", so
+ * that inline script runs before the policy exists.
  */
-export function cspPlugin(resultsHost: string): Plugin {
-  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(resultsHost)}" />`;
+export function cspPlugin(resultsHost: string, pageOrigins: string[] = []): Plugin {
+  const policy = contentSecurityPolicy(resultsHost, pageOrigins);
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
   return {
     name: 'courtsy-csp',
     // The dev server injects its own client script and socket; the policy is for built pages.

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { RESULTS_HOSTS } from '../config/build.ts';
 import { contentSecurityPolicy } from '../config/csp.ts';
+import { SHELL_PAGE_ORIGINS } from '../config/native.ts';
 import { dateFile, expect, open, test, TODAY_KEY, venueNames } from './faults.ts';
 
 /** The built page's files: its HTML, and every script and stylesheet of its assets. */
@@ -54,28 +55,32 @@ test.describe('content safety: the built page', () => {
   // One worker builds once for both checks.
   test.describe.configure({ mode: 'serial' });
   let tmp = '';
-  const builds: [name: string, built: () => Built, host: string][] = [];
+  const builds: [name: string, built: () => Built, policy: string][] = [];
   test.beforeAll(async () => {
     tmp = mkdtempSync(join(tmpdir(), 'courtsy-release-'));
     const web = await releaseBuild(join(tmp, 'web'), false);
     const shell = await releaseBuild(join(tmp, 'shell'), true);
     builds.push(
-      ['release web page', () => web, RESULTS_HOSTS.badminton],
-      ['release shell page', () => shell, RESULTS_HOSTS.badminton],
+      ['release web page', () => web, contentSecurityPolicy(RESULTS_HOSTS.badminton)],
+      [
+        'release shell page',
+        () => shell,
+        contentSecurityPolicy(RESULTS_HOSTS.badminton, SHELL_PAGE_ORIGINS),
+      ],
       [
         'page under test',
         () => readBuilt(resolve('reports/e2e-dist')),
-        process.env.COURTSY_RESULTS_HOST ?? '',
+        contentSecurityPolicy(process.env.COURTSY_RESULTS_HOST ?? ''),
       ],
     );
   });
   test.afterAll(() => rmSync(tmp, { recursive: true, force: true }));
 
   test('each build carries its policy before any script or stylesheet, and no inline script, handler or javascript: link', () => {
-    for (const [name, built, host] of builds) {
+    for (const [name, built, policy] of builds) {
       const { html } = built();
       const meta = POLICY_META.exec(html);
-      expect(meta?.[1], name).toBe(contentSecurityPolicy(host));
+      expect(meta?.[1], name).toBe(policy);
       const head = html.slice(0, html.indexOf('</head>'));
       expect(head.indexOf('<meta charset'), name).toBeLessThan(meta!.index);
       for (const tag of ['<script', '<link rel="stylesheet"', '<style'])

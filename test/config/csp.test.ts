@@ -15,6 +15,17 @@ describe('contentSecurityPolicy', () => {
     ]);
   });
 
+  it("names the shell's page origins beside 'self' for what comes from the page", () => {
+    const policy = contentSecurityPolicy('results.test', ['courtsy://localhost']).split('; ');
+    expect(policy.slice(0, 5)).toEqual([
+      "default-src 'self' courtsy://localhost",
+      "script-src 'self' courtsy://localhost",
+      "style-src 'self' courtsy://localhost",
+      "img-src 'self' courtsy://localhost",
+      'connect-src http://results.test',
+    ]);
+  });
+
   it.each([
     ['127.0.0.1:8080', 'http://127.0.0.1:8080'],
     ['Tennis.Courtsy.Tarnwick.com', 'http://tennis.courtsy.tarnwick.com'],
