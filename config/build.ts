@@ -44,3 +44,19 @@ export function resolveBuildSettings(env: Record<string, string | undefined>): B
   const resultsHost = env.COURTSY_RESULTS_HOST?.trim() || RESULTS_HOSTS[sport];
   return { sport, resultsHost };
 }
+
+/** The operator's public booking web site, which the venue view's booking button opens. */
+export const BOOKING_SITE = 'https://www.smartplay.lcsd.gov.hk/';
+
+/**
+ * A web map search, followed by the component-encoded address. The web-page form opens it in
+ * a new tab, since a page has no map application to hand a map query to.
+ */
+export const WEB_MAP_SEARCH = 'https://www.google.com/maps/search/?api=1&query=';
+
+/** The logo's designer, named in the about screen's credit, and the web site the credit opens. */
+export const LOGO_DESIGNER = 'Mei Tarnwick';
+export const LOGO_DESIGNER_SITE = 'https://mei.tarnwick.com/';
+
+/** The privacy policy pages: this address followed directly by the sport key. */
+export const PRIVACY_BASE = 'https://courtsy.tarnwick.com/privacy/';

@@ -5,12 +5,20 @@ export interface AppFixtures {
   logs: string[];
   /** Address of the built page on the demo server. */
   appUrl: string;
+  /** Address of the table tennis build on its own demo server. */
+  tableTennisUrl: string;
 }
 
 export const test = base.extend<AppFixtures>({
   appUrl: async ({}, use) => {
     const url = process.env.COURTSY_E2E_URL;
     if (!url) throw new Error('COURTSY_E2E_URL is not set: the global setup did not run');
+    await use(url);
+  },
+  tableTennisUrl: async ({}, use) => {
+    const url = process.env.COURTSY_E2E_TABLE_TENNIS_URL;
+    if (!url)
+      throw new Error('COURTSY_E2E_TABLE_TENNIS_URL is not set: the global setup did not run');
     await use(url);
   },
   logs: async ({ page }, use) => {
@@ -42,4 +50,25 @@ export async function wireStatuses(page: Page): Promise<(suffix: string) => numb
   cdp.on('Network.responseReceivedExtraInfo', (e) => wire.set(e.requestId, e.statusCode));
   return (suffix) =>
     [...urls].filter(([, url]) => url.endsWith(suffix)).map(([id]) => wire.get(id) ?? 0);
+}
+
+export interface OpenOptions {
+  /** The page's clock starts here; it then runs on. */
+  time: string;
+  lang?: 'TC' | 'EN';
+  /** Further preferences, stored under their names before the page starts. */
+  prefs?: Record<string, unknown>;
+}
+
+/** Starts the app at a fixed moment with the language and any other preferences stored. */
+export async function openApp(page: Page, url: string, options: OpenOptions): Promise<void> {
+  await page.clock.install({ time: new Date(options.time) });
+  const stored = { language: options.lang ?? 'EN', selectedVenues: ['ALL'], ...options.prefs };
+  await page.addInitScript((values) => {
+    for (const [name, value] of Object.entries(values)) {
+      localStorage.setItem('com.tarnwick.courtsy.' + name, JSON.stringify(value));
+    }
+  }, stored);
+  await page.goto(url);
+  await waitForBoot(page);
 }

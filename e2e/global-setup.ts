@@ -1,26 +1,40 @@
 import { resolve } from 'node:path';
 import { build } from 'vite';
-import { startDemoServer } from '../demo-server/server.ts';
+import type { SportKey } from '../config/build.ts';
+import { startDemoServer, type DemoServer } from '../demo-server/server.ts';
+
+async function buildPage(distDir: string): Promise<void> {
+  process.env.COURTSY_OUT_DIR = distDir;
+  await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', mode: 'production' });
+}
+
+/** Starts a demo results server of the sport on a free port, and builds the page it serves against it. */
+async function serveBuild(sport: SportKey, distDir: string): Promise<DemoServer> {
+  const server = await startDemoServer({ sport, port: 0, distDir });
+  process.env.COURTSY_SPORT = sport;
+  process.env.COURTSY_RESULTS_HOST = `127.0.0.1:${server.port}`;
+  process.env.COURTSY_TEST_HOOKS = '1';
+  await buildPage(distDir);
+  return server;
+}
 
 /**
- * Starts the demo results server on a free port of 127.0.0.1, then builds the page with that
- * address as its results host into the folder the server serves, and the shell build into its
- * shell/ folder. Workers read the address from COURTSY_E2E_URL.
+ * Builds the page into the folder a demo results server on 127.0.0.1 serves, with that server
+ * as its results host: the badminton build (and its shell build at /shell/, for the tests that
+ * fake the native shell's bridge), and a table tennis one for the few cases where the sport
+ * decides. Workers read the addresses from COURTSY_E2E_URL and COURTSY_E2E_TABLE_TENNIS_URL.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  const tableTennis = await serveBuild('table_tennis', resolve('reports/e2e-dist-table_tennis'));
   const distDir = resolve('reports/e2e-dist');
-  const server = await startDemoServer({ sport: 'badminton', port: 0, distDir });
-  process.env.COURTSY_SPORT = 'badminton';
-  process.env.COURTSY_RESULTS_HOST = `127.0.0.1:${server.port}`;
-  process.env.COURTSY_OUT_DIR = distDir;
-  process.env.COURTSY_TEST_HOOKS = '1';
-  await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', mode: 'production' });
-  // The shell build beside it, at /shell/, for the tests that fake the native shell's bridge.
+  const server = await serveBuild('badminton', distDir);
   process.env.COURTSY_SHELL = '1';
-  process.env.COURTSY_OUT_DIR = resolve(distDir, 'shell');
-  await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', mode: 'production' });
+  await buildPage(resolve(distDir, 'shell'));
   delete process.env.COURTSY_SHELL;
   process.env.COURTSY_OUT_DIR = distDir;
   process.env.COURTSY_E2E_URL = server.url + '/';
-  return () => server.close();
+  process.env.COURTSY_E2E_TABLE_TENNIS_URL = tableTennis.url + '/';
+  return async () => {
+    await Promise.all([server.close(), tableTennis.close()]);
+  };
 }

@@ -1,5 +1,6 @@
 /** The texts of the user interface in both languages, and the data that compacts venue names. */
 
+import { LOGO_DESIGNER } from '../../config/build.ts';
 import type { LanguageCode } from './Types.ts';
 
 /** Fixed texts, the same in both languages, that the halves do not carry. */
@@ -8,8 +9,7 @@ export const TEXT_OK = 'OK';
 /** Put in front of the `credit_logo` text. */
 export const TEXT_LOGO = 'Logo ';
 
-/** Our choice of credit; kept here like a setting so the About texts of both halves agree. */
-export const LOGO_DESIGNER = 'Mei Tarnwick';
+/** The same in both halves: the designer's name is a build setting. */
 const CREDIT_LOGO = 'Designed by ' + LOGO_DESIGNER;
 
 /**
@@ -82,6 +82,15 @@ export interface CommonTexts {
   readonly DateTable: string;
   /** The quick-filter menu's main button, which shows only a plus or a cross. */
   readonly FabMenu: string;
+  /** The venue view's four buttons, which show only an icon on screen. */
+  readonly VenueMap: string;
+  readonly VenueCall: string;
+  readonly VenueBooking: string;
+  readonly VenueRefresh: string;
+  /** The venue table's date column, whose title is a calendar icon. */
+  readonly DateColumn: string;
+  /** The venue table. */
+  readonly VenueTable: string;
 }
 
 export type TCTexts = CommonTexts;
@@ -164,6 +173,12 @@ const TC: TCTexts = {
   DateRow: '日期',
   DateTable: '各場館每小時空場',
   FabMenu: '快速篩選',
+  VenueMap: '在地圖上顯示地址',
+  VenueCall: '致電場館',
+  VenueBooking: '康文署網上訂場',
+  VenueRefresh: '重新載入此場館',
+  DateColumn: '日期',
+  VenueTable: '此場館每日每小時空場',
 };
 
 const EN: ENTexts = {
@@ -237,6 +252,12 @@ const EN: ENTexts = {
   DateRow: 'Dates',
   DateTable: 'Free courts by venue and hour',
   FabMenu: 'Quick filters',
+  VenueMap: 'Show the address on a map',
+  VenueCall: 'Call the venue',
+  VenueBooking: 'Book on the LCSD web site',
+  VenueRefresh: 'Refresh this venue',
+  DateColumn: 'Date',
+  VenueTable: 'Free courts by date and hour',
 };
 
 /** The text table, keyed by language code. */

@@ -1,18 +1,308 @@
+/**
+ * The venue tab: one venue's name and four buttons (its address on a map, a call, the
+ * operator's booking site, a refresh), and the table of its free courts per date and hour.
+ */
+
 import { Cleanup } from '../app/Cleanup.ts';
+import { tagged } from '../app/Log.ts';
 import * as MessageBus from '../app/MessageBus.ts';
 import type { Settings } from '../app/Settings.ts';
+import { Schema } from '../catalogue/Schema.ts';
+import { currentStrings, type StringsHalf } from '../catalogue/Strings.ts';
+import type { TimeSlot, Venue } from '../catalogue/Types.ts';
+import { platform } from '../platform/Platform.ts';
+import { readVenueFile, type VenueDay } from '../results/Readers.ts';
+import { createTableSource, type TableSource } from '../results/TableSource.ts';
+import { getVenueResultUrl } from '../results/Urls.ts';
+import { sports, type SportKey } from '../Sport.ts';
 import * as TabBar from '../ui/tabbar/TabBar.ts';
+import {
+  createTable,
+  type CellValue,
+  type ColumnDef,
+  type GroupDef,
+  type Table,
+} from '../ui/table/Table.ts';
+import { BOOKING_SITE, mapUri, phoneUri, webMapUri } from './Links.ts';
+import './VenueView.css';
 
-let tableId = '';
-const cleanup = new Cleanup();
+const log = tagged('[VenueView] ');
 
-/** The venue tab: for now it only comes to the front for a chosen venue; its table comes later. */
-export function init(_settings: Settings, tabId: string, table: string): void {
-  tableId = table;
-  cleanup.add(MessageBus.subscribe('/courtsy/VenueSelected', () => TabBar.showTab(tabId)));
+/** The info panel's controls: fixed ids of the page, not passed to init. */
+const PANEL = {
+  name: 'name',
+  address: 'address',
+  phone: 'phone',
+  lcsd: 'lcsd',
+  refresh: 'refresh',
+} as const;
+
+/** The date column's width in pixels. */
+const DATE_WIDTH = 50;
+
+/** The venue shown after start-up: 30004036 for table tennis, 244 for every other sport. */
+export function defaultVenue(sport: SportKey): number {
+  return sport === 'table_tennis' ? 30004036 : 244;
 }
 
+/** The start hour of a "HHMM" slot on a 12-hour face: "0700" gives 7, "1200" 12, "1300" 1. */
+export function hourOf(slot: TimeSlot): number {
+  const hour = parseInt(slot.start.slice(0, 2), 10);
+  return hour > 12 ? hour - 12 : hour;
+}
+
+/**
+ * How many hour columns the AM title spans: the position of the first hour 1. A list without
+ * an hour 1 has no afternoon, so all of it is AM.
+ */
+export function amSpan(hours: readonly number[]): number {
+  const i = hours.indexOf(1);
+  return i < 0 ? hours.length : i;
+}
+
+/** A date key's face: month and day without leading zeros, "20140916" gives 9.16. */
+export function dateText(key: string): string {
+  return `${Number(key.slice(4, 6))}.${Number(key.slice(6, 8))}`;
+}
+
+/** Saturday or Sunday, as a local calendar date. */
+export function isWeekend(key: string): boolean {
+  const day = new Date(
+    Number(key.slice(0, 4)),
+    Number(key.slice(4, 6)) - 1,
+    Number(key.slice(6, 8)),
+  ).getDay();
+  return day === 0 || day === 6;
+}
+
+let settings: Settings | undefined;
+let ids = { tab: '', table: '' };
+let strings: StringsHalf = currentStrings('TC');
+let columns: ColumnDef<VenueDay>[] = [];
+let groups: GroupDef[] = [];
+let table: Table<VenueDay> | undefined;
+let source: TableSource | undefined;
+/** The venue last given to load; the buttons always act on it. */
+let current: Venue | undefined;
+/** Every listener, subscription and widget of this init. */
+const cleanup = new Cleanup();
+
+const lang = (): Settings['lang'] => settings?.lang ?? 'TC';
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/** The page's calendar symbol, named for assistive technology. */
+function dateTitle(): Node {
+  const wrap = document.createElement('span');
+  wrap.className = 'venue-date-title';
+  wrap.setAttribute('role', 'img');
+  wrap.setAttribute('aria-label', strings.DateColumn);
+  const svg = document.createElementNS(SVG_NS, 'svg');
+  svg.setAttribute('aria-hidden', 'true');
+  const use = document.createElementNS(SVG_NS, 'use');
+  use.setAttribute('href', '#icon-calendar');
+  svg.append(use);
+  wrap.append(svg);
+  return wrap;
+}
+
+/** A link look on a real button; the tap sends the date key exactly as the file gave it. */
+function dateCell(td: HTMLTableCellElement, value: CellValue, day: VenueDay): void {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = isWeekend(day.date) ? 'venue-date venue-weekend' : 'venue-date';
+  button.textContent = String(value);
+  button.addEventListener('click', () => MessageBus.publish('/courtsy/DateSelected', day.date));
+  td.append(button);
+}
+
+function slotCell(td: HTMLTableCellElement, value: CellValue): void {
+  td.textContent = String(value);
+  if (typeof value === 'number' && value > 0) td.classList.add('slot-free');
+}
+
+/** The date column and one column per time slot, and the AM and PM titles above them. */
+function initColumns(): void {
+  const hours = Schema.TimeSlots.map(hourOf);
+  const am = amSpan(hours);
+  columns = [
+    {
+      title: dateTitle,
+      value: (day) => dateText(day.date),
+      cell: dateCell,
+      className: 'col-date',
+      width: DATE_WIDTH,
+    },
+    ...hours.map((hour, i): ColumnDef<VenueDay> => ({
+      title: String(hour),
+      value: (day) => day.freeCourts[i] ?? 0,
+      cell: slotCell,
+      className: i < am ? 'col-slot slot-am' : 'col-slot slot-pm',
+    })),
+  ];
+  groups = [{ first: 0, span: 1, title: '', className: 'col-date' }];
+  if (am > 0) groups.push({ first: 1, span: am, title: strings.AM, className: 'slot-am' });
+  if (hours.length > am) {
+    groups.push({
+      first: 1 + am,
+      span: hours.length - am,
+      title: strings.PM,
+      className: 'slot-pm',
+    });
+  }
+}
+
+function element<T extends HTMLElement>(id: string): T | undefined {
+  return (document.getElementById(id) as T | null) ?? undefined;
+}
+
+/** A listener that this init's cleanup removes. */
+function listen(target: HTMLElement | undefined, fn: (event: MouseEvent) => void): void {
+  if (!target) return;
+  target.addEventListener('click', fn);
+  cleanup.add(() => target.removeEventListener('click', fn));
+}
+
+function openAddress(): void {
+  if (!current) return;
+  const address = current.address[lang()];
+  const name = platform().platformName();
+  // A web page has no map application: a map search in a new tab stands in for it.
+  if (name === 'web') platform().openLink(webMapUri(address), 'browser');
+  else platform().openLink(mapUri(address, name), 'system');
+}
+
+/** The web page follows its plain tel: link; the shell hands the target to the dialler. */
+function call(event: MouseEvent): void {
+  if (platform().platformName() === 'web' || !current) return;
+  event.preventDefault();
+  platform().openLink(phoneUri(current.phone), 'system');
+}
+
+function openBooking(): void {
+  platform().openLink(BOOKING_SITE, 'browser');
+}
+
+/** Names the four buttons in the current language and wires them to the current venue. */
+function wirePanel(): void {
+  const named: [string, string][] = [
+    [PANEL.address, strings.VenueMap],
+    [PANEL.phone, strings.VenueCall],
+    [PANEL.lcsd, strings.VenueBooking],
+    [PANEL.refresh, strings.VenueRefresh],
+  ];
+  for (const [id, label] of named) {
+    const el = element(id);
+    el?.setAttribute('aria-label', label);
+    el?.setAttribute('title', label);
+  }
+  listen(element(PANEL.address), openAddress);
+  listen(element(PANEL.phone), call);
+  listen(element(PANEL.lcsd), openBooking);
+  listen(element(PANEL.refresh), () => MessageBus.publish('/courtsy/VenueRefresh'));
+}
+
+/** The venue's full name (never its compact form) and its dialler target; the buttons come on. */
+function fillPanel(venue: Venue): void {
+  const name = element(PANEL.name);
+  if (name) name.textContent = venue.name[lang()];
+  const phone = element<HTMLAnchorElement>(PANEL.phone);
+  if (phone) {
+    phone.href = phoneUri(venue.phone);
+    phone.removeAttribute('aria-disabled');
+  }
+  for (const id of [PANEL.address, PANEL.lcsd, PANEL.refresh]) {
+    const button = element<HTMLButtonElement>(id);
+    if (button) button.disabled = false;
+  }
+}
+
+function createVenueTable(url: string): void {
+  const container = element(ids.table);
+  if (!container) return;
+  const t = createTable<VenueDay>(container, {
+    columns,
+    groups,
+    texts: strings,
+    className: 'venue-table',
+    label: strings.VenueTable,
+  });
+  const s = createTableSource<VenueDay>({
+    url,
+    read: readVenueFile,
+    log,
+    tableId: ids.table,
+    setBusy: (busy) => t.setBusy(busy),
+    setRows: (rows) => t.setRows(rows),
+  });
+  table = t;
+  source = s;
+  cleanup.add(() => {
+    // No reply still in flight may fill the table once it is gone.
+    s.destroy();
+    t.destroy();
+    source = undefined;
+    table = undefined;
+  });
+}
+
+/**
+ * Makes the venue the current one: the info panel at once, then its file, in the table built
+ * by the first load. A code the catalogue lacks changes nothing and gives false; only the
+ * date table publishes codes, and it publishes catalogued ones alone.
+ */
+export function load(code: number): boolean {
+  const venue = Schema.Venues.get(code);
+  if (!venue || !settings) {
+    log('ERROR: Unknown venue: ' + code);
+    return false;
+  }
+  current = venue;
+  fillPanel(venue);
+  const url = getVenueResultUrl(settings.paths, code);
+  if (source) source.load(url);
+  else createVenueTable(url);
+  return true;
+}
+
+/** Loads the venue, then brings the venue tab forward as a tap on it would. */
+function select(code: number): void {
+  if (load(code)) TabBar.showTab(ids.tab);
+}
+
+/** Fetches the shown venue's file again. */
+function refresh(): void {
+  source?.refresh();
+}
+
+/** The run filter belongs to the date table: here every row of the file shows. */
+function onTabShown(tabId: string): void {
+  if (tabId === ids.tab) table?.redraw();
+}
+
+/**
+ * Builds the columns in the current language, subscribes the two topics, loads the default
+ * venue (so its file is fetched even if the tab is never opened) and watches the tab bar.
+ */
+export function init(record: Settings, tabId: string, tableId: string): void {
+  settings = record;
+  ids = { tab: tabId, table: tableId };
+  strings = currentStrings(record.lang);
+  initColumns();
+  wirePanel();
+  cleanup.add(MessageBus.subscribe('/courtsy/VenueSelected', select));
+  cleanup.add(MessageBus.subscribe('/courtsy/VenueRefresh', refresh));
+  cleanup.add(() => {
+    current = undefined;
+  });
+  load(defaultVenue(sports));
+  cleanup.add(TabBar.onTabShown(onTabShown));
+}
+
+/**
+ * Stops watching tabs, tears the table down and unsubscribes, newest first; safe to call
+ * twice. The info panel keeps its content: the next init fills it again.
+ */
 export function destroy(): void {
   cleanup.run();
-  document.getElementById(tableId)?.replaceChildren();
 }

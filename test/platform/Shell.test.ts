@@ -4,7 +4,7 @@ import * as Pref from '../../src/app/Pref.ts';
 import { isAppForm } from '../../src/app/Settings.ts';
 import { getQueryVariable } from '../../src/app/Utils.ts';
 import { setPlatform, type Platform } from '../../src/platform/Platform.ts';
-import { mapUri, telUri } from '../../src/platform/Links.ts';
+import { mapUri, phoneUri } from '../../src/views/Links.ts';
 import { SHELL_START_ADDRESS, createShellPlatform } from '../../src/platform/Shell.ts';
 import { FakePreferences, fakePlugins } from '../helpers/fakePlugins.ts';
 import { captureLog } from '../helpers/memoryPlatform.ts';
@@ -87,7 +87,7 @@ describe('the link opener in the shell', () => {
   it.each([
     ['a map search on Android', mapUri('150 Choi Hung Road, Wong Tai Sin, Kowloon', 'Android')],
     ['a map search on iOS', mapUri('九龍黃大仙彩虹道150號', 'iOS')],
-    ['the dialler', telUri('2450 8850/2450 8508')],
+    ['the dialler', phoneUri('2450 8850/2450 8508')],
   ])('hands %s to the system unchanged', async (_, uri) => {
     const { plugins, opened } = fakePlugins();
     const shell = await createShellPlatform(plugins, console.log);

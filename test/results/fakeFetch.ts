@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { setPlatform } from '../../src/platform/Platform.ts';
+import { setPlatform, type Platform } from '../../src/platform/Platform.ts';
 import { webPlatform } from '../../src/platform/Web.ts';
 
 /** A reply as the platform's client hands it over; a plain object because Response refuses a 304 body. */
@@ -18,8 +18,11 @@ export interface Pending {
   reject(err: unknown): void;
 }
 
-/** Installs a fetch whose every call waits until the test settles it. */
-export function scriptedFetch(): { calls: Pending[]; restore: () => void } {
+/** Installs a fetch whose every call waits until the test settles it, beside any other services given. */
+export function scriptedFetch(overrides: Partial<Platform> = {}): {
+  calls: Pending[];
+  restore: () => void;
+} {
   const calls: Pending[] = [];
   const fetch = vi.fn(
     (url: string) =>
@@ -27,7 +30,7 @@ export function scriptedFetch(): { calls: Pending[]; restore: () => void } {
         calls.push({ url, resolve, reject });
       }),
   );
-  const restore = setPlatform({ ...webPlatform, fetch });
+  const restore = setPlatform({ ...webPlatform, ...overrides, fetch });
   return { calls, restore };
 }
 

@@ -1,0 +1,283 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BOOKING_SITE, WEB_MAP_SEARCH } from '../../config/build.ts';
+import * as MessageBus from '../../src/app/MessageBus.ts';
+import { createSettings, type Settings } from '../../src/app/Settings.ts';
+import type { LinkTarget, PlatformName } from '../../src/platform/Types.ts';
+import * as VenueView from '../../src/views/VenueView.ts';
+import { mainScreen } from '../helpers/mainScreen.ts';
+import { captureLog } from '../helpers/memoryPlatform.ts';
+import { reply, scriptedFetch, settle, type Pending } from '../results/fakeFetch.ts';
+
+// Badminton 244 Choi Hung Road (the default, phone 23262517) and 19 Tai Po (phone "2664 7222").
+let settings: Settings;
+let calls: Pending[];
+let restoreFetch: () => void;
+let lines: string[];
+let opened: [string, LinkTarget][];
+let platformName: PlatformName;
+
+function screen(): void {
+  const { venueView } = mainScreen();
+  const name = document.createElement('h2');
+  name.id = 'name';
+  name.textContent = 'Loading...';
+  const buttons = ['address', 'lcsd', 'refresh'].map((id) => {
+    const b = document.createElement('button');
+    b.id = id;
+    b.disabled = id !== 'refresh';
+    return b;
+  });
+  const phone = document.createElement('a');
+  phone.id = 'phone';
+  phone.setAttribute('aria-disabled', 'true');
+  const table = document.createElement('div');
+  table.id = 'venueTable';
+  venueView.append(name, ...buttons, phone, table);
+}
+
+function start(lang: Settings['lang'] = 'EN'): void {
+  settings.lang = lang;
+  VenueView.init(settings, 'venueTab', 'venueTable');
+}
+
+const venueUrl = (code: number): string => settings.paths.results_venue + `Venue.${code}.json`;
+
+async function answer(call: Pending | undefined, data: unknown[]): Promise<void> {
+  call!.resolve(reply(200, JSON.stringify({ data })));
+  await settle();
+}
+
+const byId = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
+const bodyRows = (): HTMLTableRowElement[] => [
+  ...document.querySelectorAll<HTMLTableRowElement>('#venueTable tbody tr'),
+];
+const cells = (tr: HTMLTableRowElement): string[] =>
+  [...tr.cells].map((td) => td.textContent ?? '');
+const headerRow = (i: number): HTMLTableCellElement[] => [
+  ...document.querySelectorAll<HTMLTableRowElement>('#venueTable thead tr')[i]!.cells,
+];
+const selectedTab = (): string | null =>
+  document.querySelector('[role="tab"][aria-selected="true"]')?.id ?? null;
+
+beforeEach(() => {
+  settings = createSettings('badminton', 'results.test');
+  screen();
+  opened = [];
+  platformName = 'web';
+  ({ calls, restore: restoreFetch } = scriptedFetch({
+    platformName: () => platformName,
+    openLink: (uri, target) => opened.push([uri, target]),
+  }));
+  lines = captureLog();
+});
+
+afterEach(() => {
+  VenueView.destroy();
+  restoreFetch();
+});
+
+describe('default venue', () => {
+  it.each([
+    ['TC', '彩虹道羽毛球中心', '在地圖上顯示地址'],
+    ['EN', 'Choi Hung Road Badminton Centre', 'Show the address on a map'],
+  ] as const)(
+    '%s: names venue 244 at once, enables the buttons and fetches its file',
+    (lang, name, label) => {
+      start(lang);
+      expect(byId('name').textContent).toBe(name);
+      expect(calls.map((c) => c.url)).toEqual([venueUrl(244)]);
+      for (const id of ['address', 'lcsd', 'refresh']) {
+        expect(byId<HTMLButtonElement>(id).disabled).toBe(false);
+      }
+      expect(byId('phone').hasAttribute('aria-disabled')).toBe(false);
+      expect(byId('phone').getAttribute('href')).toBe('tel:23262517');
+      expect(byId('address').getAttribute('aria-label')).toBe(label);
+    },
+  );
+
+  it.each([
+    ['badminton', 244],
+    ['tennis', 244],
+    ['table_tennis', 30004036],
+  ] as const)('%s starts on %i', (sport, code) => {
+    expect(VenueView.defaultVenue(sport)).toBe(code);
+  });
+});
+
+describe('venue table', () => {
+  it('titles the hours on a 12-hour face under AM over six and PM over ten', () => {
+    start('TC');
+    expect(headerRow(0).map((th) => [th.textContent, th.colSpan])).toEqual([
+      ['', 1],
+      ['上午', 6],
+      ['下午', 10],
+    ]);
+    const titles = headerRow(1);
+    expect(titles[0]!.querySelector('[role="img"]')?.getAttribute('aria-label')).toBe('日期');
+    expect(titles[0]!.querySelector('use')?.getAttribute('href')).toBe('#icon-calendar');
+    expect(titles.slice(1).map((th) => th.textContent)).toEqual(
+      '7 8 9 10 11 12 1 2 3 4 5 6 7 8 9 10'.split(' '),
+    );
+    expect(titles.slice(1).map((th) => th.classList.contains('slot-am'))).toEqual([
+      ...Array<boolean>(6).fill(true),
+      ...Array<boolean>(10).fill(false),
+    ]);
+    expect(document.querySelector<HTMLTableColElement>('#venueTable col')!.style.width).toBe(
+      '50px',
+    );
+  });
+
+  it.each([
+    [[7, 8, 9, 10, 11, 12, 1, 2], 6],
+    [[7, 8, 9], 3],
+    [[1, 2], 0],
+  ])('hours %j span %i under AM', (hours, span) => {
+    expect(VenueView.amSpan(hours)).toBe(span);
+  });
+
+  it('shows month.day, weekends marked, counts padded with 0 and free courts marked', async () => {
+    start();
+    expect(cells(bodyRows()[0]!)).toEqual(['Loading...']);
+    await answer(calls[0], [
+      { date: '20140916', freeCourts: [1, 0, 12] },
+      { date: '20140920', freeCourts: [] },
+      { date: '20141001', freeCourts: Array<number>(16).fill(2) },
+    ]);
+    expect(bodyRows().map((tr) => cells(tr)[0])).toEqual(['9.16', '9.20', '10.1']);
+    expect(cells(bodyRows()[0]!).slice(1)).toEqual([
+      '1',
+      '0',
+      '12',
+      ...Array<string>(13).fill('0'),
+    ]);
+    const weekend = bodyRows().map((tr) => tr.querySelector('.venue-weekend') !== null);
+    expect(weekend).toEqual([false, true, false]);
+    const free = [...bodyRows()[0]!.cells].map((td) => td.classList.contains('slot-free'));
+    expect(free.slice(1, 4)).toEqual([true, false, true]);
+    expect(lines).toContain('[VenueView] InitComplete: venueTable');
+  });
+
+  it('a date tap publishes its key exactly as the file gave it, and nothing else', async () => {
+    start();
+    await answer(calls[0], [{ date: '20140916', freeCourts: [] }]);
+    const keys: unknown[] = [];
+    const stop = MessageBus.subscribe('/courtsy/DateSelected', (key) => keys.push(key));
+    bodyRows()[0]!.querySelector('button')!.click();
+    stop();
+    expect(keys).toEqual(['20140916']);
+    expect(calls).toHaveLength(1);
+  });
+
+  it('a failed file empties the table and logs it under the view tag, never InitComplete', async () => {
+    start();
+    calls[0]!.resolve(reply(404, 'missing', 'Not Found'));
+    await settle();
+    expect(bodyRows().map(cells)).toEqual([['No data available in table']]);
+    expect(lines).toContain('[VenueView] ERROR: server error: 404 Not Found');
+    expect(lines.some((l) => l.includes('InitComplete'))).toBe(false);
+    expect(byId('name').textContent).toBe('Choi Hung Road Badminton Centre');
+  });
+});
+
+describe('links', () => {
+  it.each<[PlatformName, Settings['lang'], string]>([
+    [
+      'iOS',
+      'TC',
+      'maps://?q=%E4%B9%9D%E9%BE%8D%E9%BB%83%E5%A4%A7%E4%BB%99%E5%BD%A9%E8%99%B9%E9%81%93150%E8%99%9F',
+    ],
+    ['Android', 'EN', 'geo:0,0?q=150%20Choi%20Hung%20Road,%20Wong%20Tai%20Sin,%20Kowloon'],
+  ])('on %s the address (%s) goes to the map application', (name, lang, uri) => {
+    platformName = name;
+    start(lang);
+    byId('address').click();
+    expect(opened).toEqual([[uri, 'system']]);
+  });
+
+  it('in a web page the address opens a web map search and the booking site in the browser', () => {
+    start('EN');
+    byId('address').click();
+    byId('lcsd').click();
+    expect(opened).toEqual([
+      [WEB_MAP_SEARCH + '150%20Choi%20Hung%20Road%2C%20Wong%20Tai%20Sin%2C%20Kowloon', 'browser'],
+      [BOOKING_SITE, 'browser'],
+    ]);
+  });
+
+  it.each<[PlatformName, [string, LinkTarget][], boolean]>([
+    ['iOS', [['tel:26647222', 'system']], true],
+    ['Android', [['tel:26647222', 'system']], true],
+    // The page follows its own tel: link.
+    ['web', [], false],
+  ])('on %s the phone of the venue shown is dialled', (name, expected, prevented) => {
+    platformName = name;
+    start();
+    MessageBus.publish('/courtsy/VenueSelected', 19);
+    expect(byId('phone').getAttribute('href')).toBe('tel:26647222');
+    const tap = new MouseEvent('click', { cancelable: true, bubbles: true });
+    byId('phone').dispatchEvent(tap);
+    expect(opened).toEqual(expected);
+    expect(tap.defaultPrevented).toBe(prevented);
+  });
+});
+
+describe('topics', () => {
+  it('"/courtsy/VenueSelected" names the venue at once, fetches it and shows the venue tab', async () => {
+    start();
+    await answer(calls[0], [{ date: '20140916', freeCourts: [1] }]);
+    MessageBus.publish('/courtsy/VenueSelected', 19);
+    expect(byId('name').textContent).toBe('Tai Po Sports Centre');
+    expect(selectedTab()).toBe('venueTab');
+    expect(calls.map((c) => c.url)).toEqual([venueUrl(244), venueUrl(19)]);
+    // The previous rows stay under the spinner until the new ones arrive.
+    expect(bodyRows().map((tr) => cells(tr)[0])).toEqual(['9.16']);
+    await answer(calls[1], [
+      { date: '20140917', freeCourts: [] },
+      { date: '20140918', freeCourts: [] },
+    ]);
+    expect(bodyRows().map((tr) => cells(tr)[0])).toEqual(['9.17', '9.18']);
+    expect(document.querySelectorAll('#venueTable table')).toHaveLength(1);
+  });
+
+  it('the refresh button fetches the venue shown, not the default', () => {
+    start();
+    MessageBus.publish('/courtsy/VenueSelected', 19);
+    byId('refresh').click();
+    expect(calls.map((c) => c.url)).toEqual([venueUrl(244), venueUrl(19), venueUrl(19)]);
+  });
+
+  it('a code the catalogue lacks changes nothing', () => {
+    start();
+    MessageBus.publish('/courtsy/VenueSelected', 99999999);
+    expect(byId('name').textContent).toBe('Choi Hung Road Badminton Centre');
+    expect(selectedTab()).toBe('dateTab');
+    expect(calls).toHaveLength(1);
+    expect(lines).toContain('[VenueView] ERROR: Unknown venue: 99999999');
+  });
+});
+
+describe('destroy', () => {
+  it('unsubscribes, removes the table, ignores a late reply and lets init build once again', async () => {
+    start();
+    VenueView.destroy();
+    expect(MessageBus.handlerCount('/courtsy/VenueSelected')).toBe(0);
+    expect(MessageBus.handlerCount('/courtsy/VenueRefresh')).toBe(0);
+    expect(byId('venueTable').children).toHaveLength(0);
+    await answer(calls[0], [{ date: '20140916', freeCourts: [] }]);
+    expect(byId('venueTable').children).toHaveLength(0);
+    expect(lines.some((l) => l.includes('InitComplete'))).toBe(false);
+    // The panel keeps its venue until the next init fills it again.
+    expect(byId('name').textContent).toBe('Choi Hung Road Badminton Centre');
+
+    start('TC');
+    expect(byId('name').textContent).toBe('彩虹道羽毛球中心');
+    byId('lcsd').click();
+    byId('refresh').click();
+    expect(opened).toHaveLength(1);
+    expect(calls.map((c) => c.url)).toEqual([venueUrl(244), venueUrl(244), venueUrl(244)]);
+    VenueView.destroy();
+    VenueView.destroy();
+    byId('lcsd').click();
+    expect(opened).toHaveLength(1);
+  });
+});
