@@ -187,3 +187,76 @@ test.describe('content safety: the policy in force', () => {
     expect(dateFile(TODAY_KEY)).toBe('date/Rooms.20140915.json');
   });
 });
+
+test.describe('content safety: server texts and outgoing links', () => {
+  const ATTACK = '<img src=x onerror="window.pwned=1"><script>window.pwned=1</script>';
+
+  test('a server that puts markup into every file it writes gets it shown as text or not at all', async ({
+    page,
+    appUrl,
+    demo,
+  }) => {
+    const json = JSON.stringify;
+    demo.setFaults([
+      {
+        path: 'date/Rooms.*.json',
+        body: json({
+          data: [
+            { venue: ATTACK, freeCourts: [ATTACK] },
+            { venue: 244, freeCourts: [1, ATTACK], name: ATTACK },
+          ],
+          html: ATTACK,
+        }),
+      },
+      {
+        path: 'venue/Venue.*.json',
+        body: json({
+          data: [
+            { date: ATTACK, freeCourts: [1] },
+            { date: '20140916', freeCourts: [ATTACK, 2] },
+          ],
+        }),
+      },
+      { path: 'timestamp.json', body: json({ finished: ATTACK }) },
+      { path: 'notice.json', body: json({ content: { TC: ATTACK, EN: ATTACK } }) },
+    ]);
+    await open(page, appUrl);
+    await expect(venueNames(page)).toHaveText(['Choi Hung Road Badminton Centre']);
+    await page.locator('#venueTab').click();
+    await expect(page.locator('#venueTable tbody tr')).toHaveCount(1);
+    await page.locator('#aboutTab').click();
+    await expect(page.locator('#notice')).toHaveText(ATTACK);
+    await expect(page.locator('#lastUpdate')).toHaveText('Thinking...');
+    // Only the page's own images and no script beyond its bundle.
+    const found = await page.evaluate(() => ({
+      pwned: 'pwned' in window,
+      images: [...document.images].map((i) => new URL(i.src).pathname.split('/').pop()),
+      scripts: document.scripts.length,
+    }));
+    expect(found.pwned).toBe(false);
+    expect(found.scripts).toBe(1);
+    for (const name of found.images) expect(name).toMatch(/^[a-z_]+-[\w-]+\.svg$/);
+  });
+
+  test('every link the page holds or opens has a fixed scheme', async ({ page, appUrl }) => {
+    await open(page, appUrl);
+    await page.evaluate(() => {
+      const w = window as unknown as { opened: string[] };
+      w.opened = [];
+      window.open = (url) => (w.opened.push(String(url)), null);
+    });
+    await page.locator('#venueTab').click();
+    await expect(page.locator('#name')).toHaveText('Choi Hung Road Badminton Centre');
+    for (const id of ['#address', '#lcsd']) await page.locator(id).click();
+    await page.locator('#aboutTab').click();
+    for (const id of ['#privacy_policy', '#credit_logo']) await page.locator(id).click();
+    const links = await page.evaluate(() => ({
+      hrefs: [...document.querySelectorAll<HTMLAnchorElement>('a[href]')].map((a) => a.href),
+      opened: (window as unknown as { opened: string[] }).opened,
+    }));
+    expect(links.opened).toHaveLength(4);
+    expect(links.hrefs.length).toBeGreaterThanOrEqual(3);
+    for (const uri of [...links.hrefs, ...links.opened])
+      expect(['https:', 'tel:', 'geo:', 'maps:'], uri).toContain(new URL(uri).protocol);
+  });
+});

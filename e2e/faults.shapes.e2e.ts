@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import {
   ALL_REGIONS,
   count,
@@ -7,6 +8,7 @@ import {
   expectUsable,
   intact,
   open,
+  settle,
   storedPrefs,
   test,
   TODAY_KEY,
@@ -161,3 +163,218 @@ test.describe('date file shapes: the table shows what can be read and nothing el
     });
   }
 });
+
+const venueCells = (page: Page) =>
+  page
+    .locator('#venueTable tbody tr')
+    .evaluateAll((trs) =>
+      trs.map((tr) => [...(tr as HTMLTableRowElement).cells].map((td) => td.textContent ?? '')),
+    );
+const VENUE_200 = '[VenueView] ERROR: server error: 200 OK';
+/** A venue table row: the date's face and its 16 counts. */
+const day = (face: string, counts: (number | string)[]): string[] => row(face, counts);
+
+interface VenueShape {
+  what: string;
+  body: string;
+  shows: string[][];
+  lines?: string[];
+}
+
+const VENUE_SHAPES: VenueShape[] = [
+  ...WHOLE_FILE.map(({ what, body }) => ({
+    what,
+    body: body.replaceAll('"venue":19', '"date":"20140916"'),
+    shows: [[EMPTY_EN]],
+    lines: [VENUE_200],
+  })),
+  {
+    what: 'counts that are null, text, negative, fractional or huge, and a missing list',
+    body: `{"data":[{"date":"20140915","freeCourts":[null,"3",-1,1.5,1e300,${UNSAFE},2,10]},{"date":"20140916"}]}`,
+    shows: [day('9.15', [0, 0, 0, 0, 0, 0, 2, 10]), day('9.16', [])],
+  },
+  {
+    what: 'one date listed twice and records that are no records, in file order',
+    body: data({ date: '20140916', freeCourts: [1] }, null, '20140917', [], {
+      date: '20140916',
+      freeCourts: [2],
+    }),
+    shows: [day('9.16', [1]), day('9.16', [2])],
+  },
+];
+
+test.describe('venue file shapes: the venue table shows what can be read and nothing else', () => {
+  for (const { what, body, shows, lines = [] } of VENUE_SHAPES) {
+    test(what, async ({ page, appUrl, demo, logs }) => {
+      demo.setFaults([{ path: 'venue/Venue.244.json', body }]);
+      await open(page, appUrl, { prefs: SHOW_ALL });
+      await page.locator('#venueTab').click();
+      await expect.poll(() => venueCells(page)).toEqual(shows);
+      expect(logs.filter((l) => l.startsWith('[VenueView] ERROR'))).toEqual(lines);
+      await expect(page.locator('#name')).toHaveText('Choi Hung Road Badminton Centre');
+      await expectUsable(page, demo);
+      expect(await storedPrefs(page)).toEqual(intact(SHOW_ALL));
+    });
+  }
+
+  test('dates outside the window and malformed date keys: the malformed drop out, and no tap breaks the date view', async ({
+    page,
+    appUrl,
+    demo,
+    served,
+  }) => {
+    demo.setFaults([
+      {
+        path: 'venue/Venue.244.json',
+        body: data(
+          { date: '20140916', freeCourts: [1] },
+          { date: '20140101', freeCourts: [2] },
+          { date: '20991231', freeCourts: [3] },
+          ...[
+            '2014-09-17',
+            '20140931',
+            '20140229',
+            '2014917',
+            20140918,
+            '',
+            null,
+            '<b>20140919</b>',
+            '20140919 ',
+            '２０１４０９２０',
+            'javascript:alert(1)',
+          ].map((date) => ({ date, freeCourts: [9] })),
+          { freeCourts: [9] },
+        ),
+      },
+    ]);
+    await open(page, appUrl, { prefs: SHOW_ALL });
+    await page.locator('#venueTab').click();
+    await expect
+      .poll(() => venueCells(page))
+      .toEqual([day('9.16', [1]), day('1.1', [2]), day('12.31', [3])]);
+    const dateFetches = () => served.filter((l) => l.includes('/date/Rooms.')).length;
+    const before = dateFetches();
+    // A day outside the window: nothing happens, the venue tab stays.
+    for (const face of ['1.1', '12.31']) {
+      await page.locator('#venueTable').getByRole('button', { name: face, exact: true }).click();
+      await settle(page);
+      await expect(page.locator('#venueTab')).toHaveAttribute('aria-selected', 'true');
+    }
+    expect(dateFetches()).toBe(before);
+    // A day of the window: the date tab with that day pressed and its file fetched.
+    await page.locator('#venueTable').getByRole('button', { name: '9.16', exact: true }).click();
+    await expect(page.locator('#dateTab')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.locator('#dateSelector button').nth(1)).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect.poll(dateFetches).toBe(before + 1);
+    await expect(page.locator('#venueTable img:not(.ctable-spinner), #venueTable b')).toHaveCount(
+      0,
+    );
+    await expectUsable(page, demo);
+    expect(await storedPrefs(page)).toEqual(intact(SHOW_ALL));
+  });
+});
+
+interface AboutShape {
+  what: string;
+  body: string;
+  /** What the box shows afterwards: its placeholder when the file gives nothing usable. */
+  shows: string;
+}
+
+const THINKING = 'Thinking...';
+const WELL = 'Well...';
+
+const TIMESTAMP_SHAPES: AboutShape[] = [
+  { what: 'no "finished"', body: json({ done: '2014-09-15T10:00:00+08:00' }), shows: THINKING },
+  ...[
+    'yesterday',
+    '2014-13-45T25:00:00+08:00',
+    '2014-09-15T10:00:00+25:00',
+    '15/09/2014 10:00',
+    '',
+    '<b>2014-09-15T10:00:00</b>',
+  ].map((finished) => ({
+    what: `"finished" as ${json(finished)}`,
+    body: json({ finished }),
+    shows: THINKING,
+  })),
+  ...[1410746400000, null, true, ['2014-09-15T10:00:00+08:00'], { at: '10:00' }].map(
+    (finished) => ({
+      what: `"finished" as ${json(finished)}`,
+      body: json({ finished }),
+      shows: THINKING,
+    }),
+  ),
+  {
+    what: 'a list instead of an object',
+    body: json(['2014-09-15T10:00:00+08:00']),
+    shows: THINKING,
+  },
+  {
+    what: 'a moment far in the future, shown as the server gives it',
+    body: json({ finished: '2999-12-31T23:59:00+08:00' }),
+    shows: 'Dec 31 Tue 11:59 PM',
+  },
+  {
+    what: 'a moment in UTC, shown in Hong Kong time',
+    body: json({ finished: '2014-09-15T02:05:00Z' }),
+    shows: 'Sep 15 Mon 10:05 AM',
+  },
+  {
+    what: "a moment without an offset, read as the server's Hong Kong time",
+    body: json({ finished: '2014-09-15 10:05:00' }),
+    shows: 'Sep 15 Mon 10:05 AM',
+  },
+];
+
+const LONG = 'W'.repeat(20_000);
+const NOTICE_SHAPES: AboutShape[] = [
+  { what: 'only the other language', body: json({ content: { TC: '通告' } }), shows: WELL },
+  { what: '"content" as a text', body: json({ content: 'A notice' }), shows: WELL },
+  { what: 'the notice as a number', body: json({ content: { TC: '通告', EN: 5 } }), shows: WELL },
+  { what: 'no "content"', body: json({ notice: { EN: 'A notice' } }), shows: WELL },
+  {
+    what: 'markup, shown as the characters it is made of',
+    body: json({
+      content: { TC: MARKUP, EN: MARKUP + '<b>bold</b><script>window.pwned=1</script>' },
+    }),
+    shows: MARKUP + '<b>bold</b><script>window.pwned=1</script>',
+  },
+  {
+    what: 'a very long text without a space, wrapped to the screen',
+    body: json({ content: { TC: LONG, EN: LONG } }),
+    shows: LONG,
+  },
+];
+
+for (const [file, box, shapes] of [
+  ['timestamp.json', '#lastUpdate', TIMESTAMP_SHAPES],
+  ['notice.json', '#notice', NOTICE_SHAPES],
+] as const) {
+  test.describe(`${file} shapes: the about screen shows what can be read, as text, and logs nothing`, () => {
+    for (const { what, body, shows } of shapes) {
+      test(what, async ({ page, appUrl, demo, logs }) => {
+        demo.setFaults([{ path: file, body }]);
+        await open(page, appUrl, { prefs: SHOW_ALL });
+        await page.locator('#aboutTab').click();
+        await expect(page.locator(box)).toHaveText(shows);
+        // Shown again, fetched again: the same.
+        await page.locator('#dateTab').click();
+        await page.locator('#aboutTab').click();
+        await settle(page);
+        await expect(page.locator(box)).toHaveText(shows);
+        await expect(page.locator(box).locator('*')).toHaveCount(0);
+        expect(await page.evaluate(() => 'pwned' in window || '__pwned' in window)).toBe(false);
+        expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+          360,
+        );
+        expect(logs.filter((l) => l.includes('ERROR') && !l.includes('Unknown venue'))).toEqual([]);
+        await expectUsable(page, demo);
+        expect(await storedPrefs(page)).toEqual(intact(SHOW_ALL));
+      });
+    }
+  });
+}

@@ -171,6 +171,28 @@ test.describe('interaction under stress', () => {
     expect(after.intervals).toBe(before.intervals);
     expect(after.listeners).toEqual(before.listeners);
     expect(count(logs, 'Hide loading screen...')).toBe(2 * 11);
+
+    // The venue pane's buttons outlive the reloads; each tap still acts once.
+    const venueFetches = () => served.filter((l) => l.includes('/venue/Venue.244.json')).length;
+    await page.locator('#venueTab').click();
+    await expect(page.locator('#name')).toHaveText('Choi Hung Road Badminton Centre');
+    const fetched = venueFetches();
+    await page.locator('#refresh').click();
+    await expect.poll(venueFetches).toBe(fetched + 1);
+    await page.evaluate(() => {
+      const w = window as unknown as { opened: unknown[] };
+      w.opened = [];
+      window.open = (url) => (w.opened.push(String(url)), null);
+    });
+    for (const id of ['#address', '#lcsd']) await page.locator(id).click();
+    await settle(page);
+    expect(venueFetches()).toBe(fetched + 1);
+    expect(
+      await page.evaluate(() => (window as unknown as { opened: string[] }).opened.length),
+    ).toBe(2);
+    await page.locator('#aboutTab').click();
+    await expect(page.locator('#aboutView h1')).toHaveCount(1);
+    await expect(page.locator('#aboutView #notice')).toHaveCount(1);
     await expectUsable(page, demo);
     expect(await storedPrefs(page)).toEqual(intact());
   });
@@ -201,6 +223,11 @@ test.describe('interaction under stress', () => {
     expect(await handlerCounts(page)).toEqual(handlers);
     await expect(page.locator('#dateSelector .togglerow')).toHaveCount(1);
     await expect(page.locator('#dateTable table')).toHaveCount(1);
+    // Every pane rebuilt once, in the last language.
+    await expect(page.locator('#name')).toHaveText('彩虹道羽毛球中心');
+    await expect(page.locator('#venueTable table')).toHaveCount(1);
+    await expect(page.locator('#aboutView h1')).toHaveCount(1);
+    await expect(page.locator('#aboutView h1')).toHaveText('搵場？用我啦!');
     await page.clock.runFor(5000);
     await expect.poll(async () => (await probe(page)).frames).toBe(0);
     const after = await probe(page);
