@@ -31,7 +31,22 @@ export default tseslint.config(
         'error',
         { property: 'innerHTML', message: 'Build DOM with createElement and textContent.' },
         { property: 'outerHTML', message: 'Build DOM with createElement and textContent.' },
+        {
+          property: 'insertAdjacentHTML',
+          message: 'Build DOM with createElement and textContent.',
+        },
+        {
+          property: 'createContextualFragment',
+          message: 'Build DOM with createElement and textContent.',
+        },
+        { object: 'document', property: 'write', message: 'Build DOM with createElement.' },
+        { object: 'document', property: 'writeln', message: 'Build DOM with createElement.' },
       ],
+      // The page's policy refuses code made from text; so does the linter.
+      'no-eval': 'error',
+      'no-implied-eval': 'error',
+      'no-new-func': 'error',
+      'no-script-url': 'error',
     },
   },
   {

@@ -1,13 +1,17 @@
 import { defineConfig } from 'vitest/config';
 import { resolveAdUnits } from './config/ads.ts';
 import { DISPLAY_NAME_TC, resolveBuildSettings } from './config/build.ts';
+import { cspPlugin } from './config/csp.ts';
+import { SHELL_PAGE_ORIGINS } from './config/native.ts';
 import { webApp } from './config/webApp.ts';
 
 export default defineConfig(({ mode }) => {
   const build = resolveBuildSettings(process.env);
+  const shell = process.env.COURTSY_SHELL === '1';
   return {
     base: './',
     plugins: [
+      cspPlugin(build.resultsHost, shell ? SHELL_PAGE_ORIGINS : []),
       webApp({ root: import.meta.dirname, sport: build.sport, displayName: DISPLAY_NAME_TC }),
     ],
     define: {
@@ -18,13 +22,14 @@ export default defineConfig(({ mode }) => {
       __COURTSY_TEST_HOOKS__: JSON.stringify(process.env.COURTSY_TEST_HOOKS === '1'),
       __COURTSY_AD_UNITS__: JSON.stringify(resolveAdUnits(process.env)),
       // The native shell's services go only into shell builds (COURTSY_SHELL=1, npm run build:shell).
-      __COURTSY_SHELL__: JSON.stringify(process.env.COURTSY_SHELL === '1'),
+      __COURTSY_SHELL__: JSON.stringify(shell),
     },
     build: {
       outDir: process.env.COURTSY_OUT_DIR || 'dist',
       emptyOutDir: true,
       target: 'es2022',
-      assetsInlineLimit: 8192,
+      // Images stay files of the page's own origin, which is all its policy lets them come from.
+      assetsInlineLimit: 0,
     },
     test: {
       environment: 'happy-dom',

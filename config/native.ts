@@ -10,6 +10,9 @@ import type { SportKey } from './build.ts';
 export const ANDROID_SCHEME = 'courtsy';
 export const IOS_SCHEME = 'capacitor';
 
+/** The page's origin inside each shell. */
+export const SHELL_PAGE_ORIGINS = [ANDROID_SCHEME + '://localhost', IOS_SCHEME + '://localhost'];
+
 /** One app per sport; iOS bundle identifiers allow no "_". */
 export function appId(sport: SportKey): string {
   return 'com.tarnwick.courtsy.' + sport.replaceAll('_', '');

@@ -142,11 +142,6 @@ export function webApp({ root, sport, displayName }: WebAppOptions): Plugin {
         { tag: 'link', attrs: { rel: 'manifest', href: './' + MANIFEST_FILE }, injectTo: 'head' },
         {
           tag: 'link',
-          attrs: { rel: 'icon', href: './' + SVG_ICON_FILE, type: 'image/svg+xml' },
-          injectTo: 'head',
-        },
-        {
-          tag: 'link',
           attrs: { rel: 'apple-touch-icon', href: './' + APPLE_TOUCH_ICON.file },
           injectTo: 'head',
         },

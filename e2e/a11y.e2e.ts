@@ -2,6 +2,9 @@ import type { Page } from '@playwright/test';
 import { lowContrastTexts, seriousFindings } from './audit.ts';
 import { expect, openApp, test } from './fixtures.ts';
 
+// axe-core goes into the page as a script of the test's, which the page's own policy refuses.
+test.use({ bypassCSP: true });
+
 const rows = (page: Page) =>
   page.locator('#dateTable tbody tr:not(.ctable-spacer, .ctable-message)');
 

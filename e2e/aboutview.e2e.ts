@@ -106,8 +106,10 @@ test.describe('about pane', () => {
       'href',
       /\/privacy\/table_tennis$/,
     );
-    // The paddle's red is in the table tennis icon alone.
-    await expect(page.locator('#aboutView img')).toHaveAttribute('src', /e53935/);
+    // The paddle's red is in the table tennis icon alone (a file of the page's own origin).
+    const src = await page.locator('#aboutView img').getAttribute('src');
+    const icon = await page.request.get(new URL(src!, page.url()).href);
+    expect(await icon.text()).toContain('e53935');
   });
 
   test('the privacy and credit links open new tabs that cannot reach this page', async ({

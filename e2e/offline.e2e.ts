@@ -36,27 +36,10 @@ test.describe('offline start', () => {
     });
   });
 
-  test('under a policy of scripts, workers and manifest from the own origin alone, nothing is refused', async ({
+  test("under the page's own Content-Security-Policy the worker and the manifest load, nothing refused", async ({
     page,
     appUrl,
   }) => {
-    const policy = [
-      "default-src 'self'",
-      "script-src 'self'",
-      "worker-src 'self'",
-      "manifest-src 'self'",
-      "style-src 'self'",
-      // The build inlines its small images; which origins they come from is the policy's own matter.
-      "img-src 'self' data:",
-      "connect-src 'self'",
-    ].join('; ');
-    await page.route(appUrl, async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({
-        response,
-        headers: { ...response.headers(), 'content-security-policy': policy },
-      });
-    });
     await page.addInitScript(() => {
       const seen: string[] = [];
       (window as unknown as { refused: string[] }).refused = seen;
@@ -65,7 +48,13 @@ test.describe('offline start', () => {
       );
     });
     await install(page, appUrl);
+    await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute(
+      'content',
+      /script-src 'self'/,
+    );
     await expect(rows(page).first()).toBeVisible();
+    const cdp = await page.context().newCDPSession(page);
+    expect((await cdp.send('Page.getAppManifest')).errors).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual(
       [],
     );

@@ -47,15 +47,16 @@ function isMissing(value: unknown): boolean {
 
 /**
  * Keeps only values of the preference's type; anything else (a number where a list belongs,
- * a list holding a non-text, a language without texts) is unusable and goes the default's way
- * like a missing value.
+ * a list holding a non-text, a language without texts, a run filter other than 0, 1 or 2) is
+ * unusable and goes the default's way like a missing value.
  */
 function usable<N extends PrefName>(name: N, value: unknown): value is PrefValues[N] {
   switch (name) {
     case 'language':
       return typeof value === 'string' && isLanguageCode(value);
     case 'minStreak':
-      return typeof value === 'number' && Number.isFinite(value);
+      // Only the filter buttons write it, and they write nothing else.
+      return value === 0 || value === 1 || value === 2;
     case 'selectedVenues':
       return Array.isArray(value) && value.every((item) => typeof item === 'string');
     default:
@@ -63,13 +64,18 @@ function usable<N extends PrefName>(name: N, value: unknown): value is PrefValue
   }
 }
 
-/** Writes the value's JSON text; a failing store is logged and the caller is not told. */
-export function save<N extends PrefName>(name: N, value: PrefValues[N]): void {
+/**
+ * Writes the value's JSON text. A failing store is logged and never thrown to the caller; the
+ * result says whether the value was written, for a caller that keeps it in memory otherwise.
+ */
+export function save<N extends PrefName>(name: N, value: PrefValues[N]): boolean {
   log('save: key=' + name + ', value=' + plain(value));
   try {
     platform().store.setItem(PREFIX + name, JSON.stringify(value));
+    return true;
   } catch (error) {
     log('load: failed to save value = ' + plain(value) + '. Error=' + describe(error));
+    return false;
   }
 }
 

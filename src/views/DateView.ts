@@ -233,7 +233,12 @@ export function initTitlesAndColumns(): void {
   columns = [
     { title: strings.Region, hidden: true, value: getRegionName },
     { title: strings.District, hidden: true, value: getDistrictName },
-    { title: strings.Streak, hidden: true, value: (r) => getVenueStreak(r.freeCourts) },
+    {
+      title: strings.Streak,
+      hidden: true,
+      // Counts past the last slot show nowhere, so they lengthen no run the filter tests.
+      value: (r) => getVenueStreak(r.freeCourts.slice(0, slots.length)),
+    },
     {
       title: venueTitle,
       value: getRoomName,
@@ -424,8 +429,14 @@ export function onVenueSelected(selection: readonly string[]): void {
     setVenueButtonText(button, names.length > 0 ? names.join(',') : strings.ChooseRegions);
     button.disabled = false;
   }
-  Pref.save(Pref.PREFS.SELECTED_VENUES, [...selection]);
+  // Kept only when the store failed to keep it (blocked or full), for the rest of the visit.
+  unstoredSelection = Pref.save(Pref.PREFS.SELECTED_VENUES, [...selection])
+    ? undefined
+    : [...selection];
 }
+
+/** The selection applied in this visit that the store could not keep; it outlives reloads. */
+let unstoredSelection: string[] | undefined;
 
 /**
  * Builds the region and district dialog from the stored selection, which it reports back at
@@ -433,8 +444,8 @@ export function onVenueSelected(selection: readonly string[]): void {
  */
 export function buildVenueSelector(record: Settings, containerId: string, buttonId: string): void {
   ids.venueButton = buttonId;
-  const selection = Pref.load(Pref.PREFS.SELECTED_VENUES);
-  VenueSelector.init(record, containerId, selection, onVenueSelected);
+  const stored = Pref.load(Pref.PREFS.SELECTED_VENUES);
+  VenueSelector.init(record, containerId, unstoredSelection ?? stored, onVenueSelected);
   cleanup.add(() => VenueSelector.destroy());
   const button = venueButton();
   if (!button) return;

@@ -42,6 +42,8 @@ describe('Pref.load', () => {
     ['false', 'language', 'false', 'TC', '"TC"'],
     ['a language without texts', 'language', '"FR"', 'TC', '"TC"'],
     ['a value of another type', 'selectedVenues', '5', ['NTE'], '["NTE"]'],
+    ['a run filter the buttons never store', 'minStreak', '7', 0, '0'],
+    ['a fractional run filter', 'minStreak', '1.5', 0, '0'],
   ] as const)(
     'falls back to the default for %s and writes it back',
     (_c, name, stored, value, json) => {
@@ -87,7 +89,7 @@ describe('Pref.save', () => {
     ['selectedVenues', ['NTE', 'N', 'SK'], '["NTE","N","SK"]', 'NTE,N,SK'],
     ['selectedVenues', [], '[]', ''],
   ] as const)('writes %s as JSON without whitespace', (name, value, json, shown) => {
-    Pref.save(name, value as Pref.PrefValue);
+    expect(Pref.save(name, value as Pref.PrefValue)).toBe(true);
     expect(env.store.entries.get(KEY(name))).toBe(json);
     expect(env.lines).toEqual([`[Pref] save: key=${name}, value=${shown}`]);
   });
@@ -95,7 +97,7 @@ describe('Pref.save', () => {
   it('logs a failing write and keeps what the entry held', () => {
     env.store.entries.set(KEY('minStreak'), '1');
     env.store.failWrite = new DOMException('quota exceeded', 'QuotaExceededError');
-    expect(() => Pref.save('minStreak', 2)).not.toThrow();
+    expect(Pref.save('minStreak', 2)).toBe(false);
     expect(env.lines).toEqual([
       '[Pref] save: key=minStreak, value=2',
       '[Pref] load: failed to save value = 2. Error=QuotaExceededError: quota exceeded',

@@ -33,6 +33,36 @@ describe('initSettings', () => {
     expect(p.store.entries.get(LANG_KEY) ?? null).toBe(entry);
   });
 
+  it.each([
+    ['a blocked store', 'failRead'],
+    ['a full store', 'failWrite'],
+  ] as const)(
+    'with %s, the language switched to in this visit holds over the stored one',
+    (_case, failure) => {
+      const p = testPlatform();
+      p.store.entries.set(LANG_KEY, '"TC"');
+      p.store[failure] = new Error('no store');
+      const restore = setPlatform(p);
+      const lines = captureLog();
+      const settings = createSettings('badminton', 'results.example');
+      initSettings(settings, 'EN');
+      restore();
+      expect(settings.lang).toBe('EN');
+      // The store is still read, and its lines still written.
+      expect(lines.some((l) => l.startsWith('[Pref] load: key=language'))).toBe(true);
+    },
+  );
+
+  it('a lang argument still wins over the language switched to in this visit', () => {
+    const p = testPlatform({ startAddress: () => 'http://127.0.0.1/index.html?lang=TC' });
+    const restore = setPlatform(p);
+    captureLog();
+    const settings = createSettings('badminton', 'results.example');
+    initSettings(settings, 'EN');
+    restore();
+    expect(settings.lang).toBe('TC');
+  });
+
   it('keeps the mode of an earlier boot when the query has none, and never touches the paths', () => {
     const restore = setPlatform(testPlatform());
     captureLog();

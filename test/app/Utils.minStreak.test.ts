@@ -49,6 +49,18 @@ describe('setMinStreak', () => {
 });
 
 describe('getMinStreak', () => {
+  it('gives back a filter the store could not keep for the rest of the visit, the store once it can', () => {
+    Utils.init(createSettings('badminton', 'h'));
+    env.store.entries.set('com.tarnwick.courtsy.minStreak', '1');
+    env.store.failWrite = new DOMException('quota exceeded', 'QuotaExceededError');
+    Utils.setMinStreak(2, STREAK, true, target());
+    expect(Utils.getMinStreak()).toBe(2);
+    env.store.failWrite = undefined;
+    Utils.setMinStreak(2, STREAK, true, target());
+    env.store.entries.set('com.tarnwick.courtsy.minStreak', '1');
+    expect(Utils.getMinStreak()).toBe(1);
+  });
+
   it.each([
     [null, 0],
     ['1', 1],

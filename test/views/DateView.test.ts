@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as MessageBus from '../../src/app/MessageBus.ts';
 import { createSettings, type Settings } from '../../src/app/Settings.ts';
 import * as Utils from '../../src/app/Utils.ts';
+import { setPlatform } from '../../src/platform/Platform.ts';
+import { webPlatform } from '../../src/platform/Web.ts';
 import * as TabBar from '../../src/ui/tabbar/TabBar.ts';
 import * as DateView from '../../src/views/DateView.ts';
 import { captureLog } from '../helpers/memoryPlatform.ts';
@@ -264,6 +266,17 @@ describe('table', () => {
     DateView.redraw();
     expect(names()).toEqual(['No records found']);
   });
+
+  it('counts past the last slot lengthen no run, so an all-0 row fails the run filter', async () => {
+    start('2014-09-15T10:00:00+08:00');
+    await answer(calls[0], [
+      { venue: 60, freeCourts: [...Array<number>(16).fill(0), 5, 5, 5] },
+      { venue: 67, freeCourts: [...Array<number>(15).fill(0), 4, 4] },
+    ]);
+    DateView.setRowFilter((v) => Number(v[DateView.ColumnIdxs.Streak]) >= 1);
+    DateView.redraw();
+    expect(bodyRows().map((tr) => cells(tr)[0])).toEqual(['Heng On']);
+  });
 });
 
 describe('getVenueStreak', () => {
@@ -389,6 +402,32 @@ describe('region and district selection', () => {
     start('2014-09-15T10:00:00+08:00', 'TC');
     expect(venueButton().textContent).toBe('大埔區,九龍城區,觀塘區,深水埗區,黃大仙區,油尖旺區');
     expect(stored('selectedVenues')).toEqual(['TP', 'KLN', 'KC', 'KT', 'SSP', 'WTS', 'YTM']);
+  });
+
+  it('a selection the store cannot keep holds across reloads; once stored, the store decides again', () => {
+    start('2014-09-15T10:00:00+08:00');
+    const restore = setPlatform({
+      ...webPlatform,
+      store: {
+        getItem: (key) => localStorage.getItem(key),
+        setItem: () => {
+          throw new DOMException('quota exceeded', 'QuotaExceededError');
+        },
+      },
+    });
+    DateView.onVenueSelected(['ST', 'CW']);
+    expect(lines).toContain(
+      '[Pref] load: failed to save value = ST,CW. Error=QuotaExceededError: quota exceeded',
+    );
+    DateView.destroy();
+    start('2014-09-15T10:00:00+08:00');
+    expect(venueButton().textContent).toBe('Sha Tin,Central & Western');
+    restore();
+    DateView.onVenueSelected(['ST', 'CW']);
+    DateView.destroy();
+    localStorage.setItem(STORED + 'selectedVenues', '["TP"]');
+    start('2014-09-15T10:00:00+08:00');
+    expect(venueButton().textContent).toBe('Tai Po');
   });
 
   it('the venue button opens the dialog; destroy puts it back to its loading state', () => {

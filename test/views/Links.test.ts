@@ -56,3 +56,41 @@ it('the privacy page is the base address followed by the sport key', () => {
   expect(privacyUri('badminton')).toBe(PRIVACY_BASE + 'badminton');
   expect(privacyUri('table_tennis')).toBe(PRIVACY_BASE + 'table_tennis');
 });
+
+describe('no text turns a link into another scheme', () => {
+  const HOSTILE = [
+    'javascript:alert(1)',
+    ' javascript:alert(1)',
+    '\njavascript:alert(1)',
+    '\u2028javascript:alert(1)',
+    '%0Ajavascript:alert(1)',
+    '//evil.test/x',
+    'https://evil.test/',
+    '"><img src=x onerror=alert(1)>',
+    'data:text/html,<script>alert(1)</script>',
+  ];
+  const PLATFORMS: readonly PlatformName[] = ['Android', 'iOS', 'web'];
+
+  it.each(HOSTILE.flatMap((text) => PLATFORMS.map((p): [PlatformName, string] => [p, text])))(
+    'a map link on %s stays a map search for %j',
+    (name, address) => {
+      const uri = mapUri(address, name);
+      expect(uri.startsWith(name === 'iOS' ? 'maps://?q=' : 'geo:0,0?q=')).toBe(true);
+      expect(new URL(uri).protocol).toBe(name === 'iOS' ? 'maps:' : 'geo:');
+      expect(uri).not.toMatch(/[\s<>"]/);
+    },
+  );
+
+  it.each(HOSTILE)('a web map search stays on the map site for %j', (address) => {
+    const uri = webMapUri(address);
+    expect(uri.startsWith(WEB_MAP_SEARCH)).toBe(true);
+    expect(new URL(uri).origin).toBe(new URL(WEB_MAP_SEARCH).origin);
+    expect([...new URL(uri).searchParams.keys()]).toEqual(['api', 'query']);
+  });
+
+  it.each(HOSTILE)('a phone link stays a tel: link for %j', (phone) => {
+    const uri = phoneUri(phone);
+    expect(uri.startsWith('tel:')).toBe(true);
+    expect(new URL(uri).protocol).toBe('tel:');
+  });
+});

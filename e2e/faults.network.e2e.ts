@@ -1,0 +1,421 @@
+import type { Page } from '@playwright/test';
+import { NOTICE } from '../demo-server/generate.ts';
+import {
+  ANY_DATE_FILE,
+  count,
+  dateButtons,
+  dateFile,
+  expect,
+  expectUsable,
+  fileBody,
+  intact,
+  open,
+  pressedIndex,
+  settle,
+  storedPrefs,
+  test,
+  TODAY_KEY,
+  venueNames,
+  WINDOW_KEYS,
+  dateRows,
+  waitForBoot,
+  type FaultRule,
+} from './faults.ts';
+import { wireStatuses } from './fixtures.ts';
+
+const EMPTY_EN = 'No data available in table';
+const CHOI_HUNG = 'Choi Hung Road Badminton Centre';
+/** The about screen's face of a moment: "Dec 23 Wed 5:01 PM". */
+const TIME_FACE = /^[A-Z][a-z]{2} \d{1,2} [A-Z][a-z]{2} \d{1,2}:\d{2} [AP]M$/;
+const ERROR_PAGE =
+  '<!doctype html><html><head><title>503</title></head><body><h1>Service Unavailable</h1>' +
+  '<script>document.title = "injected"</script></body></html>';
+
+interface ServerFault {
+  what: string;
+  fault: Omit<FaultRule, 'path'>;
+  line: string;
+}
+
+// One row per way a results file can fail on the wire; each gives the table's log line.
+const SERVER_FAULTS: ServerFault[] = [
+  { what: 'a 404', fault: { status: 404 }, line: 'ERROR: server error: 404 Not Found' },
+  {
+    what: 'a 500',
+    fault: { status: 500 },
+    line: 'ERROR: server error: 500 Internal Server Error',
+  },
+  {
+    what: 'a 503 with an HTML error page',
+    fault: { status: 503, body: ERROR_PAGE },
+    line: 'ERROR: server error: 503 Service Unavailable',
+  },
+  {
+    what: 'a 200 whose body is an HTML page',
+    fault: { body: ERROR_PAGE },
+    line: 'ERROR: server error: 200 OK',
+  },
+  { what: 'a 200 with an empty body', fault: { body: '' }, line: 'ERROR: server error: 200 OK' },
+  {
+    what: 'a 200 cut off in the middle of its JSON',
+    fault: { body: '{"data":[{"venue":60,"freeCourts":[1,2' },
+    line: 'ERROR: server error: 200 OK',
+  },
+  {
+    what: 'a dropped connection',
+    fault: { drop: true },
+    line: 'ERROR: server error: 0 Failed to fetch',
+  },
+];
+
+/** One of the four results files, and how its screen shows a failed and a good fetch. */
+interface ResultsFile {
+  name: string;
+  /** Its pattern in the fault table. */
+  path: string;
+  /** The view's tag, for the files whose failure is logged; the about screen's are silent. */
+  tag?: string;
+  /** The table the file fills, which logs "InitComplete: " once its first file is in. */
+  table?: string;
+  /** Brings the file's screen forward and checks it shows the failure. */
+  failed(page: Page): Promise<void>;
+  /** With the server answering again: the way the user fetches it again, and what it shows. */
+  recovered(page: Page): Promise<void>;
+}
+
+const heading = (page: Page) => page.locator('#name');
+const venueRows = (page: Page) => page.locator('#venueTable tbody tr');
+const FILES: ResultsFile[] = [
+  {
+    name: 'date file',
+    path: ANY_DATE_FILE,
+    tag: '[DateView] ',
+    table: 'dateTable',
+    failed: async (page) => {
+      await expect(dateRows(page)).toHaveText([EMPTY_EN]);
+      expect(await pressedIndex(page)).toBe(0);
+    },
+    // expectUsable chooses another date, which fills the table.
+    recovered: async () => {},
+  },
+  {
+    name: 'venue file',
+    path: 'venue/Venue.*.json',
+    tag: '[VenueView] ',
+    table: 'venueTable',
+    failed: async (page) => {
+      await page.locator('#venueTab').click();
+      await expect(venueRows(page)).toHaveText([EMPTY_EN]);
+      await expect(heading(page)).toHaveText(CHOI_HUNG);
+      await expect(page.locator('#venueTable .ctable-busy')).toBeHidden();
+    },
+    recovered: async (page) => {
+      await page.locator('#venueTab').click();
+      await page.locator('#refresh').click();
+      await expect(venueRows(page)).toHaveCount(11);
+      await expect(venueRows(page).first().locator('td').first()).toHaveText('9.15');
+      await expect(heading(page)).toHaveText(CHOI_HUNG);
+    },
+  },
+  {
+    name: 'timestamp file',
+    path: 'timestamp.json',
+    failed: async (page) => {
+      await page.locator('#aboutTab').click();
+      await expect(page.locator('#lastUpdate')).toHaveText('Thinking...');
+    },
+    recovered: async (page) => {
+      await page.locator('#dateTab').click();
+      await page.locator('#aboutTab').click();
+      await expect(page.locator('#lastUpdate')).toHaveText(TIME_FACE);
+    },
+  },
+  {
+    name: 'notice file',
+    path: 'notice.json',
+    failed: async (page) => {
+      await page.locator('#aboutTab').click();
+      await expect(page.locator('#notice')).toHaveText('Well...');
+    },
+    recovered: async (page) => {
+      await page.locator('#dateTab').click();
+      await page.locator('#aboutTab').click();
+      await expect(page.locator('#notice')).toHaveText(NOTICE.EN);
+    },
+  },
+];
+
+/** The error lines of the log; the demo server's files list a venue the catalogue lacks. */
+const errors = (logs: readonly string[]) =>
+  logs.filter((l) => l.includes('ERROR') && !l.includes('Unknown venue'));
+
+for (const file of FILES) {
+  const logged = file.tag ? 'logs why' : 'logs nothing';
+  test.describe(`${file.name}: a failed fetch leaves a usable screen and ${logged}`, () => {
+    for (const { what, fault, line } of SERVER_FAULTS) {
+      const says = file.tag ? `logs "${line}"` : 'logs nothing';
+      test(`${what} ${says}; fetched again, it fills`, async ({ page, appUrl, demo, logs }) => {
+        demo.setFaults([{ path: file.path, ...fault }]);
+        await open(page, appUrl);
+        await file.failed(page);
+        expect(errors(logs)).toEqual(file.tag ? [file.tag + line] : []);
+        if (file.table) expect(logs).not.toContain(file.tag + 'InitComplete: ' + file.table);
+        expect(await page.title()).not.toBe('injected');
+        demo.setFaults([]);
+        await file.recovered(page);
+        expect(errors(logs)).toEqual(file.tag ? [file.tag + line] : []);
+        await expectUsable(page, demo);
+        expect(await storedPrefs(page)).toEqual(intact());
+      });
+    }
+  });
+}
+
+test.describe('replies that are slow and superseded', () => {
+  test('date file: a slow reply superseded by a later date never reaches the table', async ({
+    page,
+    appUrl,
+    demo,
+    logs,
+  }) => {
+    const [slow, fast] = [WINDOW_KEYS[1]!, WINDOW_KEYS[2]!];
+    demo.setFaults([
+      { path: dateFile(slow), delayMs: 3000, body: fileBody([{ venue: 60, freeCourts: [1] }]) },
+      { path: dateFile(fast), body: fileBody([{ venue: 67, freeCourts: [1] }]) },
+    ]);
+    await open(page, appUrl);
+    const late = page.waitForResponse((r) => r.url().endsWith(dateFile(slow)));
+    await dateButtons(page).nth(1).click();
+    await dateButtons(page).nth(2).click();
+    await expect(venueNames(page)).toHaveText(['Heng On']);
+    await (await late).finished();
+    await settle(page);
+    await expect(venueNames(page)).toHaveText(['Heng On']);
+    expect(await pressedIndex(page)).toBe(2);
+    await expect(page.locator('#dateTable .ctable-busy')).toBeHidden();
+    expect(errors(logs)).toEqual([]);
+    await expectUsable(page, demo);
+    expect(await storedPrefs(page)).toEqual(intact());
+  });
+
+  test('venue file: a slow reply superseded by a later venue never reaches the table', async ({
+    page,
+    appUrl,
+    demo,
+    logs,
+  }) => {
+    const venueBody = (date: string, n: number) => fileBody([{ date, freeCourts: [n] }]);
+    demo.setFaults([
+      {
+        path: dateFile(TODAY_KEY),
+        body: fileBody([
+          { venue: 60, freeCourts: [1] },
+          { venue: 67, freeCourts: [1] },
+        ]),
+      },
+      { path: 'venue/Venue.60.json', delayMs: 3000, body: venueBody('20140915', 1) },
+      { path: 'venue/Venue.67.json', body: venueBody('20140916', 7) },
+    ]);
+    await open(page, appUrl);
+    const late = page.waitForResponse((r) => r.url().endsWith('venue/Venue.60.json'));
+    await page.getByRole('button', { name: 'Po Lam', exact: true }).click();
+    await expect(heading(page)).toHaveText('Po Lam Sports Centre');
+    await page.locator('#dateTab').click();
+    await page.getByRole('button', { name: 'Heng On', exact: true }).click();
+    await expect(heading(page)).toHaveText('Heng On Sports Centre');
+    await expect(venueRows(page).first().locator('td').nth(1)).toHaveText('7');
+    await (await late).finished();
+    await settle(page);
+    await expect(venueRows(page)).toHaveCount(1);
+    await expect(venueRows(page).first().locator('td').first()).toHaveText('9.16');
+    await expect(heading(page)).toHaveText('Heng On Sports Centre');
+    await expect(page.locator('#venueTable .ctable-busy')).toBeHidden();
+    expect(errors(logs)).toEqual([]);
+    await expectUsable(page, demo);
+    expect(await storedPrefs(page)).toEqual(intact());
+  });
+
+  // The about screen's replies: one that outlives the pane that asked for it lands nowhere.
+  for (const { file, box, first, second, shows } of [
+    {
+      file: 'timestamp.json',
+      box: '#lastUpdate',
+      first: JSON.stringify({ finished: '2014-09-15T08:00:00+08:00' }),
+      second: JSON.stringify({ finished: '2014-09-15T09:30:00+08:00' }),
+      shows: 'Sep 15 Mon 9:30 AM',
+    },
+    {
+      file: 'notice.json',
+      box: '#notice',
+      first: JSON.stringify({ content: { TC: '舊', EN: 'The old notice' } }),
+      second: JSON.stringify({ content: { TC: '新', EN: 'The new notice' } }),
+      shows: 'The new notice',
+    },
+  ]) {
+    test(`${file}: a slow reply that outlives a reload leaves the new pane's value`, async ({
+      page,
+      appUrl,
+      demo,
+      logs,
+    }) => {
+      demo.setFaults([{ path: file, delayMs: 2500, body: first }]);
+      await open(page, appUrl);
+      const late = page.waitForResponse((r) => r.url().endsWith(file));
+      demo.setFaults([{ path: file, body: second }]);
+      await page.locator('#aboutTab').click();
+      await page.locator('#reload').click();
+      await waitForBoot(page);
+      await expect(page.locator(box)).toHaveText(shows);
+      await (await late).finished();
+      await settle(page);
+      await expect(page.locator(box)).toHaveText(shows);
+      await expect(page.locator(box)).toHaveCount(1);
+      expect(errors(logs)).toEqual([]);
+      await expectUsable(page, demo);
+      expect(await storedPrefs(page)).toEqual(intact());
+    });
+  }
+});
+
+const texts = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((els) => els.map((el) => el.textContent ?? ''));
+
+test.describe('revalidation: a 304 on the wire gives the cached copy', () => {
+  // `shown` reads what the first fetch filled in, without fetching; `again` fetches once more.
+  for (const { file, suffix, again, shown } of [
+    {
+      file: 'date file',
+      suffix: dateFile(TODAY_KEY),
+      again: (page: Page) => page.locator('#reload').click(),
+      shown: async (page: Page) => (await texts(page, '#dateTable td.col-venue')).slice(0, 5),
+    },
+    {
+      file: 'venue file',
+      suffix: 'venue/Venue.244.json',
+      again: async (page: Page) => {
+        await page.locator('#venueTab').click();
+        await page.locator('#refresh').click();
+      },
+      shown: (page: Page) => texts(page, '#venueTable tbody tr'),
+    },
+    {
+      file: 'timestamp file',
+      suffix: 'timestamp.json',
+      again: (page: Page) => page.locator('#aboutTab').click(),
+      shown: (page: Page) => texts(page, '#lastUpdate'),
+    },
+    {
+      file: 'notice file',
+      suffix: 'notice.json',
+      again: (page: Page) => page.locator('#aboutTab').click(),
+      shown: (page: Page) => texts(page, '#notice'),
+    },
+  ]) {
+    test(`${file}: fetched again, it is revalidated and shows the same`, async ({
+      page,
+      appUrl,
+      demo,
+      logs,
+    }) => {
+      const statuses = await wireStatuses(page);
+      await open(page, appUrl);
+      await expect.poll(() => statuses(suffix)).toEqual([200]);
+      await expect.poll(async () => (await shown(page)).length).toBeGreaterThan(0);
+      const before = await shown(page);
+      expect(before.join()).not.toMatch(/Loading|Thinking|Well\.\.\./);
+      await again(page);
+      await expect.poll(() => statuses(suffix)).toEqual([200, 304]);
+      await expect.poll(() => shown(page)).toEqual(before);
+      expect(errors(logs)).toEqual([]);
+      await expectUsable(page, demo);
+      expect(await storedPrefs(page)).toEqual(intact());
+    });
+  }
+});
+
+test.describe('files of several megabytes', () => {
+  test('date file: 60 000 rows fill the table, first row to last', async ({
+    page,
+    appUrl,
+    demo,
+    logs,
+  }) => {
+    // Each row's first count is its position.
+    const rows = Array.from({ length: 60_000 }, (_, i) => ({
+      venue: i === 59_999 ? 19 : 60,
+      freeCourts: [i + 1, 3, 0, 0, 5, 5, 5, 0, 0, 0, 0, 12, 0, 0, 0, 1],
+    }));
+    const body = fileBody(rows);
+    expect(body.length).toBeGreaterThan(3_000_000);
+    demo.setFaults([{ path: dateFile(TODAY_KEY), body }]);
+    await open(page, appUrl);
+    await expect(venueNames(page).first()).toHaveText('Po Lam');
+    expect(count(logs, '[DateView] InitComplete: dateTable')).toBe(1);
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await expect(page.getByRole('button', { name: 'Tai Po', exact: true })).toBeInViewport();
+    expect(await venueNames(page).count()).toBeLessThan(200);
+    await expectUsable(page, demo);
+    expect(await storedPrefs(page)).toEqual(intact());
+  });
+
+  test('venue file: the 11 days among megabytes of members the app does not read', async ({
+    page,
+    appUrl,
+    demo,
+    logs,
+  }) => {
+    const days = WINDOW_KEYS.map((date, i) => ({
+      date,
+      freeCourts: [i + 1],
+      history: 'x'.repeat(300_000),
+    }));
+    const body = fileBody(days);
+    expect(body.length).toBeGreaterThan(3_000_000);
+    demo.setFaults([{ path: 'venue/Venue.244.json', body }]);
+    await open(page, appUrl);
+    await page.locator('#venueTab').click();
+    await expect(venueRows(page)).toHaveCount(11);
+    await expect(venueRows(page).last().locator('td').nth(1)).toHaveText('11');
+    expect(count(logs, '[VenueView] InitComplete: venueTable')).toBe(1);
+    await expectUsable(page, demo);
+    expect(await storedPrefs(page)).toEqual(intact());
+  });
+
+  test('timestamp file: its moment read from a file of several megabytes', async ({
+    page,
+    appUrl,
+    demo,
+  }) => {
+    const body = JSON.stringify({
+      log: 'x'.repeat(3_500_000),
+      finished: '2014-09-15T09:30:00+08:00',
+    });
+    demo.setFaults([{ path: 'timestamp.json', body }]);
+    await open(page, appUrl);
+    await page.locator('#aboutTab').click();
+    await expect(page.locator('#lastUpdate')).toHaveText('Sep 15 Mon 9:30 AM');
+    await expectUsable(page, demo);
+    expect(await storedPrefs(page)).toEqual(intact());
+  });
+
+  test('notice file: a notice of several megabytes shows whole, wrapped to the screen', async ({
+    page,
+    appUrl,
+    demo,
+  }) => {
+    const text = 'A long notice. '.repeat(240_000);
+    demo.setFaults([
+      { path: 'notice.json', body: JSON.stringify({ content: { TC: text, EN: text } }) },
+    ]);
+    await open(page, appUrl);
+    await page.locator('#aboutTab').click();
+    await expect
+      .poll(() => page.locator('#notice').evaluate((el) => el.textContent?.length))
+      .toBe(text.length);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      360,
+    );
+    await expectUsable(page, demo);
+    expect(await storedPrefs(page)).toEqual(intact());
+  });
+});
