@@ -7,6 +7,7 @@ import * as TabBar from '../ui/tabbar/TabBar.ts';
 import { platform } from '../platform/Platform.ts';
 import { sports } from '../Sport.ts';
 import { initSettings } from './Settings.ts';
+import * as Link from './Link.ts';
 import { log } from './Log.ts';
 import * as MessageBus from './MessageBus.ts';
 import * as Pref from './Pref.ts';
@@ -35,10 +36,13 @@ function boot(): void {
   initSettings(settings);
   document.documentElement.lang = settings.lang === 'EN' ? 'en' : 'zh-Hant-HK';
   Utils.init(settings);
+  // Before the views, to hear the date and venue they start with.
+  Link.init(settings, 'venueTab', 'share', 'shareStatus');
   AdView.init(settings);
   DateView.init(settings, 'dateTab', 'dateSelector', 'dateTable', 'venueSelector', 'venueButton');
   VenueView.init(settings, 'venueTab', 'venueTable');
   AboutView.init(settings, 'aboutView', 'aboutTab');
+  Link.open();
   MessageBus.subscribe('/courtsy/SwitchLanguage', switchLanguage);
   MessageBus.subscribe('/courtsy/Reload', reload);
 }
@@ -51,6 +55,7 @@ function reload(): void {
   DateView.destroy();
   VenueView.destroy();
   AboutView.destroy();
+  Link.destroy();
   boot();
 }
 
@@ -74,6 +79,12 @@ function wireMainScreen(): void {
   document
     .getElementById('languageSwitcher')
     ?.addEventListener('click', () => MessageBus.publish('/courtsy/SwitchLanguage'));
+  // Only a page with an address bar has an address worth sending.
+  const share = document.getElementById('share');
+  if (share) {
+    share.hidden = platform().address === undefined;
+    share.addEventListener('click', () => MessageBus.publish('/courtsy/Share'));
+  }
 }
 
 /**

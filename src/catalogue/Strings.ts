@@ -91,6 +91,18 @@ export interface CommonTexts {
   readonly DateColumn: string;
   /** The venue table. */
   readonly VenueTable: string;
+  /** Read out after the hour of a slot column whose hour has ended, and of the hour under way. */
+  readonly SlotPast: string;
+  readonly SlotNow: string;
+  /** The venue view's star button, pressed while the venue is a favourite. */
+  readonly FavouriteButton: string;
+  /** The star beside a favourite venue's name in the date table. */
+  readonly FavouriteMark: string;
+  /** The toolbar's button that sends the address of the view shown. */
+  readonly ShareLink: string;
+  /** Said when the address is on the clipboard, and when it could not be put there. */
+  readonly LinkCopied: string;
+  readonly LinkNotCopied: string;
 }
 
 export type TCTexts = CommonTexts;
@@ -179,6 +191,13 @@ const TC: TCTexts = {
   VenueRefresh: '重新載入此場館',
   DateColumn: '日期',
   VenueTable: '此場館每日每小時空場',
+  SlotPast: '已過',
+  SlotNow: '現在',
+  FavouriteButton: '我的最愛',
+  FavouriteMark: '最愛',
+  ShareLink: '分享此畫面的連結',
+  LinkCopied: '已複製連結',
+  LinkNotCopied: '未能複製連結',
 };
 
 const EN: ENTexts = {
@@ -258,6 +277,13 @@ const EN: ENTexts = {
   VenueRefresh: 'Refresh this venue',
   DateColumn: 'Date',
   VenueTable: 'Free courts by date and hour',
+  SlotPast: 'past',
+  SlotNow: 'now',
+  FavouriteButton: 'Favourite',
+  FavouriteMark: 'Favourite',
+  ShareLink: 'Share a link to this view',
+  LinkCopied: 'Link copied',
+  LinkNotCopied: 'Could not copy the link',
 };
 
 /** The text table, keyed by language code. */

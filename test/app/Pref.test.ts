@@ -87,7 +87,7 @@ describe('Pref.save', () => {
     ['selectedVenues', ['NTE', 'N', 'SK'], '["NTE","N","SK"]', 'NTE,N,SK'],
     ['selectedVenues', [], '[]', ''],
   ] as const)('writes %s as JSON without whitespace', (name, value, json, shown) => {
-    Pref.save(name, value as Pref.PrefValue);
+    Pref.save(name, value as Pref.PrefValues[typeof name]);
     expect(env.store.entries.get(KEY(name))).toBe(json);
     expect(env.lines).toEqual([`[Pref] save: key=${name}, value=${shown}`]);
   });
