@@ -45,6 +45,18 @@ function describe(error: unknown): string {
   return String(error);
 }
 
+/**
+ * What of a usable value the program can use: of the favourites, the codes of venues this
+ * build's catalogue holds, each once (a catalogue update may drop a venue). Other values as read.
+ */
+function known<N extends PrefName>(name: N, value: PrefValues[N]): PrefValues[N] {
+  if (name !== 'favouriteVenues') return value;
+  const codes = (value as unknown[]).filter(
+    (code): code is number => typeof code === 'number' && Schema.Venues.get(code) !== undefined,
+  );
+  return [...new Set(codes)] as PrefValues[N];
+}
+
 /** A value that loads as missing: false, 0, "" and null count as nothing stored. */
 function isMissing(value: unknown): boolean {
   return value === undefined || value === null || value === false || value === 0 || value === '';
@@ -68,18 +80,6 @@ function usable<N extends PrefName>(name: N, value: unknown): value is PrefValue
     default:
       return false;
   }
-}
-
-/**
- * What of a usable value the program can use: of the favourites, the codes of venues this
- * build's catalogue holds, each once (a catalogue update may drop a venue). Other values as read.
- */
-function known<N extends PrefName>(name: N, value: PrefValues[N]): PrefValues[N] {
-  if (name !== 'favouriteVenues') return value;
-  const codes = (value as unknown[]).filter(
-    (code): code is number => typeof code === 'number' && Schema.Venues.get(code) !== undefined,
-  );
-  return [...new Set(codes)] as PrefValues[N];
 }
 
 /** Writes the value's JSON text; a failing store is logged and the caller is not told. */

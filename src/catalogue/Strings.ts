@@ -82,15 +82,6 @@ export interface CommonTexts {
   readonly DateTable: string;
   /** The quick-filter menu's main button, which shows only a plus or a cross. */
   readonly FabMenu: string;
-  /** The venue view's four buttons, which show only an icon on screen. */
-  readonly VenueMap: string;
-  readonly VenueCall: string;
-  readonly VenueBooking: string;
-  readonly VenueRefresh: string;
-  /** The venue table's date column, whose title is a calendar icon. */
-  readonly DateColumn: string;
-  /** The venue table. */
-  readonly VenueTable: string;
   /** Read out after the hour of a slot column whose hour has ended, and of the hour under way. */
   readonly SlotPast: string;
   readonly SlotNow: string;
@@ -103,6 +94,15 @@ export interface CommonTexts {
   /** Said when the address is on the clipboard, and when it could not be put there. */
   readonly LinkCopied: string;
   readonly LinkNotCopied: string;
+  /** The venue view's four buttons, which show only an icon on screen. */
+  readonly VenueMap: string;
+  readonly VenueCall: string;
+  readonly VenueBooking: string;
+  readonly VenueRefresh: string;
+  /** The venue table's date column, whose title is a calendar icon. */
+  readonly DateColumn: string;
+  /** The venue table. */
+  readonly VenueTable: string;
 }
 
 export type TCTexts = CommonTexts;
@@ -185,12 +185,6 @@ const TC: TCTexts = {
   DateRow: '日期',
   DateTable: '各場館每小時空場',
   FabMenu: '快速篩選',
-  VenueMap: '在地圖上顯示地址',
-  VenueCall: '致電場館',
-  VenueBooking: '康文署網上訂場',
-  VenueRefresh: '重新載入此場館',
-  DateColumn: '日期',
-  VenueTable: '此場館每日每小時空場',
   SlotPast: '已過',
   SlotNow: '現在',
   FavouriteButton: '我的最愛',
@@ -198,6 +192,12 @@ const TC: TCTexts = {
   ShareLink: '分享此畫面的連結',
   LinkCopied: '已複製連結',
   LinkNotCopied: '未能複製連結',
+  VenueMap: '在地圖上顯示地址',
+  VenueCall: '致電場館',
+  VenueBooking: '康文署網上訂場',
+  VenueRefresh: '重新載入此場館',
+  DateColumn: '日期',
+  VenueTable: '此場館每日每小時空場',
 };
 
 const EN: ENTexts = {
@@ -271,12 +271,6 @@ const EN: ENTexts = {
   DateRow: 'Dates',
   DateTable: 'Free courts by venue and hour',
   FabMenu: 'Quick filters',
-  VenueMap: 'Show the address on a map',
-  VenueCall: 'Call the venue',
-  VenueBooking: 'Book on the LCSD web site',
-  VenueRefresh: 'Refresh this venue',
-  DateColumn: 'Date',
-  VenueTable: 'Free courts by date and hour',
   SlotPast: 'past',
   SlotNow: 'now',
   FavouriteButton: 'Favourite',
@@ -284,6 +278,12 @@ const EN: ENTexts = {
   ShareLink: 'Share a link to this view',
   LinkCopied: 'Link copied',
   LinkNotCopied: 'Could not copy the link',
+  VenueMap: 'Show the address on a map',
+  VenueCall: 'Call the venue',
+  VenueBooking: 'Book on the LCSD web site',
+  VenueRefresh: 'Refresh this venue',
+  DateColumn: 'Date',
+  VenueTable: 'Free courts by date and hour',
 };
 
 /** The text table, keyed by language code. */

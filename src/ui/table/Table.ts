@@ -165,7 +165,7 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
   let records: RowRecord<Row>[] = [];
   let rank: ((row: Row) => number) | undefined;
   /** The records in rank order, worked out again only when the rows or the rank change. */
-  let ranked: RowRecord<Row>[] | undefined;
+  let ranked: { from: RowRecord<Row>[]; rows: RowRecord<Row>[] } | undefined;
   let loaded = false;
   let filters: Filters = NO_FILTERS;
   const sticky: StickyHeader | undefined =
@@ -194,8 +194,11 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
 
   /** Redraws with the screen's top edge at `offset` below the body's top (read before any write). */
   function draw(offset: number): void {
-    ranked ??= rank ? orderByRank(records, (r) => rank?.(r.data) ?? 0) : records;
-    rowsBody.update({ loaded, records: ranked, filters }, offset);
+    if (ranked?.from !== records) {
+      const by = rank;
+      ranked = { from: records, rows: by ? orderByRank(records, (r) => by(r.data)) : records };
+    }
+    rowsBody.update({ loaded, records: ranked.rows, filters }, offset);
     // The header and the rest of the window are placed from the new layout in the next frame:
     // reading the layout here would force it inside this task.
     requestFrame();
@@ -258,7 +261,6 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
         values: columns.map((c) => c.value(data)),
         cut: new Set<number>(),
       }));
-      ranked = undefined;
       fitColumns();
       loaded = true;
       draw(offset);
@@ -300,7 +302,6 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
       if (frame !== 0) cancelAnimationFrame(frame);
       frame = 0;
       records = [];
-      ranked = undefined;
       rowsBody.dispose();
       header.dispose();
       host.remove();
