@@ -7,6 +7,7 @@
 
 import { Schema } from '../catalogue/Schema.ts';
 import { currentStrings, type StringsHalf } from '../catalogue/Strings.ts';
+import { describeError } from '../platform/Errors.ts';
 import { platform } from '../platform/Platform.ts';
 import * as TabBar from '../ui/tabbar/TabBar.ts';
 import { Cleanup } from './Cleanup.ts';
@@ -84,7 +85,14 @@ function flush(mine: number): void {
   if (!next.choice && !parseFragment(current).named) return;
   const fragment = formatFragment(shown());
   written = fragment;
-  if (fragment !== current) bar.write(fragment, next.entry);
+  if (fragment === current) return;
+  try {
+    bar.write(fragment, next.entry);
+  } catch (error) {
+    // Browsers refuse a burst of history entries (Safari throws after 100 in 30 s); the view
+    // stays as chosen, only the address lags behind.
+    log('INFO: address not written: ' + describeError(error));
+  }
 }
 
 /** A change the user made: a new history entry. */

@@ -14,6 +14,8 @@ class FakeBar implements AddressBar {
   writes: [string, 'push' | 'replace'][] = [];
   shared: string[] = [];
   outcome: ShareOutcome = 'copied';
+  /** Thrown by every write, as Safari does after 100 entries in 30 s. */
+  failWrite: Error | undefined;
   private listeners = new Set<() => void>();
 
   fragment(): string {
@@ -23,6 +25,7 @@ class FakeBar implements AddressBar {
     return 'http://host/?lang=EN' + (fragment ? '#' + fragment : '');
   }
   write(fragment: string, entry: 'push' | 'replace'): void {
+    if (this.failWrite) throw this.failWrite;
     this.writes.push([fragment, entry]);
     if (entry === 'push') {
       this.entries = [...this.entries.slice(0, this.at + 1), fragment];
@@ -167,6 +170,15 @@ describe('the address follows the view', () => {
     expect(shownDate).toBe('20140916');
     expect(bar!.writes).toHaveLength(2);
     expect(bar!.entries).toEqual(['', 'date=20140916', 'date=20140917']);
+  });
+
+  it('lets the view go on when the browser refuses the entry, and says so in the log', async () => {
+    bar!.failWrite = new DOMException('more than 100 times per 30 seconds', 'SecurityError');
+    boot();
+    Bus.publish('/courtsy/DateSelected', '20140916');
+    await settle();
+    expect(shownDate).toBe('20140916');
+    expect(lines).toContain('[Link] INFO: address not written: more than 100 times per 30 seconds');
   });
 
   it.each([
