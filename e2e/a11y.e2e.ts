@@ -54,7 +54,7 @@ test.describe('keyboard', () => {
     await openApp(page, appUrl, { lang: 'EN' });
     await expect(rows(page).first()).toBeVisible();
     const stops: string[] = [];
-    for (let i = 0; i < 7; i++) {
+    for (let i = 0; i < 8; i++) {
       await page.keyboard.press('Tab');
       stops.push(
         await page.evaluate(() => {
@@ -70,6 +70,7 @@ test.describe('keyboard', () => {
       'dateTab ringed',
       'reload ringed',
       'languageSwitcher ringed',
+      'share ringed',
       'togglerow-button pressed ringed',
       'venueButton ringed',
       'ctable-scroll ringed',

@@ -84,7 +84,12 @@ test.describe('device storage that fails', () => {
     demo,
     logs,
   }) => {
-    const prefs: PrefTexts = { language: '"EN"', minStreak: '2', selectedVenues: '["KLN"]' };
+    const prefs: PrefTexts = {
+      language: '"EN"',
+      minStreak: '2',
+      selectedVenues: '["KLN"]',
+      favouriteVenues: '[]',
+    };
     await open(page, appUrl, { storage: 'full', prefs });
     expect(await htmlLang(page)).toBe('en');
     await expect(label(page)).toHaveText('2hrs+');

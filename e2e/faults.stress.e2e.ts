@@ -148,7 +148,8 @@ test.describe('interaction under stress', () => {
     await page.clock.runFor(5000);
     const before = await probe(page);
     const handlers = await handlerCounts(page);
-    expect(before.timeouts).toBe(0);
+    // The one timer that stays is the date view's turn of the hour.
+    expect(before.timeouts).toBe(1);
 
     await tapInPage(page, 'reload', 10, 30);
     await waitForBoot(page);
@@ -167,7 +168,7 @@ test.describe('interaction under stress', () => {
     await page.clock.runFor(5000);
     await expect.poll(async () => (await probe(page)).frames).toBe(0);
     const after = await probe(page);
-    expect(after.timeouts).toBe(0);
+    expect(after.timeouts).toBe(1);
     expect(after.intervals).toBe(before.intervals);
     expect(after.listeners).toEqual(before.listeners);
     expect(count(logs, 'Hide loading screen...')).toBe(2 * 11);
@@ -231,7 +232,7 @@ test.describe('interaction under stress', () => {
     await page.clock.runFor(5000);
     await expect.poll(async () => (await probe(page)).frames).toBe(0);
     const after = await probe(page);
-    expect(after.timeouts).toBe(0);
+    expect(after.timeouts).toBe(1);
     expect(after.listeners).toEqual(before.listeners);
     await expectUsable(page, demo);
     expect(await storedPrefs(page)).toEqual(intact({ ...intact(), language: '"TC"' }));

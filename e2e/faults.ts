@@ -24,7 +24,9 @@ export const TODAY_KEY = '20140915';
 export const WINDOW_KEYS = Array.from({ length: 11 }, (_, i) => String(20140915 + i));
 
 export const PREFIX = 'com.tarnwick.courtsy.';
-export type PrefTexts = Partial<Record<'language' | 'minStreak' | 'selectedVenues', string>>;
+export type PrefTexts = Partial<
+  Record<'language' | 'minStreak' | 'selectedVenues' | 'favouriteVenues', string>
+>;
 
 /** What a test may see on the page besides the log; each entry fails the test unless allowed. */
 export interface PageWatch {

@@ -9,6 +9,7 @@ import { currentStrings, type MainScreenTexts } from '../catalogue/Strings.ts';
 import { sports } from '../Sport.ts';
 import type { LanguageCode } from '../catalogue/Types.ts';
 import { initSettings } from './Settings.ts';
+import * as Link from './Link.ts';
 import { log } from './Log.ts';
 import * as MessageBus from './MessageBus.ts';
 import * as Pref from './Pref.ts';
@@ -40,10 +41,13 @@ function boot(): void {
   document.documentElement.lang = settings.lang === 'EN' ? 'en' : 'zh-Hant-HK';
   nameMainScreen(currentStrings(settings.lang).MainScreen);
   Utils.init(settings);
+  // Before the views, to hear the date and venue they start with.
+  Link.init(settings, 'venueTab', 'share', 'shareStatus');
   AdView.init(settings);
   DateView.init(settings, 'dateTab', 'dateSelector', 'dateTable', 'venueSelector', 'venueButton');
   VenueView.init(settings, 'venueTab', 'venueTable');
   AboutView.init(settings, 'aboutView', 'aboutTab');
+  Link.open();
   MessageBus.subscribe('/courtsy/SwitchLanguage', switchLanguage);
   MessageBus.subscribe('/courtsy/Reload', reload);
 }
@@ -56,6 +60,7 @@ function reload(): void {
   DateView.destroy();
   VenueView.destroy();
   AboutView.destroy();
+  Link.destroy();
   boot();
 }
 
@@ -109,6 +114,12 @@ function wireMainScreen(): void {
   document
     .getElementById('languageSwitcher')
     ?.addEventListener('click', () => MessageBus.publish('/courtsy/SwitchLanguage'));
+  // Only a page with an address bar has an address worth sending.
+  const share = document.getElementById('share');
+  if (share) {
+    share.hidden = platform().address === undefined;
+    share.addEventListener('click', () => MessageBus.publish('/courtsy/Share'));
+  }
 }
 
 /**

@@ -7,6 +7,14 @@ export interface Topics {
   '/courtsy/AboutSelected': [venue: number];
   '/courtsy/DateSelected': [dateKey: string];
   '/courtsy/VenueRefresh': [];
+  /** The date view's chosen date: at its start and at every change. */
+  '/courtsy/DateShown': [dateKey: string];
+  /** The venue the venue view shows: at its start and at every load. */
+  '/courtsy/VenueShown': [venue: number];
+  /** The favourite venues, in the order added: when the venue view has read them, and at every change. */
+  '/courtsy/FavouritesChanged': [venues: readonly number[]];
+  /** The toolbar's share button. */
+  '/courtsy/Share': [];
 }
 
 export type Topic = keyof Topics;

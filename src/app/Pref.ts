@@ -1,3 +1,4 @@
+import { Schema } from '../catalogue/Schema.ts';
 import { isLanguageCode } from '../catalogue/Strings.ts';
 import type { LanguageCode } from '../catalogue/Types.ts';
 import { platform } from '../platform/Platform.ts';
@@ -11,6 +12,7 @@ export const PREFS = {
   LANG: 'language',
   MIN_STREAK: 'minStreak',
   SELECTED_VENUES: 'selectedVenues',
+  FAVOURITE_VENUES: 'favouriteVenues',
 } as const;
 
 export type PrefName = (typeof PREFS)[keyof typeof PREFS];
@@ -19,6 +21,8 @@ export interface PrefValues {
   language: LanguageCode;
   minStreak: number;
   selectedVenues: string[];
+  /** Venue codes, in the order they were added. */
+  favouriteVenues: number[];
 }
 
 export type PrefValue = PrefValues[PrefName];
@@ -27,6 +31,7 @@ const DEFAULTS: { readonly [N in PrefName]: () => PrefValues[N] } = {
   language: () => 'TC',
   minStreak: () => 0,
   selectedVenues: () => ['NTE'],
+  favouriteVenues: () => [],
 };
 
 /** A text as written, a number in decimal, a list joined by "," (empty list: nothing). */
@@ -38,6 +43,18 @@ function plain(value: unknown): string {
 function describe(error: unknown): string {
   if (error instanceof Error) return error.name + ': ' + error.message;
   return String(error);
+}
+
+/**
+ * What of a usable value the program can use: of the favourites, the codes of venues this
+ * build's catalogue holds, each once (a catalogue update may drop a venue). Other values as read.
+ */
+function known<N extends PrefName>(name: N, value: PrefValues[N]): PrefValues[N] {
+  if (name !== 'favouriteVenues') return value;
+  const codes = (value as unknown[]).filter(
+    (code): code is number => typeof code === 'number' && Schema.Venues.get(code) !== undefined,
+  );
+  return [...new Set(codes)] as PrefValues[N];
 }
 
 /** A value that loads as missing: false, 0, "" and null count as nothing stored. */
@@ -59,6 +76,8 @@ function usable<N extends PrefName>(name: N, value: unknown): value is PrefValue
       return value === 0 || value === 1 || value === 2;
     case 'selectedVenues':
       return Array.isArray(value) && value.every((item) => typeof item === 'string');
+    case 'favouriteVenues':
+      return Array.isArray(value);
     default:
       return false;
   }
@@ -103,6 +122,11 @@ export function load<N extends PrefName>(name: N): PrefValues[N] {
     log('load: key=' + name + ', using default=' + JSON.stringify(fallback));
     save(name, fallback);
     value = fallback;
+  } else {
+    // Dropped entries leave the store too, so they are gone for good.
+    const kept = known(name, value);
+    if (JSON.stringify(kept) !== JSON.stringify(value)) save(name, kept);
+    value = kept;
   }
   log('load: key=' + name + ', value=' + plain(value));
   return value as PrefValues[N];

@@ -82,6 +82,18 @@ export interface CommonTexts {
   readonly DateTable: string;
   /** The quick-filter menu's main button, which shows only a plus or a cross. */
   readonly FabMenu: string;
+  /** Read out after the hour of a slot column whose hour has ended, and of the hour under way. */
+  readonly SlotPast: string;
+  readonly SlotNow: string;
+  /** The venue view's star button, pressed while the venue is a favourite. */
+  readonly FavouriteButton: string;
+  /** The star beside a favourite venue's name in the date table. */
+  readonly FavouriteMark: string;
+  /** The toolbar's button that sends the address of the view shown. */
+  readonly ShareLink: string;
+  /** Said when the address is on the clipboard, and when it could not be put there. */
+  readonly LinkCopied: string;
+  readonly LinkNotCopied: string;
   /** The venue view's four buttons, which show only an icon on screen. */
   readonly VenueMap: string;
   readonly VenueCall: string;
@@ -186,6 +198,13 @@ const TC: TCTexts = {
   DateRow: '日期',
   DateTable: '各場館每小時空場',
   FabMenu: '快速篩選',
+  SlotPast: '已過',
+  SlotNow: '現在',
+  FavouriteButton: '我的最愛',
+  FavouriteMark: '最愛',
+  ShareLink: '分享此畫面的連結',
+  LinkCopied: '已複製連結',
+  LinkNotCopied: '未能複製連結',
   VenueMap: '在地圖上顯示地址',
   VenueCall: '致電場館',
   VenueBooking: '康文署網上訂場',
@@ -274,6 +293,13 @@ const EN: ENTexts = {
   DateRow: 'Dates',
   DateTable: 'Free courts by venue and hour',
   FabMenu: 'Quick filters',
+  SlotPast: 'past',
+  SlotNow: 'now',
+  FavouriteButton: 'Favourite',
+  FavouriteMark: 'Favourite',
+  ShareLink: 'Share a link to this view',
+  LinkCopied: 'Link copied',
+  LinkNotCopied: 'Could not copy the link',
   VenueMap: 'Show the address on a map',
   VenueCall: 'Call the venue',
   VenueBooking: 'Book on the LCSD web site',

@@ -80,6 +80,8 @@ export async function createShellPlatform(
       );
     },
     platformName: () => name,
+    // The shell's page address is its own; a link to it would open nothing anywhere else.
+    address: undefined,
     ads: createAdMobService(plugins.admob, report, setBannerHeight),
   };
 }

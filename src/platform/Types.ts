@@ -41,6 +41,23 @@ export interface AdService {
   off(event: AdEvent, handler: () => void): void;
 }
 
+/** How sending a link ended: a share sheet took it, the user closed the sheet, or the clipboard holds it. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'copied' | 'failed';
+
+/** The page's address and its history, which a link to a view lives in. */
+export interface AddressBar {
+  /** The fragment behind "#", without it; empty when there is none. */
+  fragment(): string;
+  /** The page's address, query included, with this fragment (none when empty). */
+  link(fragment: string): string;
+  /** Puts the fragment in the address: as a new history entry, or in place of the current one. */
+  write(fragment: string, entry: 'push' | 'replace'): void;
+  /** Calls back when the user moves through the history or edits the fragment; returns the unsubscribe. */
+  onChange(listener: () => void): () => void;
+  /** Sends an address: the system's share sheet where there is one, else the clipboard. */
+  share(link: { readonly title: string; readonly url: string }): Promise<ShareOutcome>;
+}
+
 export interface Platform {
   /** The address the program was started from, query and fragment included. */
   startAddress(): string;
@@ -50,6 +67,8 @@ export interface Platform {
   /** Hands a URI to the system: web browser, map application or telephone dialler. */
   openLink(uri: string, target: LinkTarget): void;
   platformName(): PlatformName;
+  /** The address bar; the app form has none (its address is the shell's, no one else can open it). */
+  readonly address: AddressBar | undefined;
   /** The advertising service; the web page has none. */
   readonly ads: AdService | undefined;
   /** The local clock. */

@@ -1,4 +1,5 @@
 import type { KeyValueStore, Platform } from './Types.ts';
+import { webAddress } from './WebAddress.ts';
 
 /** localStorage, looked up at each access: merely touching it throws where storage is blocked. */
 const webStore: KeyValueStore = {
@@ -17,6 +18,7 @@ export const webPlatform: Platform = {
     else window.location.assign(uri);
   },
   platformName: () => 'web',
+  address: webAddress,
   ads: undefined,
   now: () => new Date(),
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),

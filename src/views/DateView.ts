@@ -43,6 +43,7 @@ import {
   type TextFit,
 } from '../ui/table/Table.ts';
 import { createToggleRow, type ToggleRow } from '../ui/togglerow/ToggleRow.ts';
+import { msToNextHour, slotMarks, type SlotMark } from './HourMarks.ts';
 import * as VenueSelector from './VenueSelector.ts';
 import './DateView.css';
 
@@ -92,6 +93,16 @@ let dateRow: ToggleRow | undefined;
 let table: Table<Room> | undefined;
 let source: TableSource | undefined;
 let fab: Fab | undefined;
+/** The key of the date whose button is pressed. */
+let selectedKey = '';
+/** The marks the slot columns carry now, by slot; none before the first marking. */
+let marks: readonly SlotMark[] = [];
+/** The one timer that moves the marks on at the next hour. */
+let markTimer: number | undefined;
+/** The favourite venues, as the venue view last reported them. */
+let favourites: ReadonlySet<number> = new Set();
+/** The rows of the file last shown, built again when the favourites change. */
+let lastRows: readonly Room[] | undefined;
 /** Every listener, subscription and widget of this init. */
 const cleanup = new Cleanup();
 
@@ -181,10 +192,26 @@ function venueTitle(): Node {
   return wrap;
 }
 
+/** The star in front of a favourite venue's name, named for assistive technology. */
+function favouriteStar(): Node {
+  const star = document.createElement('span');
+  star.className = 'date-favourite';
+  star.setAttribute('role', 'img');
+  star.setAttribute('aria-label', strings.FavouriteMark);
+  const svg = document.createElementNS(SVG_NS, 'svg');
+  svg.setAttribute('aria-hidden', 'true');
+  const use = document.createElementNS(SVG_NS, 'use');
+  use.setAttribute('href', '#icon-star');
+  svg.append(use);
+  star.append(svg);
+  return star;
+}
+
 function venueCell(td: HTMLTableCellElement, value: CellValue, room: Room): void {
   const button = document.createElement('button');
   button.type = 'button';
   button.className = 'date-venue';
+  if (favourites.has(room.venue)) button.append(favouriteStar());
   // The name sits in its own box so that it can wrap onto a second line and no further.
   const name = document.createElement('span');
   name.className = 'date-venue-name';
@@ -299,9 +326,14 @@ export function buildDateSelector(): void {
     selected: 0,
     onChange: (index) => {
       const key = keys[index];
-      if (key !== undefined) source?.load(getDateResultUrl(paths, key));
+      if (key === undefined) return;
+      selectedKey = key;
+      source?.load(getDateResultUrl(paths, key));
+      updateMarks();
+      MessageBus.publish('/courtsy/DateShown', key);
     },
   });
+  selectedKey = keys[0] ?? '';
   dateRow = row;
   cleanup.add(() => {
     row.destroy();
@@ -336,7 +368,10 @@ export function buildDateTable(): void {
     log,
     tableId: ids.table,
     setBusy: (busy) => t.setBusy(busy),
-    setRows: (rows) => t.setRows(rows),
+    setRows: (rows) => {
+      lastRows = rows;
+      t.setRows(rows);
+    },
   });
   table = t;
   source = s;
@@ -346,7 +381,75 @@ export function buildDateTable(): void {
     t.destroy();
     source = undefined;
     table = undefined;
+    lastRows = undefined;
   });
+}
+
+const PAST_CLASS = 'slot-past';
+const NOW_CLASS = 'slot-now';
+
+/**
+ * Moves the slot columns to their new marks: a past column's title and counts are muted, the
+ * hour under way has its title marked. Only the columns whose mark changed are touched, and the
+ * table gives rows built later the classes too. The title's name says the mark aloud.
+ */
+function applyMarks(next: readonly SlotMark[]): void {
+  const t = table;
+  if (!t) return;
+  next.forEach((mark, i) => {
+    if ((marks[i] ?? 'later') === mark) return;
+    const col = ColumnIdxs.TimeSlot + i;
+    t.setColumnClass(col, PAST_CLASS, mark === 'past');
+    const th = t.titleCell(col);
+    if (!th) return;
+    th.classList.toggle(NOW_CLASS, mark === 'now');
+    if (mark === 'later') th.removeAttribute('aria-label');
+    else {
+      const word = mark === 'past' ? strings.SlotPast : strings.SlotNow;
+      th.setAttribute('aria-label', (th.textContent ?? '') + ' ' + word);
+    }
+  });
+  marks = next;
+}
+
+/**
+ * Marks the chosen date's slots for this moment and sets the one timer for the next hour,
+ * when the marks move on. A timer that fires early finds the marks unchanged and sets itself
+ * again for the little time left.
+ */
+function updateMarks(): void {
+  const now = platform().now();
+  applyMarks(slotMarks(Schema.TimeSlots, selectedKey, now));
+  if (markTimer !== undefined) platform().clearTimeout(markTimer);
+  markTimer = platform().setTimeout(updateMarks, msToNextHour(now));
+}
+
+/** Marks the slots now and keeps them moving with the clock until destroy. */
+function startMarks(): void {
+  cleanup.add(() => {
+    if (markTimer !== undefined) platform().clearTimeout(markTimer);
+    markTimer = undefined;
+    marks = [];
+  });
+  updateMarks();
+  // A phone asleep holds its timers back; coming back to the page catches up at once.
+  const onVisible = (): void => {
+    if (document.visibilityState === 'visible') updateMarks();
+  };
+  document.addEventListener('visibilitychange', onVisible);
+  cleanup.add(() => document.removeEventListener('visibilitychange', onVisible));
+}
+
+/**
+ * Takes the favourites the venue view reports: they lead the table, in file order, each with a
+ * star. The star is drawn when a row is built, so the rows shown are built again.
+ */
+function onFavourites(venues: readonly number[]): void {
+  const next = new Set(venues);
+  if (next.size === favourites.size && venues.every((v) => favourites.has(v))) return;
+  favourites = next;
+  table?.setRowRank(next.size > 0 ? (room) => (next.has(room.venue) ? 0 : 1) : undefined);
+  if (lastRows) table?.setRows(lastRows);
 }
 
 /** Selects the date's button as a tap would and brings the date tab to the front; a key outside the window changes nothing. */
@@ -561,6 +664,7 @@ export function init(
   initTitlesAndColumns();
   buildDateSelector();
   buildDateTable();
+  startMarks();
   // The table must exist: the first report of the selector narrows it at once.
   buildVenueSelector(record, venueSelectorId, venueButtonId);
   buildFab();
@@ -568,6 +672,11 @@ export function init(
   setMinStreak(getMinStreak(), ColumnIdxs.Streak, false, runFilterTarget);
   cleanup.add(MessageBus.subscribe('/courtsy/DateSelected', dateSelected));
   cleanup.add(TabBar.onTabShown(onTabShown));
+  cleanup.add(MessageBus.subscribe('/courtsy/FavouritesChanged', onFavourites));
+  cleanup.add(() => {
+    favourites = new Set();
+  });
+  MessageBus.publish('/courtsy/DateShown', selectedKey);
 }
 
 /** Frees everything init registered, newest first; safe to call twice. */

@@ -6,6 +6,7 @@
 import { Cleanup } from '../app/Cleanup.ts';
 import { tagged } from '../app/Log.ts';
 import * as MessageBus from '../app/MessageBus.ts';
+import * as Pref from '../app/Pref.ts';
 import type { Settings } from '../app/Settings.ts';
 import { Schema } from '../catalogue/Schema.ts';
 import { currentStrings, type StringsHalf } from '../catalogue/Strings.ts';
@@ -35,6 +36,7 @@ const PANEL = {
   phone: 'phone',
   lcsd: 'lcsd',
   refresh: 'refresh',
+  favourite: 'favourite',
 } as const;
 
 /** The date column's width in pixels. */
@@ -86,6 +88,9 @@ let table: Table<VenueDay> | undefined;
 let source: TableSource | undefined;
 /** The venue last given to load; the buttons always act on it. */
 let current: Venue | undefined;
+let currentCode: number | undefined;
+/** The favourite venues' codes, in the order added, as stored. */
+let favourites: number[] = [];
 /** Every listener, subscription and widget of this init. */
 const cleanup = new Cleanup();
 
@@ -186,6 +191,26 @@ function openBooking(): void {
   platform().openLink(BOOKING_SITE, 'browser');
 }
 
+/** The star is pressed while the venue shown is a favourite. */
+function showFavourite(): void {
+  const star = element<HTMLButtonElement>(PANEL.favourite);
+  if (!star || currentCode === undefined) return;
+  star.setAttribute('aria-pressed', String(favourites.includes(currentCode)));
+  star.disabled = false;
+}
+
+/** Adds the venue shown to the favourites or takes it out, stores them and tells the others. */
+function toggleFavourite(): void {
+  const code = currentCode;
+  if (code === undefined) return;
+  favourites = favourites.includes(code)
+    ? favourites.filter((c) => c !== code)
+    : [...favourites, code];
+  Pref.save(Pref.PREFS.FAVOURITE_VENUES, favourites);
+  showFavourite();
+  MessageBus.publish('/courtsy/FavouritesChanged', favourites);
+}
+
 /** Names the four buttons in the current language and wires them to the current venue. */
 function wirePanel(): void {
   const named: [string, string][] = [
@@ -193,6 +218,7 @@ function wirePanel(): void {
     [PANEL.phone, strings.VenueCall],
     [PANEL.lcsd, strings.VenueBooking],
     [PANEL.refresh, strings.VenueRefresh],
+    [PANEL.favourite, strings.FavouriteButton],
   ];
   for (const [id, label] of named) {
     const el = element(id);
@@ -203,6 +229,7 @@ function wirePanel(): void {
   listen(element(PANEL.phone), call);
   listen(element(PANEL.lcsd), openBooking);
   listen(element(PANEL.refresh), () => MessageBus.publish('/courtsy/VenueRefresh'));
+  listen(element(PANEL.favourite), toggleFavourite);
 }
 
 /** The venue's full name (never its compact form) and its dialler target; the buttons come on. */
@@ -261,10 +288,13 @@ export function load(code: number): boolean {
     return false;
   }
   current = venue;
+  currentCode = code;
   fillPanel(venue);
+  showFavourite();
   const url = getVenueResultUrl(settings.paths, code);
   if (source) source.load(url);
   else createVenueTable(url);
+  MessageBus.publish('/courtsy/VenueShown', code);
   return true;
 }
 
@@ -297,7 +327,12 @@ export function init(record: Settings, tabId: string, tableId: string): void {
   cleanup.add(MessageBus.subscribe('/courtsy/VenueRefresh', refresh));
   cleanup.add(() => {
     current = undefined;
+    currentCode = undefined;
+    favourites = [];
   });
+  favourites = Pref.load(Pref.PREFS.FAVOURITE_VENUES);
+  // The date view, started before this one, learns the favourites from this message.
+  MessageBus.publish('/courtsy/FavouritesChanged', favourites);
   load(defaultVenue(sports));
   cleanup.add(TabBar.onTabShown(onTabShown));
 }

@@ -76,6 +76,42 @@ describe('Pref.load', () => {
   });
 });
 
+describe('the favourite venues', () => {
+  it('start as an empty list, written back with the lines of every preference', () => {
+    expect(Pref.load(Pref.PREFS.FAVOURITE_VENUES)).toEqual([]);
+    expect(env.lines).toEqual([
+      '[Pref] load: key=favouriteVenues, using default=[]',
+      '[Pref] save: key=favouriteVenues, value=',
+      '[Pref] load: key=favouriteVenues, value=',
+    ]);
+    expect(env.store.entries.get(KEY('favouriteVenues'))).toBe('[]');
+  });
+
+  it('keep a stored list of catalogued venues in its order, without writing', () => {
+    env.store.entries.set(KEY('favouriteVenues'), '[244,19]');
+    expect(Pref.load('favouriteVenues')).toEqual([244, 19]);
+    expect(env.lines).toEqual(['[Pref] load: key=favouriteVenues, value=244,19']);
+  });
+
+  it.each([
+    ['a venue the catalogue lacks', '[244,99999999,19]', [244, 19], '[244,19]'],
+    ['a code written as text', '[244,"19"]', [244], '[244]'],
+    ['a code twice', '[19,244,19]', [19, 244], '[19,244]'],
+    ['nothing usable', '[null,0]', [], '[]'],
+  ])('drop %s at load and store the rest', (_case, stored, kept, json) => {
+    env.store.entries.set(KEY('favouriteVenues'), stored);
+    expect(Pref.load('favouriteVenues')).toEqual(kept);
+    expect(env.store.entries.get(KEY('favouriteVenues'))).toBe(json);
+    expect(env.lines.at(-1)).toBe(`[Pref] load: key=favouriteVenues, value=${kept.join(',')}`);
+  });
+
+  it('fall back to the empty list for a value that is not a list', () => {
+    env.store.entries.set(KEY('favouriteVenues'), '244');
+    expect(Pref.load('favouriteVenues')).toEqual([]);
+    expect(env.lines[0]).toBe('[Pref] load: key=favouriteVenues, using default=[]');
+  });
+});
+
 describe('Pref.save', () => {
   it('takes only the value type of the preference it names', () => {
     expectTypeOf<Parameters<typeof Pref.save<'language'>>[1]>().toEqualTypeOf<'TC' | 'EN'>();
@@ -89,7 +125,7 @@ describe('Pref.save', () => {
     ['selectedVenues', ['NTE', 'N', 'SK'], '["NTE","N","SK"]', 'NTE,N,SK'],
     ['selectedVenues', [], '[]', ''],
   ] as const)('writes %s as JSON without whitespace', (name, value, json, shown) => {
-    expect(Pref.save(name, value as Pref.PrefValue)).toBe(true);
+    expect(Pref.save(name, value as Pref.PrefValues[typeof name])).toBe(true);
     expect(env.store.entries.get(KEY(name))).toBe(json);
     expect(env.lines).toEqual([`[Pref] save: key=${name}, value=${shown}`]);
   });

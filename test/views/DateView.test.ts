@@ -553,3 +553,152 @@ describe('quick-filter menu', () => {
     expect(lines.filter((l) => l.startsWith('[DateView] fab event'))).toHaveLength(1);
   });
 });
+
+describe("today's past hours", () => {
+  let timers: Map<number, { fn: () => void; ms: number }>;
+
+  beforeEach(() => {
+    restoreFetch();
+    timers = new Map();
+    let next = 1;
+    ({ calls, restore: restoreFetch } = scriptedFetch({
+      setTimeout: (fn, ms) => {
+        timers.set(next, { fn, ms });
+        return next++;
+      },
+      clearTimeout: (handle) => timers.delete(handle),
+    }));
+  });
+
+  /** The one timer there must be; it fires at the given moment. */
+  function fireAt(time: string): void {
+    expect(timers.size).toBe(1);
+    const [handle, timer] = [...timers][0]!;
+    timers.delete(handle);
+    vi.setSystemTime(new Date(time));
+    timer.fn();
+  }
+
+  /** Per slot: p past, n now, . neither, from the titles; and the slots whose counts are muted. */
+  function marks(): { titles: string; muted: number[] } {
+    const titles = headerRow(1)
+      .slice(1)
+      .map((th) =>
+        th.classList.contains('slot-past') ? 'p' : th.classList.contains('slot-now') ? 'n' : '.',
+      )
+      .join('');
+    const muted = bodyRows().flatMap((tr) =>
+      [...tr.cells].flatMap((td, i) => (td.classList.contains('slot-past') ? [i - 1] : [])),
+    );
+    return { titles, muted };
+  }
+
+  it('at 14:30 marks 7 to 1 past and 2 now, moves on at 15:00 with one timer, and marks no other day', async () => {
+    start('2014-09-15T14:30:00+08:00');
+    await answer(calls[0], [{ venue: 19, freeCourts: [1, 2, 3] }]);
+    expect(marks()).toEqual({ titles: 'pppppppn........', muted: [0, 1, 2, 3, 4, 5, 6] });
+    const title = (slot: number): HTMLTableCellElement => headerRow(1)[slot + 1]!;
+    expect(title(7).getAttribute('aria-label')).toBe('2 now');
+    expect(title(6).getAttribute('aria-label')).toBe('1 past');
+    expect(title(8).hasAttribute('aria-label')).toBe(false);
+    expect(title(7).textContent).toBe('2');
+    expect([...timers.values()].map((t) => t.ms)).toEqual([30 * 60_000]);
+
+    fireAt('2014-09-15T15:00:00+08:00');
+    expect(marks()).toEqual({ titles: 'ppppppppn.......', muted: [0, 1, 2, 3, 4, 5, 6, 7] });
+    expect(title(7).getAttribute('aria-label')).toBe('2 past');
+    expect(title(8).getAttribute('aria-label')).toBe('3 now');
+    expect([...timers.values()].map((t) => t.ms)).toEqual([60 * 60_000]);
+
+    buttons()[1]!.click();
+    expect(marks().titles).toBe('................');
+    await answer(calls[1], [{ venue: 19, freeCourts: [1, 2, 3] }]);
+    expect(marks()).toEqual({ titles: '................', muted: [] });
+    expect(title(8).hasAttribute('aria-label')).toBe(false);
+    buttons()[0]!.click();
+    expect(marks().titles).toBe('ppppppppn.......');
+    expect(timers.size).toBe(1);
+
+    DateView.destroy();
+    expect(timers.size).toBe(0);
+  });
+
+  it('keeps the first day fully past once the app has stayed open past midnight', () => {
+    start('2014-09-15T22:30:00+08:00');
+    fireAt('2014-09-15T23:00:00+08:00');
+    expect(marks().titles).toBe('pppppppppppppppp');
+    fireAt('2014-09-16T00:00:00+08:00');
+    expect(marks().titles).toBe('pppppppppppppppp');
+    buttons()[1]!.click();
+    expect(marks().titles).toBe('................');
+    fireAt('2014-09-16T07:00:00+08:00');
+    expect(marks().titles).toBe('n...............');
+  });
+});
+
+describe('favourite venues', () => {
+  // In file order: Po Lam (Sai Kung), Heng On (Sha Tin), Tai Po.
+  const FILE = [
+    { venue: 60, freeCourts: [1] },
+    { venue: 67, freeCourts: [2] },
+    { venue: 19, freeCourts: [3] },
+  ];
+  const starred = (): string[] =>
+    bodyRows().flatMap((tr) => {
+      const star = tr.querySelector('.date-favourite');
+      return star ? [cells(tr)[0] + ':' + star.getAttribute('aria-label')] : [];
+    });
+
+  it('lead the table in file order with a star, and follow every change the venue view reports', async () => {
+    start('2014-09-15T10:00:00+08:00');
+    MessageBus.publish('/courtsy/FavouritesChanged', [19]);
+    await answer(calls[0], FILE);
+    expect(names()).toEqual(['Tai Po', 'Po Lam', 'Heng On']);
+    expect(starred()).toEqual(['Tai Po:Favourite']);
+    // The star is no part of the name that the filters and the cell show.
+    expect(bodyRows()[0]!.querySelector('.date-venue-name')!.textContent).toBe('Tai Po');
+
+    MessageBus.publish('/courtsy/FavouritesChanged', [19, 67]);
+    expect(names()).toEqual(['Heng On', 'Tai Po', 'Po Lam']);
+    expect(starred()).toEqual(['Heng On:Favourite', 'Tai Po:Favourite']);
+
+    MessageBus.publish('/courtsy/FavouritesChanged', []);
+    expect(names()).toEqual(['Po Lam', 'Heng On', 'Tai Po']);
+    expect(starred()).toEqual([]);
+  });
+
+  it('are hidden like any venue when their district is not selected', async () => {
+    start('2014-09-15T10:00:00+08:00');
+    MessageBus.publish('/courtsy/FavouritesChanged', [19, 60]);
+    await answer(calls[0], FILE);
+    DateView.onVenueSelected(['SK', 'ST']);
+    expect(names()).toEqual(['Po Lam', 'Heng On']);
+    DateView.setRowFilter((v) => Number(v[DateView.ColumnIdxs.Streak]) >= 2);
+    DateView.redraw();
+    expect(names()).toEqual(['No records found']);
+  });
+
+  it('are forgotten by destroy, so the next init waits for the venue view again', async () => {
+    start('2014-09-15T10:00:00+08:00');
+    MessageBus.publish('/courtsy/FavouritesChanged', [19]);
+    DateView.destroy();
+    start('2014-09-15T10:00:00+08:00');
+    await answer(calls[1], FILE);
+    expect(names()).toEqual(['Po Lam', 'Heng On', 'Tai Po']);
+    expect(MessageBus.handlerCount('/courtsy/FavouritesChanged')).toBe(1);
+  });
+});
+
+describe('/courtsy/DateShown', () => {
+  it('tells the date at init and at every change, by a tap or by /courtsy/DateSelected', () => {
+    const shown = vi.fn();
+    const stop = MessageBus.subscribe('/courtsy/DateShown', shown);
+    start('2014-09-15T10:00:00+08:00');
+    buttons()[2]!.click();
+    buttons()[2]!.click();
+    MessageBus.publish('/courtsy/DateSelected', '20140916');
+    MessageBus.publish('/courtsy/DateSelected', '20140930');
+    expect(shown.mock.calls).toEqual([['20140915'], ['20140917'], ['20140916']]);
+    stop();
+  });
+});

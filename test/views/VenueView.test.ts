@@ -281,3 +281,72 @@ describe('destroy', () => {
     expect(opened).toHaveLength(1);
   });
 });
+
+describe('favourite star', () => {
+  const STORED = 'com.tarnwick.courtsy.favouriteVenues';
+  let reported: (readonly number[])[];
+  let stop: () => void;
+
+  beforeEach(() => {
+    localStorage.clear();
+    const star = document.createElement('button');
+    star.id = 'favourite';
+    star.disabled = true;
+    byId('venueView').append(star);
+    reported = [];
+    stop = MessageBus.subscribe('/courtsy/FavouritesChanged', (v) => reported.push([...v]));
+  });
+
+  afterEach(() => stop());
+
+  const star = (): HTMLButtonElement => byId<HTMLButtonElement>('favourite');
+
+  it.each([
+    ['TC', '我的最愛'],
+    ['EN', 'Favourite'],
+  ] as const)('is named in %s and tells the stored favourites at init', (lang, name) => {
+    localStorage.setItem(STORED, '[19]');
+    start(lang);
+    expect(star().getAttribute('aria-label')).toBe(name);
+    expect(star().disabled).toBe(false);
+    expect(star().getAttribute('aria-pressed')).toBe('false');
+    expect(reported).toEqual([[19]]);
+    MessageBus.publish('/courtsy/VenueSelected', 19);
+    expect(star().getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('adds the venue shown and takes it out again, storing and telling each change', () => {
+    start();
+    star().click();
+    expect(star().getAttribute('aria-pressed')).toBe('true');
+    MessageBus.publish('/courtsy/VenueSelected', 19);
+    expect(star().getAttribute('aria-pressed')).toBe('false');
+    star().click();
+    MessageBus.publish('/courtsy/VenueSelected', 244);
+    star().click();
+    expect(star().getAttribute('aria-pressed')).toBe('false');
+    expect(reported).toEqual([[], [244], [244, 19], [19]]);
+    expect(localStorage.getItem(STORED)).toBe('[19]');
+    expect(lines).toContain('[Pref] save: key=favouriteVenues, value=244,19');
+  });
+
+  it('does nothing after destroy', () => {
+    start();
+    VenueView.destroy();
+    star().click();
+    expect(reported).toEqual([[]]);
+    expect(localStorage.getItem(STORED)).toBe('[]');
+  });
+});
+
+describe('/courtsy/VenueShown', () => {
+  it('tells the venue at init and at every load, not for a code the catalogue lacks', () => {
+    const shown: number[] = [];
+    const stop = MessageBus.subscribe('/courtsy/VenueShown', (code) => shown.push(code));
+    start();
+    MessageBus.publish('/courtsy/VenueSelected', 19);
+    MessageBus.publish('/courtsy/VenueSelected', 99999999);
+    expect(shown).toEqual([244, 19]);
+    stop();
+  });
+});

@@ -67,6 +67,11 @@ export function showTab(tabId: string): void {
   for (const listener of listeners.slice()) listener(tabId);
 }
 
+/** The tab shown now. */
+export function selectedTab(): string {
+  return model.selected;
+}
+
 /** Watches tab-shown; returns the function that stops watching. */
 export function onTabShown(listener: Listener): () => void {
   listeners.push(listener);

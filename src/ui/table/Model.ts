@@ -117,6 +117,19 @@ export function withRowFilter(filters: Filters, accept: RowFilter | undefined): 
   return { columns: filters.columns, row: accept };
 }
 
+/**
+ * The rows in order of their rank, lowest first; rows of equal rank keep their order, so a
+ * rank of 0 for some rows and 1 for the rest brings the first ones to the top in row order.
+ * Each row's rank is asked once.
+ */
+export function orderByRank<T>(rows: readonly T[], rank: (row: T) => number): T[] {
+  const ranks = rows.map(rank);
+  return rows
+    .map((_, i) => i)
+    .sort((a, b) => (ranks[a] ?? 0) - (ranks[b] ?? 0) || a - b)
+    .map((i) => rows[i] as T);
+}
+
 /** The texts a table takes from the current half; a half without `TableEmpty` uses `TableNoMatch`. */
 export interface TableTexts {
   readonly TableLoading: string;

@@ -13,6 +13,7 @@ import {
   checkGroups,
   fitWidth,
   NO_FILTERS,
+  orderByRank,
   shownColumns,
   withColumnFilter,
   withoutColumnFilters,
@@ -92,9 +93,21 @@ export interface Table<Row> {
   setColumnFilter(col: number, accept: ColumnFilter | undefined): void;
   clearColumnFilters(): void;
   setRowFilter(accept: RowFilter | undefined): void;
+  /**
+   * Orders the rows by rank, lowest first, rows of equal rank in row order; undefined keeps
+   * row order. Filters still decide which rows show. Acts at the next redraw, like a filter.
+   */
+  setRowRank(rank: ((row: Row) => number) | undefined): void;
+  /**
+   * Puts a class on a column's title cell and on all its body cells, or takes it off. Rows
+   * built later carry it too; nothing is redrawn.
+   */
+  setColumnClass(col: number, className: string, on: boolean): void;
   redraw(): void;
   /** The first-row cell of a group, when its group has a shown column. */
   groupCell(group: number): HTMLTableCellElement | undefined;
+  /** The second-row cell of a shown column. */
+  titleCell(col: number): HTMLTableCellElement | undefined;
   /** Stops keeping the header in view; the table stays as drawn. */
   releaseHeader(): void;
   /** Releases the header and removes everything the table built from its container. */
@@ -128,7 +141,16 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
     table.classList.add('ctable-fixed');
   }
   const header = createHeader(table, columns, groups, states, windowed);
-  const rowsBody = createBody(table, columns, shown, texts, rowHeight);
+  /** The classes set on each column's cells by `setColumnClass`. */
+  const columnClasses = new Map<number, string[]>();
+  const rowsBody = createBody(
+    table,
+    columns,
+    shown,
+    texts,
+    rowHeight,
+    (col) => columnClasses.get(col) ?? [],
+  );
   const fitted = shown.flatMap((c) => {
     const width = columns[c]?.width;
     return typeof width === 'object' ? [{ col: c, fit: width, width: 0 }] : [];
@@ -148,6 +170,9 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
   container.replaceChildren(host);
 
   let records: RowRecord<Row>[] = [];
+  let rank: ((row: Row) => number) | undefined;
+  /** The records in rank order, worked out again only when the rows or the rank change. */
+  let ranked: { from: RowRecord<Row>[]; rows: RowRecord<Row>[] } | undefined;
   let loaded = false;
   let filters: Filters = NO_FILTERS;
   const sticky: StickyHeader | undefined =
@@ -192,7 +217,11 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
 
   /** Redraws with the screen's top edge at `offset` below the body's top (read before any write). */
   function draw(offset: number): void {
-    rowsBody.update({ loaded, records, filters }, offset);
+    if (ranked?.from !== records) {
+      const by = rank;
+      ranked = { from: records, rows: by ? orderByRank(records, (r) => by(r.data)) : records };
+    }
+    rowsBody.update({ loaded, records: ranked.rows, filters }, offset);
     // The header and the rest of the window are placed from the new layout in the next frame:
     // reading the layout here would force it inside this task.
     requestFrame();
@@ -285,8 +314,23 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
     setRowFilter(accept) {
       filters = withRowFilter(filters, accept);
     },
+    setRowRank(next) {
+      rank = next;
+      ranked = undefined;
+    },
+    setColumnClass(col, className, on) {
+      const names = columnClasses.get(col) ?? [];
+      if (names.includes(className) === on) return;
+      columnClasses.set(col, on ? [...names, className] : names.filter((n) => n !== className));
+      header.titleCell(col)?.classList.toggle(className, on);
+      const at = shown.indexOf(col);
+      if (at < 0) return;
+      // Only the rows built so far; the others take the class when they are built.
+      for (const r of records) r.tr?.cells[at]?.classList.toggle(className, on);
+    },
     redraw,
     groupCell: (group) => header.groupCell(group),
+    titleCell: (col) => header.titleCell(col),
     releaseHeader,
     destroy() {
       releaseHeader();

@@ -66,6 +66,8 @@ export function createBody<Row>(
   shown: readonly number[],
   texts: TableTexts,
   rowHeight: number,
+  /** Classes a column's cells carry beside the column's own, when their row is built. */
+  extraClasses: (col: number) => readonly string[] = () => [],
 ): TableBody<Row> {
   const windowed = rowHeight > 0;
   const tbody = table.createTBody();
@@ -83,6 +85,7 @@ export function createBody<Row>(
       if (!def) continue;
       const td = document.createElement('td');
       if (def.className) td.className = def.className;
+      for (const name of extraClasses(c)) td.classList.add(name);
       const v = record.values[c] ?? '';
       if (record.cut.has(c)) td.title = String(v);
       if (def.cell) def.cell(td, v, record.data);

@@ -7,6 +7,8 @@ export interface TableHeader {
   readonly thead: HTMLTableSectionElement;
   /** The first-row cell of a group, when its group has a shown column. */
   groupCell(group: number): HTMLTableCellElement | undefined;
+  /** The second-row cell of a shown column. */
+  titleCell(col: number): HTMLTableCellElement | undefined;
   /** Sets the widths of the fitted columns, in pixels by column position. */
   update(widths: ReadonlyMap<number, number>): void;
   dispose(): void;
@@ -30,6 +32,7 @@ export function createHeader<Row>(
 ): TableHeader {
   const thead = table.createTHead();
   const groupCells = new Map<number, HTMLTableCellElement>();
+  const titleCells = new Map<number, HTMLTableCellElement>();
   const cols = new Map<number, HTMLTableColElement>();
 
   const one = thead.insertRow();
@@ -67,11 +70,13 @@ export function createHeader<Row>(
     if (c.className) th.className = c.className;
     fillHeader(th, c.title);
     two.append(th);
+    titleCells.set(slot.index, th);
   }
 
   return {
     thead,
     groupCell: (group) => groupCells.get(group),
+    titleCell: (col) => titleCells.get(col),
     update(widths) {
       for (const [c, width] of widths) {
         const col = cols.get(c);
@@ -80,6 +85,7 @@ export function createHeader<Row>(
     },
     dispose() {
       groupCells.clear();
+      titleCells.clear();
       cols.clear();
     },
   };

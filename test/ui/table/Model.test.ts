@@ -7,6 +7,7 @@ import {
   linesWidth,
   groupRow,
   NO_FILTERS,
+  orderByRank,
   passingRows,
   rowWindow,
   stepWindow,
@@ -131,6 +132,26 @@ describe('filters', () => {
     const b = withColumnFilter(a, 1, undefined);
     expect(passingRows(rows, b)).toEqual([3]);
     expect(a.columns.size).toBe(2);
+  });
+});
+
+describe('orderByRank', () => {
+  it.each([
+    ['lowest rank first, ties in row order', [1, 0, 1, 0], ['b', 'd', 'a', 'c']],
+    ['one rank for all keeps row order', [0, 0, 0, 0], ['a', 'b', 'c', 'd']],
+    ['more than two ranks', [2, 0, 1, 0], ['b', 'd', 'c', 'a']],
+  ])('%s', (_case, ranks, order) => {
+    const rows = ['a', 'b', 'c', 'd'];
+    const rank = (row: string): number => ranks[rows.indexOf(row)]!;
+    expect(orderByRank(rows, rank)).toEqual(order);
+  });
+
+  it('asks the rank of each row once and leaves the rows as they were', () => {
+    const rows = ['a', 'b', 'c'];
+    let asked = 0;
+    expect(orderByRank(rows, () => (asked++, 0))).not.toBe(rows);
+    expect(asked).toBe(3);
+    expect(rows).toEqual(['a', 'b', 'c']);
   });
 });
 

@@ -136,6 +136,54 @@ describe('table', () => {
     expect(bodyText()).toEqual(['Alpha01']);
   });
 
+  it('puts the rows of the lowest rank first, each rank in row order, and still filters them', () => {
+    table.setRows(rows);
+    table.setRowRank((r) => (r.name === 'Alpha' ? 1 : 0));
+    expect(bodyText()).toEqual(['Alpha01', 'Beta20', 'Gamma00']); // at the next redraw only
+    table.redraw();
+    expect(bodyText()).toEqual(['Beta20', 'Gamma00', 'Alpha01']);
+    // Stripes follow the new order.
+    const alt = [...container.querySelectorAll('tbody tr')].map((tr) =>
+      tr.classList.contains('ctable-alt'),
+    );
+    expect(alt).toEqual([false, true, false]);
+    table.setColumnFilter(0, (v) => v === 'Sai Kung');
+    table.redraw();
+    expect(bodyText()).toEqual(['Gamma00', 'Alpha01']);
+    table.setRows([...rows].reverse());
+    expect(bodyText()).toEqual(['Gamma00', 'Alpha01']);
+    table.setRowRank(undefined);
+    table.redraw();
+    expect(bodyText()).toEqual(['Gamma00', 'Alpha01']);
+  });
+
+  it('puts a column class on the title and the cells built, and on rows built later', () => {
+    const classed = (): boolean[] =>
+      [...container.querySelectorAll('tbody tr')].map((tr) =>
+        (tr as HTMLTableRowElement).cells[1]!.classList.contains('gone'),
+      );
+    const title = (): HTMLTableCellElement => table.titleCell(2)!;
+    expect(title().textContent).toBe('7');
+    expect(table.titleCell(0)).toBeUndefined(); // hidden
+    table.setColumnFilter(0, (v) => v === 'Sha Tin');
+    table.setRows(rows);
+    table.setColumnClass(2, 'gone', true);
+    expect(title().classList.contains('gone')).toBe(true);
+    expect(classed()).toEqual([true]);
+    table.clearColumnFilters();
+    table.redraw();
+    expect(classed()).toEqual([true, true, true]);
+    // The column's own class stays; no other column takes it.
+    const beta = container.querySelectorAll('tbody tr')[1] as HTMLTableRowElement;
+    expect([...beta.cells].map((td) => td.className)).toEqual(['', 'gone', '']);
+
+    table.setColumnClass(2, 'gone', false);
+    expect(title().classList.contains('gone')).toBe(false);
+    expect(classed()).toEqual([false, false, false]);
+    table.setRows(rows);
+    expect(classed()).toEqual([false, false, false]);
+  });
+
   it('leaves its container empty when destroyed', () => {
     table.setRows(rows);
     table.destroy();
