@@ -91,6 +91,8 @@ let current: Venue | undefined;
 let currentCode: number | undefined;
 /** The favourite venues' codes, in the order added, as stored. */
 let favourites: number[] = [];
+/** Favourites that a blocked or full store could not keep: they hold for the rest of the visit. */
+let unstoredFavourites: number[] | undefined;
 /** Every listener, subscription and widget of this init. */
 const cleanup = new Cleanup();
 
@@ -206,7 +208,7 @@ function toggleFavourite(): void {
   favourites = favourites.includes(code)
     ? favourites.filter((c) => c !== code)
     : [...favourites, code];
-  Pref.save(Pref.PREFS.FAVOURITE_VENUES, favourites);
+  unstoredFavourites = Pref.save(Pref.PREFS.FAVOURITE_VENUES, favourites) ? undefined : favourites;
   showFavourite();
   MessageBus.publish('/courtsy/FavouritesChanged', favourites);
 }
@@ -330,7 +332,7 @@ export function init(record: Settings, tabId: string, tableId: string): void {
     currentCode = undefined;
     favourites = [];
   });
-  favourites = Pref.load(Pref.PREFS.FAVOURITE_VENUES);
+  favourites = unstoredFavourites ?? Pref.load(Pref.PREFS.FAVOURITE_VENUES);
   // The date view, started before this one, learns the favourites from this message.
   MessageBus.publish('/courtsy/FavouritesChanged', favourites);
   load(defaultVenue(sports));

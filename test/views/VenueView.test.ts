@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BOOKING_SITE, WEB_MAP_SEARCH } from '../../config/build.ts';
 import * as MessageBus from '../../src/app/MessageBus.ts';
 import { createSettings, type Settings } from '../../src/app/Settings.ts';
+import { platform, setPlatform } from '../../src/platform/Platform.ts';
 import type { LinkTarget, PlatformName } from '../../src/platform/Types.ts';
 import * as VenueView from '../../src/views/VenueView.ts';
 import { mainScreen } from '../helpers/mainScreen.ts';
@@ -328,6 +329,31 @@ describe('favourite star', () => {
     expect(reported).toEqual([[], [244], [244, 19], [19]]);
     expect(localStorage.getItem(STORED)).toBe('[19]');
     expect(lines).toContain('[Pref] save: key=favouriteVenues, value=244,19');
+  });
+
+  it('holds a star the full store could not keep through the next reload of the view', () => {
+    start();
+    const full = setPlatform({
+      ...platform(),
+      store: {
+        getItem: (key) => localStorage.getItem(key),
+        setItem: () => {
+          throw new DOMException('quota', 'QuotaExceededError');
+        },
+      },
+    });
+    star().click();
+    expect(lines.at(-1)).toMatch(/^\[Pref\] load: failed to save value = 244\. Error=/);
+    VenueView.destroy();
+    start();
+    expect(star().getAttribute('aria-pressed')).toBe('true');
+    expect(reported.at(-1)).toEqual([244]);
+    full();
+    star().click();
+    VenueView.destroy();
+    start();
+    expect(star().getAttribute('aria-pressed')).toBe('false');
+    expect(localStorage.getItem(STORED)).toBe('[]');
   });
 
   it('does nothing after destroy', () => {
