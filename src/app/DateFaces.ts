@@ -79,3 +79,9 @@ export function timeFace(date: Date, lang: LanguageCode): string {
   const clock = String(shown) + ':' + twoDigits(date.getMinutes());
   return lang === 'EN' ? clock + ' ' + word : word + clock;
 }
+
+/** The start hour of a "HHMM" slot on a 12-hour face without a leading zero: "0700" gives 7, "1200" 12, "1300" 1. */
+export function slotHour(start: string): number {
+  const hour = parseInt(start.slice(0, 2), 10);
+  return hour > 12 ? hour - 12 : hour;
+}

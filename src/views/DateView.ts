@@ -7,6 +7,7 @@ import { Cleanup } from '../app/Cleanup.ts';
 import { log as logLine, tagged } from '../app/Log.ts';
 import * as MessageBus from '../app/MessageBus.ts';
 import * as Pref from '../app/Pref.ts';
+import { slotHour } from '../app/DateFaces.ts';
 import type { Settings } from '../app/Settings.ts';
 import {
   dateKey,
@@ -31,6 +32,7 @@ import { readDateFile, type Room } from '../results/Readers.ts';
 import { createTableSource, type TableSource } from '../results/TableSource.ts';
 import { getDateResultUrl } from '../results/Urls.ts';
 import { createFab, type EventKind, type Fab, type Timers } from '../ui/fab/Fab.ts';
+import { namedIcon, spriteIcon } from '../ui/icon/Icon.ts';
 import * as TabBar from '../ui/tabbar/TabBar.ts';
 import {
   createTable,
@@ -108,12 +110,6 @@ const cleanup = new Cleanup();
 
 const lang = (): Settings['lang'] => settings?.lang ?? 'TC';
 
-/** The hour of a "HHMM" start on a 12-hour face without a leading zero: "1300" gives "1". */
-export function hourTitle(start: string): string {
-  const hour = parseInt(start.slice(0, 2), 10);
-  return String(hour > 12 ? hour - 12 : hour);
-}
-
 /** Free courts of slot i; a missing entry counts as 0. */
 export function getCellValue(room: Room, slot: number): number {
   return room.freeCourts[slot] ?? 0;
@@ -169,42 +165,20 @@ export function getRegionName(room: Room): string {
   return region?.name[lang()] ?? '';
 }
 
-const SVG_NS = 'http://www.w3.org/2000/svg';
-
 /** The page's marker symbol, drawn once in its sprite sheet. */
-function markerIcon(): SVGSVGElement {
-  const svg = document.createElementNS(SVG_NS, 'svg');
-  svg.setAttribute('class', 'date-marker');
-  svg.setAttribute('aria-hidden', 'true');
-  const use = document.createElementNS(SVG_NS, 'use');
-  use.setAttribute('href', '#icon-marker');
-  svg.append(use);
-  return svg;
-}
-
 function venueTitle(): Node {
   const wrap = document.createElement('span');
   wrap.className = 'date-venue-title';
   const name = document.createElement('span');
   name.className = 'visually-hidden';
   name.textContent = strings.VenueColumn;
-  wrap.append(markerIcon(), name);
+  wrap.append(spriteIcon('icon-marker', 'date-marker'), name);
   return wrap;
 }
 
 /** The star in front of a favourite venue's name, named for assistive technology. */
 function favouriteStar(): Node {
-  const star = document.createElement('span');
-  star.className = 'date-favourite';
-  star.setAttribute('role', 'img');
-  star.setAttribute('aria-label', strings.FavouriteMark);
-  const svg = document.createElementNS(SVG_NS, 'svg');
-  svg.setAttribute('aria-hidden', 'true');
-  const use = document.createElementNS(SVG_NS, 'use');
-  use.setAttribute('href', '#icon-star');
-  svg.append(use);
-  star.append(svg);
-  return star;
+  return namedIcon('icon-star', strings.FavouriteMark, 'date-favourite');
 }
 
 function venueCell(td: HTMLTableCellElement, value: CellValue, room: Room): void {
@@ -274,7 +248,7 @@ export function initTitlesAndColumns(): void {
       width: venueWidth(),
     },
     ...slots.map((slot, i): ColumnDef<Room> => ({
-      title: hourTitle(slot.start),
+      title: String(slotHour(slot.start)),
       value: (r) => getCellValue(r, i),
       cell: slotCell,
       className: i < am ? 'col-slot slot-am' : 'col-slot slot-pm',

@@ -7,15 +7,17 @@ import { Cleanup } from '../app/Cleanup.ts';
 import { tagged } from '../app/Log.ts';
 import * as MessageBus from '../app/MessageBus.ts';
 import * as Pref from '../app/Pref.ts';
+import { slotHour } from '../app/DateFaces.ts';
 import type { Settings } from '../app/Settings.ts';
 import { Schema } from '../catalogue/Schema.ts';
 import { currentStrings, type StringsHalf } from '../catalogue/Strings.ts';
-import type { TimeSlot, Venue } from '../catalogue/Types.ts';
+import type { Venue } from '../catalogue/Types.ts';
 import { platform } from '../platform/Platform.ts';
 import { readVenueFile, type VenueDay } from '../results/Readers.ts';
 import { createTableSource, type TableSource } from '../results/TableSource.ts';
 import { getVenueResultUrl } from '../results/Urls.ts';
 import { sports, type SportKey } from '../Sport.ts';
+import { namedIcon } from '../ui/icon/Icon.ts';
 import * as TabBar from '../ui/tabbar/TabBar.ts';
 import {
   createTable,
@@ -47,12 +49,6 @@ const SLOT_WIDTH = 30;
 /** The venue shown after start-up: 30004036 for table tennis, 244 for every other sport. */
 export function defaultVenue(sport: SportKey): number {
   return sport === 'table_tennis' ? 30004036 : 244;
-}
-
-/** The start hour of a "HHMM" slot on a 12-hour face: "0700" gives 7, "1200" 12, "1300" 1. */
-export function hourOf(slot: TimeSlot): number {
-  const hour = parseInt(slot.start.slice(0, 2), 10);
-  return hour > 12 ? hour - 12 : hour;
 }
 
 /**
@@ -98,21 +94,9 @@ const cleanup = new Cleanup();
 
 const lang = (): Settings['lang'] => settings?.lang ?? 'TC';
 
-const SVG_NS = 'http://www.w3.org/2000/svg';
-
 /** The page's calendar symbol, named for assistive technology. */
 function dateTitle(): Node {
-  const wrap = document.createElement('span');
-  wrap.className = 'venue-date-title';
-  wrap.setAttribute('role', 'img');
-  wrap.setAttribute('aria-label', strings.DateColumn);
-  const svg = document.createElementNS(SVG_NS, 'svg');
-  svg.setAttribute('aria-hidden', 'true');
-  const use = document.createElementNS(SVG_NS, 'use');
-  use.setAttribute('href', '#icon-calendar');
-  svg.append(use);
-  wrap.append(svg);
-  return wrap;
+  return namedIcon('icon-calendar', strings.DateColumn, 'venue-date-title');
 }
 
 /** A link look on a real button; the tap sends the date key exactly as the file gave it. */
@@ -132,7 +116,7 @@ function slotCell(td: HTMLTableCellElement, value: CellValue): void {
 
 /** The date column and one column per time slot, and the AM and PM titles above them. */
 function initColumns(): void {
-  const hours = Schema.TimeSlots.map(hourOf);
+  const hours = Schema.TimeSlots.map((slot) => slotHour(slot.start));
   const am = amSpan(hours);
   columns = [
     {

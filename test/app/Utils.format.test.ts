@@ -1,3 +1,4 @@
+import { slotHour } from '../../src/app/DateFaces.ts';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSettings, type Settings } from '../../src/app/Settings.ts';
 import {
@@ -220,5 +221,17 @@ describe('getVenueName', () => {
     expect(getVenueName('Tai Po Sports Centre')).toBe('Tai Po');
     settings.lang = 'TC';
     expect(getDateString(day(2014, 9, 15), false)).toBe('15 (一)');
+  });
+});
+
+describe('slotHour', () => {
+  it.each([
+    ['0700', 7],
+    ['1200', 12],
+    ['1300', 1],
+    ['2200', 10],
+    ['0030', 0],
+  ])('"%s" stands as %i', (start, hour) => {
+    expect(slotHour(start)).toBe(hour);
   });
 });
