@@ -32,6 +32,13 @@ import './Table.css';
 
 export type { CellValue, ColumnFilter, RowFilter, TableTexts, TextFit };
 
+/**
+ * Each redraw that puts rows on screen sets the performance mark of this prefix followed by the
+ * container's id ("courtsy:rows-drawn:dateTable"), so a profile or the bench can see when rows
+ * were drawn without watching the DOM. Only the latest mark of a table is kept.
+ */
+export const ROWS_DRAWN_MARK = 'courtsy:rows-drawn:';
+
 /** A header's content: a text, or a builder for content that is not text (an icon). */
 export type HeaderContent = string | (() => Node);
 
@@ -148,6 +155,8 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
       ? createStickyHeader(table, header.thead, options.stickyTop)
       : undefined;
 
+  const drawnMark = container.id ? ROWS_DRAWN_MARK + container.id : undefined;
+
   let frame = 0;
   function requestFrame(): void {
     if (frame === 0 && (sticky?.active === true || windowed)) {
@@ -170,6 +179,10 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
   /** Redraws with the screen's top edge at `offset` below the body's top (read before any write). */
   function draw(offset: number): void {
     rowsBody.update({ loaded, records, filters }, offset);
+    if (drawnMark && rowsBody.showingRows) {
+      performance.clearMarks(drawnMark);
+      performance.mark(drawnMark);
+    }
     // The header and the rest of the window are placed from the new layout in the next frame:
     // reading the layout here would force it inside this task.
     requestFrame();

@@ -45,6 +45,8 @@ export interface TableBody<Row> {
   slide(offset: number): void;
   /** Whether a windowed body still lacks rows near the screen that later frames bring in. */
   readonly growing: boolean;
+  /** Whether the last update drew rows rather than a line of text. */
+  readonly showingRows: boolean;
   /** How far the screen's top edge lies below the body's top; reads the layout. */
   offset(): number;
   dispose(): void;
@@ -154,6 +156,9 @@ export function createBody<Row>(
     tbody,
     get growing() {
       return growing;
+    },
+    get showingRows() {
+      return showingRows;
     },
     offset: () => -tbody.getBoundingClientRect().top,
     update({ loaded, records, filters }, offset) {

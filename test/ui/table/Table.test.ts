@@ -136,6 +136,21 @@ describe('table', () => {
     expect(bodyText()).toEqual(['Alpha01']);
   });
 
+  it('marks each redraw that puts rows on screen, and no line of text', () => {
+    container.id = 'marked';
+    const mark = vi.spyOn(performance, 'mark');
+    const t = make();
+    t.setRowFilter(() => false);
+    t.setRows(rows);
+    expect(mark).not.toHaveBeenCalled();
+    t.setRowFilter(undefined);
+    t.redraw();
+    t.redraw();
+    expect(mark.mock.calls).toEqual([['courtsy:rows-drawn:marked'], ['courtsy:rows-drawn:marked']]);
+    expect(performance.getEntriesByName('courtsy:rows-drawn:marked')).toHaveLength(1);
+    t.destroy();
+  });
+
   it('leaves its container empty when destroyed', () => {
     table.setRows(rows);
     table.destroy();
