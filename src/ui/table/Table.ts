@@ -171,13 +171,14 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
     const box = table.getBoundingClientRect();
     const headHeight = header.thead.offsetHeight;
     const offset = rowsBody.offset();
+    sticky?.read();
     rowsBody.slide(offset);
     sticky?.update(box, headHeight);
     if (rowsBody.growing) requestFrame();
   }
 
-  /** Redraws with the screen's top edge at `offset` below the body's top (read before any write). */
-  function draw(offset: number): void {
+  /** Redraws with the screen's top edge at `offset()` below the body's top (read before any write). */
+  function draw(offset: () => number): void {
     rowsBody.update({ loaded, records, filters }, offset);
     if (drawnMark && rowsBody.showingRows) {
       performance.clearMarks(drawnMark);
@@ -189,7 +190,7 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
   }
 
   function redraw(): void {
-    draw(windowed ? rowsBody.offset() : 0);
+    draw(rowsBody.offset);
   }
 
   /** Fits each fitted column to its longest value and marks the values cut at its maximum. */
@@ -247,7 +248,7 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
       }));
       fitColumns();
       loaded = true;
-      draw(offset);
+      draw(() => offset);
     },
     setBusy(on) {
       busy.hidden = !on;

@@ -39,8 +39,11 @@ export interface BodyContent<Row> {
 
 export interface TableBody<Row> {
   readonly tbody: HTMLTableSectionElement;
-  /** Redraws with the screen's top edge at `offset` below the body's top (read before any write). */
-  update(content: BodyContent<Row>, offset: number): void;
+  /**
+   * Redraws with the screen's top edge at `offset()` below the body's top. It is asked only when
+   * rows are to be shown, before any write, so a body that shows a line of text reads no layout.
+   */
+  update(content: BodyContent<Row>, offset: () => number): void;
   /** Moves a windowed body one step towards the rows near the screen. */
   slide(offset: number): void;
   /** Whether a windowed body still lacks rows near the screen that later frames bring in. */
@@ -176,7 +179,7 @@ export function createBody<Row>(
         tbody.replaceChildren(messageRow(shape.text));
         return;
       }
-      const next = windowed ? advance(EMPTY_WINDOW, offset) : { first: 0, end: passing.length };
+      const next = windowed ? advance(EMPTY_WINDOW, offset()) : { first: 0, end: passing.length };
       const fragment = rowsAt(positionsOf(next));
       if (windowed) {
         setSpacer(above, next.first);
