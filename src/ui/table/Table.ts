@@ -158,6 +158,8 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
   const drawnMark = container.id ? ROWS_DRAWN_MARK + container.id : undefined;
 
   let frame = 0;
+  /** Rows were drawn since the last frame, which then has their layout to do. */
+  let drew = false;
   function requestFrame(): void {
     if (frame === 0 && (sticky?.active === true || windowed)) {
       frame = requestAnimationFrame(onFrame);
@@ -172,7 +174,10 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
     const headHeight = header.thead.offsetHeight;
     const offset = rowsBody.offset();
     sticky?.read();
-    rowsBody.slide(offset);
+    // The frame that shows newly drawn rows lays them out; rows near the screen wait for the
+    // next one, or this frame would lay the table out twice.
+    if (drew) drew = false;
+    else rowsBody.slide(offset);
     sticky?.update(box, headHeight);
     if (rowsBody.growing) requestFrame();
   }
@@ -180,9 +185,12 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
   /** Redraws with the screen's top edge at `offset()` below the body's top (read before any write). */
   function draw(offset: () => number): void {
     rowsBody.update({ loaded, records, filters }, offset);
-    if (drawnMark && rowsBody.showingRows) {
-      performance.clearMarks(drawnMark);
-      performance.mark(drawnMark);
+    if (rowsBody.showingRows) {
+      drew = true;
+      if (drawnMark) {
+        performance.clearMarks(drawnMark);
+        performance.mark(drawnMark);
+      }
     }
     // The header and the rest of the window are placed from the new layout in the next frame:
     // reading the layout here would force it inside this task.

@@ -143,14 +143,17 @@ export function createBody<Row>(
     return fragment;
   }
 
-  /** The next window from `from` for the screen's top edge at `offset` below the body's top. */
-  function advance(from: RowWindow, offset: number): RowWindow {
+  /**
+   * The next window from `from` for the screen's top edge at `offset` below the body's top,
+   * with at most `step` rows a side beyond those on screen added.
+   */
+  function advance(from: RowWindow, offset: number, step: number): RowWindow {
     const screen = window.innerHeight;
     const count = passing.length;
     // One screen beyond each edge, so a flick reaches built rows before new ones are due.
     const target = rowWindow(count, offset, rowHeight, screen, screen);
     const visible = rowWindow(count, offset, rowHeight, screen, 0);
-    const next = stepWindow(from, target, visible, GROW_STEP);
+    const next = stepWindow(from, target, visible, step);
     growing = !sameWindow(next, target);
     return next;
   }
@@ -179,7 +182,11 @@ export function createBody<Row>(
         tbody.replaceChildren(messageRow(shape.text));
         return;
       }
-      const next = windowed ? advance(EMPTY_WINDOW, offset()) : { first: 0, end: passing.length };
+      // The rows on screen alone: this task and the frame after it show them as soon as they
+      // can, and the frames after that bring in the rows near the screen.
+      const next = windowed
+        ? advance(EMPTY_WINDOW, offset(), 0)
+        : { first: 0, end: passing.length };
       const fragment = rowsAt(positionsOf(next));
       if (windowed) {
         setSpacer(above, next.first);
@@ -195,7 +202,7 @@ export function createBody<Row>(
     },
     slide(offset) {
       if (!windowed || !showingRows) return;
-      const next = advance(current, offset);
+      const next = advance(current, offset, GROW_STEP);
       if (sameWindow(next, current)) return;
       const move = windowMove(current, next);
       for (const p of move.remove) passing[p]?.tr?.remove();

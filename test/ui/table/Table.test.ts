@@ -229,8 +229,11 @@ describe('windowed body', () => {
 
   it('builds the rows on screen at once and those near it over the next frames', () => {
     windowed.setRows(many);
-    expect(built).toEqual(names(0, 12));
-    expect(spacers()).toEqual(['hidden', '8800px']);
+    expect(built).toEqual(names(0, 8));
+    expect(spacers()).toEqual(['hidden', '9200px']);
+    // The frame that shows them lays them out and adds none.
+    vi.advanceTimersToNextFrame();
+    expect(built).toEqual(names(0, 8));
     settleFrames();
     expect(builtNames()).toEqual(names(0, 16));
     expect(spacers()).toEqual(['hidden', '8400px']);
@@ -296,7 +299,7 @@ describe('windowed body', () => {
     windowed.destroy();
     scrollTo(5000);
     settleFrames();
-    expect(built).toEqual(names(0, 12));
+    expect(built).toEqual(names(0, 8));
     expect(container.childElementCount).toBe(0);
   });
 });
