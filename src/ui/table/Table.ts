@@ -128,7 +128,11 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
     table.style.setProperty('--ctable-row-height', `${rowHeight}px`);
   }
   const header = createHeader(table, columns, groups, states, windowed);
-  const rowsBody = createBody(table, columns, shown, texts, rowHeight);
+  /** Whether a value is wider than its fitted column; none is before the first fit. */
+  let isCut = (_col: number, _value: CellValue): boolean => false;
+  const rowsBody = createBody(table, columns, shown, texts, rowHeight, (col, value) =>
+    isCut(col, value),
+  );
   const fitted = shown.flatMap((c) => {
     const width = columns[c]?.width;
     return typeof width === 'object' ? [{ col: c, fit: width }] : [];
@@ -201,19 +205,31 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
     draw(rowsBody.offset);
   }
 
-  /** Fits each fitted column to its longest value and marks the values cut at its maximum. */
+  /**
+   * Fits each fitted column to its longest value. Once one value fills the column's maximum no
+   * other can widen it, so the rest go unmeasured; whether a value is cut is asked when its row
+   * is built, which measures only the rows that show.
+   */
   function fitColumns(): void {
     if (fitted.length === 0) return;
     const measure = textMeasure(rowsBody.tbody);
     const widths = new Map<number, number>();
+    const room = new Map<number, number>();
     for (const { col, fit } of fitted) {
-      const textWidths = records.map((r) => measure(String(r.values[col])));
-      const width = fitWidth(textWidths, fit);
+      const full = fit.max - fit.pad;
+      let widest = 0;
+      for (const r of records) {
+        widest = Math.max(widest, measure(String(r.values[col])));
+        if (widest >= full) break;
+      }
+      const width = fitWidth([widest], fit);
       widths.set(col, width);
-      records.forEach((r, i) => {
-        if ((textWidths[i] ?? 0) + fit.pad > width) r.cut.add(col);
-      });
+      room.set(col, width - fit.pad);
     }
+    isCut = (col, value) => {
+      const space = room.get(col);
+      return space !== undefined && measure(String(value)) > space;
+    };
     header.update(widths);
   }
 
@@ -252,7 +268,6 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
       records = next.map((data) => ({
         data,
         values: columns.map((c) => c.value(data)),
-        cut: new Set<number>(),
       }));
       fitColumns();
       loaded = true;

@@ -24,8 +24,6 @@ export interface RowRecord<Row> {
   readonly data: Row;
   /** Every column's value, shown or hidden; the filters test them. */
   readonly values: readonly CellValue[];
-  /** Columns whose value is wider than the column; their cells carry the full text as title. */
-  readonly cut: Set<number>;
   /** Built the first time the row shows and kept, so a row a filter hides costs nothing. */
   tr?: HTMLTableRowElement;
 }
@@ -71,6 +69,8 @@ export function createBody<Row>(
   shown: readonly number[],
   texts: TableTexts,
   rowHeight: number,
+  /** Whether a value is wider than its column; such a cell carries the full text as its title. */
+  isCut: (col: number, value: CellValue) => boolean,
 ): TableBody<Row> {
   const windowed = rowHeight > 0;
   const tbody = table.createTBody();
@@ -89,7 +89,7 @@ export function createBody<Row>(
       const td = document.createElement('td');
       if (def.className) td.className = def.className;
       const v = record.values[c] ?? '';
-      if (record.cut.has(c)) td.title = String(v);
+      if (isCut(c, v)) td.title = String(v);
       if (def.cell) def.cell(td, v, record.data);
       else td.textContent = String(v);
       tr.append(td);

@@ -1,8 +1,12 @@
 import { textWidth } from './Model.ts';
 
 let canvas: CanvasRenderingContext2D | null | undefined;
-/** Widths of narrow runs by font, kept across files: the same venue names come in every file. */
+/**
+ * Widths of narrow runs and of whole texts by font, kept across files: the same venue names
+ * come in every file, so a later file's widths are all known.
+ */
 const runWidths = new Map<string, Map<string, number>>();
+const textWidths = new Map<string, Map<string, number>>();
 
 /** Measures texts in the font of `sample`: on a canvas where there is one, else by estimate. */
 export function textMeasure(sample: Element): (text: string) => number {
@@ -24,5 +28,15 @@ export function textMeasure(sample: Element): (text: string) => number {
     }
     return w;
   };
-  return (text) => textWidth(text, em, narrow);
+  let texts = textWidths.get(font);
+  if (!texts) textWidths.set(font, (texts = new Map()));
+  const whole = texts;
+  return (text) => {
+    let w = whole.get(text);
+    if (w === undefined) {
+      w = textWidth(text, em, narrow);
+      whole.set(text, w);
+    }
+    return w;
+  };
 }
