@@ -76,7 +76,7 @@ function formatValue(value: number | undefined, unit: string): string {
 export function budgetLines(checked: readonly Checked[]): string[] {
   return checked.map((c) => {
     const sign = c.kind === 'atMost' ? '≤' : '≥';
-    const head = `${c.verdict.toUpperCase().padEnd(12)} ${c.name.padEnd(44)}`;
+    const head = `${c.verdict.toUpperCase().padEnd(12)} ${c.name.padEnd(50)}`;
     const body =
       c.verdict === 'not measured'
         ? (c.note ?? 'not measured')
@@ -85,15 +85,23 @@ export function budgetLines(checked: readonly Checked[]): string[] {
   });
 }
 
-/** A fixed-width table: the first column left, the rest right. */
+/**
+ * A fixed-width table: the first column left, the rest right. A second cell that starts with
+ * NUL is a note: printed as it stands after the first column, it widens no column.
+ */
 export function table(rows: readonly (readonly string[])[]): string[] {
+  const isNote = (row: readonly string[]): boolean => row[1]?.startsWith('\u0000') === true;
   const widths: number[] = [];
-  for (const row of rows)
-    row.forEach((cell, i) => (widths[i] = Math.max(widths[i] ?? 0, cell.length)));
+  for (const row of rows) {
+    if (isNote(row)) widths[0] = Math.max(widths[0] ?? 0, row[0]?.length ?? 0);
+    else row.forEach((cell, i) => (widths[i] = Math.max(widths[i] ?? 0, cell.length)));
+  }
   return rows.map((row) =>
-    row
-      .map((cell, i) => (i === 0 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0)))
-      .join('  ')
-      .trimEnd(),
+    isNote(row)
+      ? (row[0] ?? '').padEnd(widths[0] ?? 0) + '  ' + (row[1] ?? '').slice(1)
+      : row
+          .map((cell, i) => (i === 0 ? cell.padEnd(widths[i] ?? 0) : cell.padStart(widths[i] ?? 0)))
+          .join('  ')
+          .trimEnd(),
   );
 }

@@ -153,7 +153,10 @@ export async function visit(
   }
 }
 
-/** The JS heap's growth over `changes` date changes after boot, in MB. */
+/**
+ * The JS heap's growth over `changes` date changes, in MB. It is counted from after one round
+ * of every date: the first taps compile code and fill caches once, which a leak does not.
+ */
 export async function heapGrowth(browser: Browser, url: string, changes: number): Promise<number> {
   const { page, cdp, close } = await newPage(browser, 1);
   try {
@@ -161,6 +164,8 @@ export async function heapGrowth(browser: Browser, url: string, changes: number)
     await page.evaluate('window.bench.firstRows()');
     await settle(page);
     const count = await page.locator('#dateSelector button').count();
+    for (let i = 1; i <= count; i++) await dateSwitch(page, i % count);
+    await settle(page);
     const before = await heapMB(cdp);
     for (let i = 1; i <= changes; i++) await dateSwitch(page, i % count);
     await settle(page);

@@ -7,6 +7,7 @@
  *   npm run bench                       table_tennis and badminton, 7 runs each
  *   npm run bench -- --strict           exits 1 when a figure misses its budget
  *   npm run bench -- --sports badminton --runs 9 --no-lighthouse --out reports/b.json
+ *   npm run bench -- --parallel         both sports at once, in two browsers: quicker, noisier
  *
  * Prints a table for people and one JSON object, which it also writes to --out.
  */
@@ -43,6 +44,14 @@ const MODES = [
 ] as const;
 type ModeName = (typeof MODES)[number]['name'];
 const NO_FILTERS = 'not measured: filters not in this build';
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 const { values: flags } = parseArgs({
   options: {
@@ -50,6 +59,7 @@ const { values: flags } = parseArgs({
     runs: { type: 'string', default: '7' },
     sports: { type: 'string', default: 'table_tennis,badminton' },
     'no-lighthouse': { type: 'boolean', default: false },
+    parallel: { type: 'boolean', default: false },
     out: { type: 'string', default: 'reports/bench.json' },
   },
   strict: true,
@@ -67,7 +77,8 @@ interface SportFigures {
   rowsInFile: number;
   times: Record<ModeName, Record<string, TimeFigure | { note: string }>>;
   heapMB: TimeFigure;
-  heapGrowthMB: number;
+  /** The windowed bound's growth shows what the browser itself adds over the same taps. */
+  heapGrowthMB: { app: number; windowed: number };
   domElements: Bounded;
   startBytes: { js: { raw: number; gzip: number }; css: { raw: number; gzip: number } };
   nativeCode: { atStart: string[]; inBuild: Record<string, string[]> };
@@ -104,7 +115,6 @@ async function measureSport(
   sport: SportKey,
   server: DemoServer,
   dir: string,
-  chromiumPath: string,
 ): Promise<SportFigures> {
   const urls: Record<PageKind, string> = {
     app: server.url + '/',
@@ -165,20 +175,16 @@ async function measureSport(
 
   progress(`bench: ${sport} heap over ${DATE_CHANGES} date changes`);
   const growth = await heapGrowth(browser, urls.app, DATE_CHANGES);
-  let lighthouse: LighthouseScores = { note: 'not measured: --no-lighthouse' };
-  if (!flags['no-lighthouse']) {
-    progress(`bench: ${sport} Lighthouse`);
-    lighthouse = await lighthouseScores(urls.app, chromiumPath);
-  }
+  const boundGrowth = await heapGrowth(browser, urls.windowed, DATE_CHANGES);
   return {
     rowsInFile: await rowsInFile(server, sport),
     times,
     heapMB: heap,
-    heapGrowthMB: growth,
+    heapGrowthMB: { app: growth, windowed: boundGrowth },
     domElements: { app: elements.app, windowed: elements.windowed, full: elements.full },
     startBytes: { js: sizes(first.js), css: sizes(first.css) },
     nativeCode: { atStart, inBuild },
-    lighthouse,
+    lighthouse: { note: 'not measured: --no-lighthouse' },
   };
 }
 
@@ -228,7 +234,7 @@ function budgetsOf(sport: SportKey, f: SportFigures): Budget[] {
     },
     {
       name: `${sport} heap growth, ${DATE_CHANGES} date changes`,
-      value: f.heapGrowthMB,
+      value: f.heapGrowthMB.app,
       limit: LIMITS.heapGrowthMB,
       kind: 'atMost',
       unit: 'MB',
@@ -267,6 +273,9 @@ function budgetsOf(sport: SportKey, f: SportFigures): Budget[] {
   return out;
 }
 
+/** Marks a row whose one cell is a note, which the table prints without widening a column. */
+const NOTE = '\u0000';
+
 const ms = (n: number): string => (Number.isNaN(n) ? '-' : n.toFixed(0));
 const x = (n: number): string => (Number.isFinite(n) ? n.toFixed(2) + '×' : '-');
 const kb = (n: number): string => (n / 1000).toFixed(1) + ' KB';
@@ -276,7 +285,7 @@ function peopleTable(sport: SportKey, f: SportFigures): string[] {
   for (const { name: mode, label } of MODES) {
     for (const [key, t] of Object.entries(f.times[mode])) {
       const what = `${TIME_NAMES[key]}, ${label} (ms)`;
-      if ('note' in t) rows.push([what, t.note]);
+      if ('note' in t) rows.push([what, NOTE + t.note]);
       else
         rows.push([
           what,
@@ -302,7 +311,8 @@ function peopleTable(sport: SportKey, f: SportFigures): string[] {
   const lines = [
     `${sport}: ${f.rowsInFile} venues in today's file; median of ${RUNS} runs`,
     ...table(rows),
-    `heap growth after ${DATE_CHANGES} date changes: ${f.heapGrowthMB.toFixed(3)} MB`,
+    `heap growth over ${DATE_CHANGES} date changes after a round of every date: ` +
+      `${f.heapGrowthMB.app.toFixed(3)} MB (windowed bound ${f.heapGrowthMB.windowed.toFixed(3)} MB)`,
     `JS at start ${kb(f.startBytes.js.raw)} (${kb(f.startBytes.js.gzip)} gzipped), ` +
       `CSS ${kb(f.startBytes.css.raw)} (${kb(f.startBytes.css.gzip)} gzipped)`,
     `native plugin code: ${f.nativeCode.atStart.length === 0 ? 'none' : f.nativeCode.atStart.join(', ')} at start; ` +
@@ -323,17 +333,7 @@ async function main(): Promise<void> {
   const began = Date.now();
   const chromiumPath = findChromium();
   const servers = new Map<SportKey, { server: DemoServer; dir: string }>();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browsers: Browser[] = [];
   const figures: Partial<Record<SportKey, SportFigures>> = {};
   const checked: Checked[] = [];
   try {
@@ -344,13 +344,33 @@ async function main(): Promise<void> {
       progress(`bench: building ${sport}`);
       await buildPages(sport, `127.0.0.1:${server.port}`, dir);
     }
-    for (const [sport, { server, dir }] of servers) {
-      const f = await measureSport(browser, sport, server, dir, chromiumPath);
-      figures[sport] = f;
-      checked.push(...budgetsOf(sport, f).map(check));
+    // Each sport in a browser of its own, one after the other unless --parallel: two at once
+    // share the machine, which makes every figure noisier.
+    const measure = async (sport: SportKey): Promise<void> => {
+      const entry = servers.get(sport);
+      if (!entry) return;
+      const browser = await chromium.launch({ executablePath: chromiumPath, args: BROWSER_ARGS });
+      browsers.push(browser);
+      figures[sport] = await measureSport(browser, sport, entry.server, entry.dir);
+    };
+    if (flags.parallel) await Promise.all([...servers.keys()].map(measure));
+    else for (const sport of servers.keys()) await measure(sport);
+    for (const b of browsers.splice(0)) await b.close();
+    if (!flags['no-lighthouse']) {
+      progress('bench: Lighthouse');
+      const score = async (sport: SportKey): Promise<void> => {
+        const f = figures[sport];
+        const entry = servers.get(sport);
+        if (f && entry) f.lighthouse = await lighthouseScores(entry.server.url + '/', chromiumPath);
+      };
+      // One at a time: Lighthouse keeps state of its own in this process.
+      for (const sport of servers.keys()) await score(sport);
+    }
+    for (const [sport, f] of Object.entries(figures)) {
+      checked.push(...budgetsOf(sport as SportKey, f).map(check));
     }
   } finally {
-    await browser.close();
+    for (const b of browsers) await b.close();
     for (const { server } of servers.values()) await server.close();
   }
 
