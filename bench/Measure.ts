@@ -163,11 +163,13 @@ export async function heapGrowth(browser: Browser, url: string, changes: number)
     await page.goto(url);
     await page.evaluate('window.bench.firstRows()');
     await settle(page);
+    // Tapped from inside the page: nothing is timed here, and a tap from the driver costs a
+    // few round trips each.
     const count = await page.locator('#dateSelector button').count();
-    for (let i = 1; i <= count; i++) await dateSwitch(page, i % count);
+    await page.evaluate(`window.bench.cycleDates(${count})`);
     await settle(page);
     const before = await heapMB(cdp);
-    for (let i = 1; i <= changes; i++) await dateSwitch(page, i % count);
+    await page.evaluate(`window.bench.cycleDates(${changes})`);
     await settle(page);
     return (await heapMB(cdp)) - before;
   } finally {

@@ -21,6 +21,8 @@ interface BenchProbe {
   fling(): Promise<number>;
   /** Resolves once three frames in a row came on time (the page has stopped working), or after 3 s. */
   quiet(): Promise<void>;
+  /** Taps the date buttons in turn `changes` times, each once its last tap's rows are drawn. */
+  cycleDates(changes: number): Promise<void>;
   /** Elements in the document. */
   elements(): number;
 }
@@ -150,6 +152,14 @@ interface BenchProbe {
           requestAnimationFrame(step);
         });
       }),
+    async cycleDates(changes) {
+      const buttons = document.querySelectorAll<HTMLButtonElement>('#dateSelector button');
+      for (let i = 1; i <= changes; i++) {
+        probe.arm('date');
+        buttons[i % buttons.length]?.click();
+        await probe.result();
+      }
+    },
     elements: () => document.getElementsByTagName('*').length,
   };
   (window as unknown as { bench: BenchProbe }).bench = probe;
