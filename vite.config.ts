@@ -17,6 +17,9 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       target: 'es2022',
       assetsInlineLimit: 8192,
+      // The polyfill only helps browsers without module preloading, which none of ours lacks,
+      // and a page of one entry script preloads nothing: it would be shipped and run for naught.
+      modulePreload: { polyfill: false },
     },
     test: {
       environment: 'happy-dom',
