@@ -48,7 +48,7 @@ export interface TableBody<Row> {
   readonly growing: boolean;
   /** Whether the last update drew rows rather than a line of text. */
   readonly showingRows: boolean;
-  /** How far the screen's top edge lies below the body's top; reads the layout. */
+  /** How far the screen's top edge lies below the body's top; reads the layout and the screen's height. */
   offset(): number;
   dispose(): void;
 }
@@ -80,6 +80,8 @@ export function createBody<Row>(
   let current: RowWindow = EMPTY_WINDOW;
   let showingRows = false;
   let growing = false;
+  /** The screen's height, read with the body's offset. */
+  let screen = 0;
 
   function buildRow(record: RowRecord<Row>): HTMLTableRowElement {
     const tr = document.createElement('tr');
@@ -148,7 +150,6 @@ export function createBody<Row>(
    * with at most `step` rows a side beyond those on screen added.
    */
   function advance(from: RowWindow, offset: number, step: number): RowWindow {
-    const screen = window.innerHeight;
     const count = passing.length;
     // One screen beyond each edge, so a flick reaches built rows before new ones are due.
     const target = rowWindow(count, offset, rowHeight, screen, screen);
@@ -166,7 +167,12 @@ export function createBody<Row>(
     get showingRows() {
       return showingRows;
     },
-    offset: () => -tbody.getBoundingClientRect().top,
+    offset() {
+      // The screen's height with the body's place: reading it later, after a write, would lay
+      // the page out inside the task.
+      screen = window.innerHeight;
+      return -tbody.getBoundingClientRect().top;
+    },
     update({ loaded, records, filters }, offset) {
       const indices = passingRows(
         records.map((r) => r.values),
