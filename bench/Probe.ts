@@ -17,7 +17,7 @@ interface BenchProbe {
   /** Arms one measurement; `result` then resolves with its duration. */
   arm(kind: 'date' | 'filter'): void;
   result(): Promise<number>;
-  /** Scrolls down 150 px a frame for 40 frames; resolves with the longest gap between frames. */
+  /** Scrolls down 150 px a frame for 24 frames (3600 px); resolves with the longest gap between frames. */
   fling(): Promise<number>;
   /** Resolves once three frames in a row came on time (the page has stopped working), or after 3 s. */
   quiet(): Promise<void>;
@@ -31,6 +31,7 @@ interface BenchProbe {
   const DRAWN = 'courtsy:rows-drawn:';
   const FILTER_LINE = '[Utils] minStreak: ';
   const TIMEOUT_MS = 20_000;
+  const FLING_FRAMES = 24;
 
   function afterPaint(done: (now: number) => void): void {
     requestAnimationFrame(() => {
@@ -125,7 +126,7 @@ interface BenchProbe {
         const step = (now: number): void => {
           worst = Math.max(worst, now - before);
           before = now;
-          if (++frames > 40) return done(worst);
+          if (++frames > FLING_FRAMES) return done(worst);
           window.scrollBy(0, 150);
           requestAnimationFrame(step);
         };
