@@ -7,7 +7,7 @@
  *   npm run bench                       table_tennis and badminton, 7 runs each
  *   npm run bench -- --strict           exits 1 when a figure misses its budget
  *   npm run bench -- --sports badminton --runs 9 --no-lighthouse --out reports/b.json
- *   npm run bench -- --parallel         both sports at once, in two browsers: quicker, noisier
+ *   npm run bench -- --serial           one sport after the other: a quieter machine, twice the time
  *
  * Prints a table for people and one JSON object, which it also writes to --out.
  */
@@ -59,7 +59,7 @@ const { values: flags } = parseArgs({
     runs: { type: 'string', default: '7' },
     sports: { type: 'string', default: 'table_tennis,badminton' },
     'no-lighthouse': { type: 'boolean', default: false },
-    parallel: { type: 'boolean', default: false },
+    serial: { type: 'boolean', default: false },
     out: { type: 'string', default: 'reports/bench.json' },
   },
   strict: true,
@@ -344,8 +344,9 @@ async function main(): Promise<void> {
       progress(`bench: building ${sport}`);
       await buildPages(sport, `127.0.0.1:${server.port}`, dir);
     }
-    // Each sport in a browser of its own, one after the other unless --parallel: two at once
-    // share the machine, which makes every figure noisier.
+    // Each sport in a browser of its own, side by side unless --serial, so that the run stays
+    // within four minutes. Within a sport the app and its bounds still take turns, so the two
+    // browsers weigh on both sides of each ratio alike.
     const measure = async (sport: SportKey): Promise<void> => {
       const entry = servers.get(sport);
       if (!entry) return;
@@ -353,8 +354,8 @@ async function main(): Promise<void> {
       browsers.push(browser);
       figures[sport] = await measureSport(browser, sport, entry.server, entry.dir);
     };
-    if (flags.parallel) await Promise.all([...servers.keys()].map(measure));
-    else for (const sport of servers.keys()) await measure(sport);
+    if (flags.serial) for (const sport of servers.keys()) await measure(sport);
+    else await Promise.all([...servers.keys()].map(measure));
     for (const b of browsers.splice(0)) await b.close();
     if (!flags['no-lighthouse']) {
       progress('bench: Lighthouse');
