@@ -30,6 +30,9 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       // Images stay files of the page's own origin, which is all its policy lets them come from.
       assetsInlineLimit: 0,
+      // The polyfill only helps browsers without module preloading, which none of ours lacks,
+      // and a page of one entry script preloads nothing: it would be shipped and run for naught.
+      modulePreload: { polyfill: false },
     },
     test: {
       environment: 'happy-dom',

@@ -1,140 +1,414 @@
 /**
- * Speed and memory of the built page on a slow phone: Chromium with its CPU slowed 4×, against
- * the demo results server. Prints one line per figure; nothing here asserts.
+ * npm run bench: the built page against two reference pages that do the same work plainly
+ * (bench/reference: every row built, or only the rows on screen), measured in the same run,
+ * alternating, each visit in a fresh browser context, with the CPU slowed 4× and unthrottled.
+ * A time means something here only as a ratio to a bound measured beside it.
  *
- *   npm run bench                  badminton
- *   COURTSY_SPORT=table_tennis npm run bench
+ *   npm run bench                       table_tennis and badminton, 7 runs each
+ *   npm run bench -- --strict           exits 1 when a figure misses its budget
+ *   npm run bench -- --sports badminton --runs 9 --no-lighthouse --out reports/b.json
+ *   npm run bench -- --serial           one sport after the other: a quieter machine, twice the time
+ *
+ * Prints a table for people and one JSON object, which it also writes to --out.
  */
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import { resolveBuildSettings } from '../config/build.ts';
-import { startDemoServer } from '../demo-server/server.ts';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { availableParallelism, cpus } from 'node:os';
+import { dirname, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { chromium, type Browser } from '@playwright/test';
+import { isSportKey, type SportKey } from '../config/build.ts';
+import { startDemoServer, type DemoServer } from '../demo-server/server.ts';
+import { hongKongDate } from '../demo-server/generate.ts';
 import { findChromium } from '../e2e/chromium.ts';
+import { appScripts, buildPages, nativeTraces } from './Build.ts';
+import {
+  budgetLines,
+  check,
+  LIMITS,
+  median,
+  ratios,
+  table,
+  type Bounded,
+  type Budget,
+  type Checked,
+} from './Budgets.ts';
+import { lighthouseScores, type LighthouseScores } from './Lighthouse.ts';
+import { heapGrowth, sizes, visit, type PageKind, type Visit } from './Measure.ts';
 
-const RUNS = 5;
-
-/** A fling down the table: 40 frames of 150 px each; yields the slowest gap between frames. */
-const FLING = `new Promise((done) => {
-  let last = performance.now();
-  let worst = 0;
-  let frames = 0;
-  const step = (now) => {
-    worst = Math.max(worst, now - last);
-    last = now;
-    if (++frames > 40) return done(worst);
-    window.scrollBy(0, 150);
-    requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-})`;
 const CPU_SLOWDOWN = 4;
+const DATE_CHANGES = 50;
+const KINDS: readonly PageKind[] = ['app', 'windowed', 'full'];
+const MODES = [
+  { name: '4x', throttle: CPU_SLOWDOWN, label: `CPU ${CPU_SLOWDOWN}×` },
+  { name: '1x', throttle: 1, label: 'CPU 1×' },
+] as const;
+type ModeName = (typeof MODES)[number]['name'];
+const NO_FILTERS = 'not measured: filters not in this build';
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+const { values: flags } = parseArgs({
+  options: {
+    strict: { type: 'boolean', default: false },
+    runs: { type: 'string', default: '7' },
+    sports: { type: 'string', default: 'table_tennis,badminton' },
+    'no-lighthouse': { type: 'boolean', default: false },
+    serial: { type: 'boolean', default: false },
+    out: { type: 'string', default: 'reports/bench.json' },
+  },
+  strict: true,
+});
+const RUNS = Math.max(1, Number.parseInt(flags.runs, 10) || 7);
+const SPORTS = flags.sports.split(',').map((s) => s.trim());
+for (const s of SPORTS) if (!isSportKey(s)) throw new Error(`"${s}" is not a sport key`);
+
+interface TimeFigure extends Bounded {
+  readonly ratio: { readonly windowed: number; readonly full: number };
+  readonly samples: Readonly<Record<PageKind, number[]>>;
 }
 
-function bundleSize(dir: string): { raw: number; gzip: number } {
-  let raw = 0;
-  let gzip = 0;
-  const walk = (d: string) => {
-    for (const name of readdirSync(d)) {
-      const path = join(d, name);
-      if (statSync(path).isDirectory()) walk(path);
-      else if (/\.(js|css|html)$/.test(name)) {
-        const bytes = readFileSync(path);
-        raw += bytes.length;
-        gzip += gzipSync(bytes).length;
+interface SportFigures {
+  rowsInFile: number;
+  times: Record<ModeName, Record<string, TimeFigure | { note: string }>>;
+  heapMB: TimeFigure;
+  /** The windowed bound's growth shows what the browser itself adds over the same taps. */
+  heapGrowthMB: { app: number; windowed: number };
+  domElements: Bounded;
+  startBytes: { js: { raw: number; gzip: number }; css: { raw: number; gzip: number } };
+  nativeCode: { atStart: string[]; inBuild: Record<string, string[]> };
+  lighthouse: LighthouseScores;
+}
+
+function bounded(samples: Record<PageKind, number[]>): TimeFigure {
+  const b = {
+    app: median(samples.app),
+    windowed: median(samples.windowed),
+    full: median(samples.full),
+  };
+  return { ...b, ratio: ratios(b), samples };
+}
+
+/** The kinds in a different order each run, so no page always goes first. */
+function rotated(run: number): PageKind[] {
+  return KINDS.map((_, i) => KINDS[(i + run) % KINDS.length] as PageKind);
+}
+
+function progress(line: string): void {
+  process.stderr.write(line + '\n');
+}
+
+async function rowsInFile(server: DemoServer, sport: SportKey): Promise<number> {
+  const key = hongKongDate(new Date()).replaceAll('-', '');
+  const reply = await fetch(`${server.url}/courtsy/results/${sport}/v9/date/Rooms.${key}.json`);
+  const body = (await reply.json()) as { data?: unknown[] };
+  return body.data?.length ?? 0;
+}
+
+async function measureSport(
+  browser: Browser,
+  sport: SportKey,
+  server: DemoServer,
+  dir: string,
+): Promise<SportFigures> {
+  const urls: Record<PageKind, string> = {
+    app: server.url + '/',
+    windowed: server.url + '/reference/windowed.html',
+    full: server.url + '/reference/full.html',
+  };
+  const visits: Record<ModeName, Record<PageKind, Visit[]>> = {
+    '4x': { app: [], windowed: [], full: [] },
+    '1x': { app: [], windowed: [], full: [] },
+  };
+  for (let run = 0; run < RUNS; run++) {
+    for (const mode of run % 2 === 0 ? MODES : [...MODES].reverse()) {
+      for (const kind of rotated(run)) {
+        visits[mode.name][kind].push(
+          await visit(browser, urls[kind], kind, {
+            throttle: mode.throttle,
+            weigh: mode.throttle === 1,
+            fling: mode.throttle > 1,
+          }),
+        );
       }
     }
+    progress(`bench: ${sport} run ${run + 1}/${RUNS}`);
+  }
+
+  const pick = (mode: ModeName, f: (v: Visit) => number | undefined): TimeFigure =>
+    bounded({
+      app: visits[mode].app.flatMap((v) => f(v) ?? []),
+      windowed: visits[mode].windowed.flatMap((v) => f(v) ?? []),
+      full: visits[mode].full.flatMap((v) => f(v) ?? []),
+    });
+  const hasFilters = visits['1x'].app.every((v) => v.filter !== undefined);
+  const times = {} as SportFigures['times'];
+  for (const { name } of MODES) {
+    const filter = (v: Visit): number[] => (v.filter ? [v.filter.to2, v.filter.to0] : []);
+    times[name] = {
+      firstRows: pick(name, (v) => v.firstRows),
+      dateSwitch: pick(name, (v) => v.dateSwitch),
+      filterRedraw: hasFilters
+        ? bounded({
+            app: visits[name].app.flatMap(filter),
+            windowed: visits[name].windowed.flatMap(filter),
+            full: visits[name].full.flatMap(filter),
+          })
+        : { note: NO_FILTERS },
+    };
+    if (name === '4x') times[name].flingFrame = pick(name, (v) => v.fling);
+  }
+  const heap = pick('1x', (v) => v.heapMB);
+  const elements = pick('1x', (v) => v.elements);
+  const first = visits['1x'].app[0]?.start ?? { js: [], css: [] };
+  const atStart = nativeTraces(first.js.map((b) => b.toString('utf8')).join('\n'));
+  const inBuild: Record<string, string[]> = {};
+  for (const [path, body] of appScripts(dir)) {
+    const traces = nativeTraces(body.toString('utf8'));
+    if (traces.length > 0) inBuild[path] = traces;
+  }
+
+  progress(`bench: ${sport} heap over ${DATE_CHANGES} date changes`);
+  const growth = await heapGrowth(browser, urls.app, DATE_CHANGES);
+  const boundGrowth = await heapGrowth(browser, urls.windowed, DATE_CHANGES);
+  return {
+    rowsInFile: await rowsInFile(server, sport),
+    times,
+    heapMB: heap,
+    heapGrowthMB: { app: growth, windowed: boundGrowth },
+    domElements: { app: elements.app, windowed: elements.windowed, full: elements.full },
+    startBytes: { js: sizes(first.js), css: sizes(first.css) },
+    nativeCode: { atStart, inBuild },
+    lighthouse: { note: 'not measured: --no-lighthouse' },
   };
-  walk(dir);
-  return { raw, gzip };
+}
+
+const TIME_NAMES: Readonly<Record<string, string>> = {
+  firstRows: 'first rows',
+  dateSwitch: 'date switch',
+  filterRedraw: 'filter redraw',
+  flingFrame: 'slowest fling frame',
+};
+
+function budgetsOf(sport: SportKey, f: SportFigures): Budget[] {
+  const out: Budget[] = [];
+  for (const { name: mode, label } of MODES) {
+    for (const key of ['firstRows', 'dateSwitch', 'filterRedraw']) {
+      const t = f.times[mode][key];
+      const what = `${sport} ${TIME_NAMES[key]}, ${label}`;
+      const note = t && 'note' in t ? t.note : undefined;
+      const r = t && 'ratio' in t ? t.ratio : undefined;
+      out.push(
+        {
+          name: `${what} ÷ windowed`,
+          value: r?.windowed,
+          limit: LIMITS.windowedRatio,
+          kind: 'atMost',
+          unit: '×',
+          ...(note ? { note } : {}),
+        },
+        {
+          name: `${what} ÷ full`,
+          value: r?.full,
+          limit: LIMITS.fullRatio,
+          kind: 'atMost',
+          unit: '×',
+          ...(note ? { note } : {}),
+        },
+      );
+    }
+  }
+  const lh = f.lighthouse;
+  out.push(
+    {
+      name: `${sport} JS heap after boot ÷ windowed`,
+      value: f.heapMB.ratio.windowed,
+      limit: LIMITS.windowedRatio,
+      kind: 'atMost',
+      unit: '×',
+    },
+    {
+      name: `${sport} heap growth, ${DATE_CHANGES} date changes`,
+      value: f.heapGrowthMB.app,
+      limit: LIMITS.heapGrowthMB,
+      kind: 'atMost',
+      unit: 'MB',
+    },
+    {
+      name: `${sport} JS + CSS at start, gzipped`,
+      value: (f.startBytes.js.gzip + f.startBytes.css.gzip) / 1000,
+      limit: LIMITS.startGzipKB,
+      kind: 'atMost',
+      unit: 'KB',
+    },
+    {
+      name: `${sport} native plugin code loaded at start`,
+      value: f.nativeCode.atStart.length,
+      limit: 0,
+      kind: 'atMost',
+      unit: 'traces',
+    },
+    {
+      name: `${sport} Lighthouse performance (mobile)`,
+      value: lh.performance,
+      limit: LIMITS.lighthouse,
+      kind: 'atLeast',
+      unit: 'score',
+      ...(lh.note ? { note: lh.note } : {}),
+    },
+    {
+      name: `${sport} Lighthouse accessibility (mobile)`,
+      value: lh.accessibility,
+      limit: LIMITS.lighthouse,
+      kind: 'atLeast',
+      unit: 'score',
+      ...(lh.note ? { note: lh.note } : {}),
+    },
+  );
+  return out;
+}
+
+/** Marks a row whose one cell is a note, which the table prints without widening a column. */
+const NOTE = '\u0000';
+
+const ms = (n: number): string => (Number.isNaN(n) ? '-' : n.toFixed(0));
+const x = (n: number): string => (Number.isFinite(n) ? n.toFixed(2) + '×' : '-');
+const kb = (n: number): string => (n / 1000).toFixed(1) + ' KB';
+
+function peopleTable(sport: SportKey, f: SportFigures): string[] {
+  const rows: string[][] = [['', 'app', 'windowed', 'full', '÷windowed', '÷full']];
+  for (const { name: mode, label } of MODES) {
+    for (const [key, t] of Object.entries(f.times[mode])) {
+      const what = `${TIME_NAMES[key]}, ${label} (ms)`;
+      if ('note' in t) rows.push([what, NOTE + t.note]);
+      else
+        rows.push([
+          what,
+          ms(t.app),
+          ms(t.windowed),
+          ms(t.full),
+          x(t.ratio.windowed),
+          x(t.ratio.full),
+        ]);
+    }
+  }
+  const h = f.heapMB;
+  rows.push([
+    'JS heap after boot (MB)',
+    h.app.toFixed(2),
+    h.windowed.toFixed(2),
+    h.full.toFixed(2),
+    x(h.ratio.windowed),
+    x(h.ratio.full),
+  ]);
+  const d = f.domElements;
+  rows.push(['DOM elements after boot', ms(d.app), ms(d.windowed), ms(d.full)]);
+  const lines = [
+    `${sport}: ${f.rowsInFile} venues in today's file; median of ${RUNS} runs`,
+    ...table(rows),
+    `heap growth over ${DATE_CHANGES} date changes after a round of every date: ` +
+      `${f.heapGrowthMB.app.toFixed(3)} MB (windowed bound ${f.heapGrowthMB.windowed.toFixed(3)} MB)`,
+    `JS at start ${kb(f.startBytes.js.raw)} (${kb(f.startBytes.js.gzip)} gzipped), ` +
+      `CSS ${kb(f.startBytes.css.raw)} (${kb(f.startBytes.css.gzip)} gzipped)`,
+    `native plugin code: ${f.nativeCode.atStart.length === 0 ? 'none' : f.nativeCode.atStart.join(', ')} at start; ` +
+      (Object.keys(f.nativeCode.inBuild).length === 0
+        ? 'none in the build'
+        : 'in the build only in ' + Object.keys(f.nativeCode.inBuild).join(', ')),
+    f.lighthouse.note
+      ? `Lighthouse: ${f.lighthouse.note}`
+      : `Lighthouse (mobile): performance ${f.lighthouse.performance ?? '-'}, accessibility ${f.lighthouse.accessibility ?? '-'}`,
+  ];
+  for (const [category, missed] of Object.entries(f.lighthouse.missed ?? {})) {
+    for (const m of missed) lines.push(`  ${category} misses: ${m}`);
+  }
+  return lines;
 }
 
 async function main(): Promise<void> {
-  const { sport } = resolveBuildSettings(process.env);
-  const distDir = resolve('reports/bench-dist');
-  const server = await startDemoServer({ sport, port: 0, distDir });
-  process.env.COURTSY_RESULTS_HOST = `127.0.0.1:${server.port}`;
-  process.env.COURTSY_OUT_DIR = distDir;
-  await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', mode: 'production' });
-
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
-  });
-  const firstRows: number[] = [];
-  const dateSwitch: number[] = [];
-  const longest: number[] = [];
-  const heap: number[] = [];
-  const scrollFrame: number[] = [];
-  let rows = 0;
+  const began = Date.now();
+  const chromiumPath = findChromium();
+  const servers = new Map<SportKey, { server: DemoServer; dir: string }>();
+  const browsers: Browser[] = [];
+  const figures: Partial<Record<SportKey, SportFigures>> = {};
+  const checked: Checked[] = [];
   try {
-    for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 360, height: 740 },
-        timezoneId: 'Asia/Hong_Kong',
-      });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      await cdp.send('Performance.enable');
-      await page.addInitScript(() => {
-        const w = window as unknown as { __longest: number };
-        w.__longest = 0;
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
-        }).observe({ type: 'longtask', buffered: true });
-      });
-      // All regions on, so the table shows every venue of the file.
-      await page.addInitScript(() =>
-        localStorage.setItem('com.tarnwick.courtsy.selectedVenues', '["ALL"]'),
-      );
-      await page.goto(server.url + '/');
-      await page.waitForFunction(
-        () => document.querySelectorAll('#dateTable tbody tr:not(.ctable-message)').length > 0,
-      );
-      firstRows.push(await page.evaluate(() => performance.now()));
-      rows = await page.evaluate(
-        () =>
-          document.querySelectorAll('#dateTable tbody tr:not(.ctable-message, .ctable-spacer)')
-            .length,
-      );
-      const t0 = await page.evaluate(() => performance.now());
-      await page.locator('#dateSelector button').nth(1).click();
-      await page.waitForFunction(
-        () => !document.querySelector('#dateTable .ctable-busy:not([hidden])'),
-      );
-      dateSwitch.push((await page.evaluate(() => performance.now())) - t0);
-      // A fling down the table: 40 frames of 150 px; the slowest gap between frames.
-      // A string, so that no helper of the TypeScript loader leaks into the page.
-      scrollFrame.push(await page.evaluate<number>(FLING));
-      longest.push(
-        await page.evaluate(() => (window as unknown as { __longest: number }).__longest),
-      );
-      const metrics = (await cdp.send('Performance.getMetrics')).metrics;
-      heap.push((metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0) / 1024 / 1024);
-      await context.close();
+    for (const sport of SPORTS as SportKey[]) {
+      const dir = resolve('reports/bench', sport);
+      const server = await startDemoServer({ sport, port: 0, distDir: dir });
+      servers.set(sport, { server, dir });
+      progress(`bench: building ${sport}`);
+      await buildPages(sport, `127.0.0.1:${server.port}`, dir);
+    }
+    // Each sport in a browser of its own, side by side unless --serial, so that the run stays
+    // within four minutes. Within a sport the app and its bounds still take turns, so the two
+    // browsers weigh on both sides of each ratio alike.
+    const measure = async (sport: SportKey): Promise<void> => {
+      const entry = servers.get(sport);
+      if (!entry) return;
+      const browser = await chromium.launch({ executablePath: chromiumPath, args: BROWSER_ARGS });
+      browsers.push(browser);
+      figures[sport] = await measureSport(browser, sport, entry.server, entry.dir);
+    };
+    if (flags.serial) for (const sport of servers.keys()) await measure(sport);
+    else await Promise.all([...servers.keys()].map(measure));
+    for (const b of browsers.splice(0)) await b.close();
+    if (!flags['no-lighthouse']) {
+      progress('bench: Lighthouse');
+      const score = async (sport: SportKey): Promise<void> => {
+        const f = figures[sport];
+        const entry = servers.get(sport);
+        if (f && entry) f.lighthouse = await lighthouseScores(entry.server.url + '/', chromiumPath);
+      };
+      // One at a time: Lighthouse keeps state of its own in this process.
+      for (const sport of servers.keys()) await score(sport);
+    }
+    for (const [sport, f] of Object.entries(figures)) {
+      checked.push(...budgetsOf(sport as SportKey, f).map(check));
     }
   } finally {
-    await browser.close();
-    await server.close();
+    for (const b of browsers) await b.close();
+    for (const { server } of servers.values()) await server.close();
   }
-  const size = bundleSize(distDir);
-  console.log(`sport: ${sport}; CPU slowed ${CPU_SLOWDOWN}x; median of ${RUNS} runs`);
-  console.log(`date table rows shown: ${rows}`);
-  console.log(`first rows on screen after navigation start: ${median(firstRows).toFixed(0)} ms`);
-  console.log(`another date chosen until its rows are in: ${median(dateSwitch).toFixed(0)} ms`);
-  console.log(`longest main-thread task: ${median(longest).toFixed(0)} ms`);
-  console.log(`slowest frame while scrolling down the table: ${median(scrollFrame).toFixed(0)} ms`);
-  console.log(`JS heap used: ${median(heap).toFixed(1)} MiB`);
+
+  const warned = checked.filter((c) => c.verdict === 'warn');
+  const report = {
+    when: new Date().toISOString(),
+    machine: {
+      cores: availableParallelism(),
+      cpu: cpus()[0]?.model ?? 'unknown',
+      node: process.version,
+      chromium: chromiumPath,
+    },
+    runs: RUNS,
+    cpuSlowdown: CPU_SLOWDOWN,
+    seconds: Math.round((Date.now() - began) / 1000),
+    sports: figures,
+    budgets: checked,
+    pass: warned.length === 0,
+  };
+  const out = resolve(flags.out);
+  mkdirSync(dirname(out), { recursive: true });
+  writeFileSync(out, JSON.stringify(report, null, 2) + '\n');
+
+  console.log(JSON.stringify(report));
+  console.log('');
   console.log(
-    `bundle: ${(size.raw / 1024).toFixed(1)} KiB, ${(size.gzip / 1024).toFixed(1)} KiB gzip`,
+    `Courtsy bench: ${report.machine.cores} cores, ${report.machine.cpu}; ${report.seconds} s`,
   );
+  for (const [sport, f] of Object.entries(figures)) {
+    console.log('');
+    for (const line of peopleTable(sport as SportKey, f)) console.log(line);
+  }
+  console.log('');
+  for (const line of budgetLines(checked)) console.log(line);
+  for (const w of warned) console.warn(`warning: ${w.name} misses its budget`);
+  console.log(`\nwritten to ${out}`);
+  if (flags.strict && warned.length > 0) process.exitCode = 1;
 }
 
-void main();
+await main();

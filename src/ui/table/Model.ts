@@ -311,6 +311,24 @@ function isWide(cp: number): boolean {
   return WIDE.some(([from, to]) => cp >= from && cp <= to);
 }
 
+/** One run of wide characters; built once, since a text is scanned for every row of every file. */
+const WIDE_RUN = new RegExp(
+  '[' +
+    WIDE.map(([from, to]) => `\\u{${from.toString(16)}}-\\u{${to.toString(16)}}`).join('') +
+    ']+',
+  'gu',
+);
+
+function codePoints(run: string): number {
+  let n = 0;
+  for (let i = 0; i < run.length; i++) {
+    const unit = run.charCodeAt(i);
+    // A high surrogate and its low surrogate are one character.
+    if (unit < 0xd800 || unit > 0xdbff) n++;
+  }
+  return n;
+}
+
 /** A piece of text between two places where a line may break, and the space before it. */
 interface Piece {
   readonly width: number;
@@ -355,17 +373,13 @@ function pieces(text: string, em: number, narrow: (run: string) => number): Piec
  */
 export function textWidth(text: string, em: number, narrow: (run: string) => number): number {
   let width = 0;
-  let run = '';
-  for (const ch of text) {
-    if (isWide(ch.codePointAt(0) ?? 0)) {
-      if (run) width += narrow(run);
-      run = '';
-      width += em;
-    } else {
-      run += ch;
-    }
+  let last = 0;
+  for (const match of text.matchAll(WIDE_RUN)) {
+    if (match.index > last) width += narrow(text.slice(last, match.index));
+    width += em * codePoints(match[0]);
+    last = match.index + match[0].length;
   }
-  return run ? width + narrow(run) : width;
+  return last < text.length ? width + narrow(text.slice(last)) : width;
 }
 
 /**

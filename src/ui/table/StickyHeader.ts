@@ -9,9 +9,11 @@ export interface StickyHeader {
   readonly active: boolean;
   /** How far the header is moved down, in pixels, as the last update placed it. */
   readonly shift: number;
+  /** Reads the top inset when it is not known yet; called with the frame's other reads. */
+  read(): void;
   /** Places the header for the table's box and the header's height, both read this frame. */
   update(box: DOMRect, headHeight: number): void;
-  /** Reads the top inset again. */
+  /** Makes the next frame read the top inset again. */
   resize(): void;
   /** Puts the header back in its place and stops keeping it in view; a second call does nothing. */
   dispose(): void;
@@ -23,7 +25,8 @@ export function createStickyHeader(
   stickyTop: (() => number) | undefined,
 ): StickyHeader {
   let active = true;
-  let top = stickyTop?.() ?? 0;
+  // Read in a frame, not here: a style read while the page is being built forces its styles.
+  let top: number | undefined;
   let shift = 0;
   table.classList.add('ctable-sticky');
 
@@ -34,16 +37,19 @@ export function createStickyHeader(
     get shift() {
       return shift;
     },
+    read() {
+      if (active) top ??= stickyTop?.() ?? 0;
+    },
     update(box, headHeight) {
       if (!active) return;
       const room = box.height - headHeight;
-      const next = Math.max(0, Math.min(top - box.top, room));
+      const next = Math.max(0, Math.min((top ?? 0) - box.top, room));
       if (next === shift) return;
       shift = next;
       thead.style.transform = next > 0 ? `translateY(${next}px)` : '';
     },
     resize() {
-      top = stickyTop?.() ?? 0;
+      top = undefined;
     },
     dispose() {
       if (!active) return;

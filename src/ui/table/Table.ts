@@ -36,6 +36,13 @@ const SPINNER_SIZE = 40;
 
 export type { CellValue, ColumnFilter, RowFilter, TableTexts, TextFit };
 
+/**
+ * Each redraw that puts rows on screen sets the performance mark of this prefix followed by the
+ * container's id ("courtsy:rows-drawn:dateTable"), so a profile or the bench can see when rows
+ * were drawn without watching the DOM. Only the latest mark of a table is kept.
+ */
+export const ROWS_DRAWN_MARK = 'courtsy:rows-drawn:';
+
 /** A header's content: a text, or a builder for content that is not text (an icon). */
 export type HeaderContent = string | (() => Node);
 
@@ -149,6 +156,7 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
     shown,
     texts,
     rowHeight,
+    (col, value) => isCut(col, value),
     (col) => columnClasses.get(col) ?? [],
   );
   const fitted = shown.flatMap((c) => {
@@ -185,7 +193,11 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
   /** Whether scrolling and resizing move something: the header, the rows or the spinner. */
   const following = (): boolean => alive && (sticky?.active === true || windowed || busyOn);
 
+  const drawnMark = container.id ? ROWS_DRAWN_MARK + container.id : undefined;
+
   let frame = 0;
+  /** Rows were drawn since the last frame, which then has their layout to do. */
+  let drew = false;
   function requestFrame(): void {
     if (frame === 0 && following()) frame = requestAnimationFrame(onFrame);
   }
@@ -197,7 +209,11 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
     const box = table.getBoundingClientRect();
     const headHeight = header.thead.offsetHeight;
     const offset = rowsBody.offset();
-    rowsBody.slide(offset);
+    sticky?.read();
+    // The frame that shows newly drawn rows lays them out; rows near the screen wait for the
+    // next one, or this frame would lay the table out twice.
+    if (drew) drew = false;
+    else rowsBody.slide(offset);
     sticky?.update(box, headHeight);
     if (busyOn) placeSpinner(box, headHeight + (sticky?.shift ?? 0));
     if (rowsBody.growing) requestFrame();
@@ -215,20 +231,27 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
     spinner.style.top = `${Math.round(top)}px`;
   }
 
-  /** Redraws with the screen's top edge at `offset` below the body's top (read before any write). */
-  function draw(offset: number): void {
+  /** Redraws with the screen's top edge at `offset()` below the body's top (read before any write). */
+  function draw(offset: () => number): void {
     if (ranked?.from !== records) {
       const by = rank;
       ranked = { from: records, rows: by ? orderByRank(records, (r) => by(r.data)) : records };
     }
     rowsBody.update({ loaded, records: ranked.rows, filters }, offset);
+    if (rowsBody.showingRows) {
+      drew = true;
+      if (drawnMark) {
+        performance.clearMarks(drawnMark);
+        performance.mark(drawnMark);
+      }
+    }
     // The header and the rest of the window are placed from the new layout in the next frame:
     // reading the layout here would force it inside this task.
     requestFrame();
   }
 
   function redraw(): void {
-    draw(windowed ? rowsBody.offset() : 0);
+    draw(rowsBody.offset);
   }
 
   /** Fits each fitted column to its texts, once: no state of the table changes its width. */
@@ -247,13 +270,19 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
     return measure;
   }
   const measure = fitColumns();
+  const fittedAt = new Map(fitted.map((f) => [f.col, f]));
 
-  /** Marks the values too wide for their fitted column, whose cells then carry the full text. */
-  function markCut(record: RowRecord<Row>): void {
-    if (!measure) return;
-    for (const { col, fit, width } of fitted) {
-      if (measure(String(record.values[col]), fit.lines) + fit.pad > width) record.cut.add(col);
-    }
+  /**
+   * Whether a value is too wide for its fitted column, so that its cell carries the full text;
+   * asked when a row is built, so only the rows that show are measured.
+   */
+  function isCut(col: number, value: CellValue): boolean {
+    const f = fittedAt.get(col);
+    return (
+      f !== undefined &&
+      measure !== undefined &&
+      measure(String(value), f.fit.lines) + f.fit.pad > f.width
+    );
   }
 
   const onScroll = (): void => requestFrame();
@@ -290,13 +319,9 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
     setRows(next) {
       // Read before the new rows replace the old ones.
       const offset = windowed ? rowsBody.offset() : 0;
-      records = next.map((data) => {
-        const record = { data, values: columns.map((c) => c.value(data)), cut: new Set<number>() };
-        markCut(record);
-        return record;
-      });
+      records = next.map((data) => ({ data, values: columns.map((c) => c.value(data)) }));
       loaded = true;
-      draw(offset);
+      draw(() => offset);
     },
     setBusy(on) {
       busyOn = on;

@@ -24,8 +24,6 @@ export interface RowRecord<Row> {
   readonly data: Row;
   /** Every column's value, shown or hidden; the filters test them. */
   readonly values: readonly CellValue[];
-  /** Columns whose value is wider than the column; their cells carry the full text as title. */
-  readonly cut: Set<number>;
   /** Built the first time the row shows and kept, so a row a filter hides costs nothing. */
   tr?: HTMLTableRowElement;
 }
@@ -39,13 +37,18 @@ export interface BodyContent<Row> {
 
 export interface TableBody<Row> {
   readonly tbody: HTMLTableSectionElement;
-  /** Redraws with the screen's top edge at `offset` below the body's top (read before any write). */
-  update(content: BodyContent<Row>, offset: number): void;
+  /**
+   * Redraws with the screen's top edge at `offset()` below the body's top. It is asked only when
+   * rows are to be shown, before any write, so a body that shows a line of text reads no layout.
+   */
+  update(content: BodyContent<Row>, offset: () => number): void;
   /** Moves a windowed body one step towards the rows near the screen. */
   slide(offset: number): void;
   /** Whether a windowed body still lacks rows near the screen that later frames bring in. */
   readonly growing: boolean;
-  /** How far the screen's top edge lies below the body's top; reads the layout. */
+  /** Whether the last update drew rows rather than a line of text. */
+  readonly showingRows: boolean;
+  /** How far the screen's top edge lies below the body's top; reads the layout and the screen's height. */
   offset(): number;
   dispose(): void;
 }
@@ -66,6 +69,8 @@ export function createBody<Row>(
   shown: readonly number[],
   texts: TableTexts,
   rowHeight: number,
+  /** Whether a value is wider than its column; such a cell carries the full text as its title. */
+  isCut: (col: number, value: CellValue) => boolean,
   /** Classes a column's cells carry beside the column's own, when their row is built. */
   extraClasses: (col: number) => readonly string[] = () => [],
 ): TableBody<Row> {
@@ -77,6 +82,8 @@ export function createBody<Row>(
   let current: RowWindow = EMPTY_WINDOW;
   let showingRows = false;
   let growing = false;
+  /** The screen's height, read with the body's offset. */
+  let screen = 0;
 
   function buildRow(record: RowRecord<Row>): HTMLTableRowElement {
     const tr = document.createElement('tr');
@@ -87,7 +94,7 @@ export function createBody<Row>(
       if (def.className) td.className = def.className;
       for (const name of extraClasses(c)) td.classList.add(name);
       const v = record.values[c] ?? '';
-      if (record.cut.has(c)) td.title = String(v);
+      if (isCut(c, v)) td.title = String(v);
       if (def.cell) def.cell(td, v, record.data);
       else td.textContent = String(v);
       tr.append(td);
@@ -145,14 +152,16 @@ export function createBody<Row>(
     return fragment;
   }
 
-  /** The next window from `from` for the screen's top edge at `offset` below the body's top. */
-  function advance(from: RowWindow, offset: number): RowWindow {
-    const screen = window.innerHeight;
+  /**
+   * The next window from `from` for the screen's top edge at `offset` below the body's top,
+   * with at most `step` rows a side beyond those on screen added.
+   */
+  function advance(from: RowWindow, offset: number, step: number): RowWindow {
     const count = passing.length;
     // One screen beyond each edge, so a flick reaches built rows before new ones are due.
     const target = rowWindow(count, offset, rowHeight, screen, screen);
     const visible = rowWindow(count, offset, rowHeight, screen, 0);
-    const next = stepWindow(from, target, visible, GROW_STEP);
+    const next = stepWindow(from, target, visible, step);
     growing = !sameWindow(next, target);
     return next;
   }
@@ -162,7 +171,15 @@ export function createBody<Row>(
     get growing() {
       return growing;
     },
-    offset: () => -tbody.getBoundingClientRect().top,
+    get showingRows() {
+      return showingRows;
+    },
+    offset() {
+      // The screen's height with the body's place: reading it later, after a write, would lay
+      // the page out inside the task.
+      screen = window.innerHeight;
+      return -tbody.getBoundingClientRect().top;
+    },
     update({ loaded, records, filters }, offset) {
       const indices = passingRows(
         records.map((r) => r.values),
@@ -178,7 +195,11 @@ export function createBody<Row>(
         tbody.replaceChildren(messageRow(shape.text));
         return;
       }
-      const next = windowed ? advance(EMPTY_WINDOW, offset) : { first: 0, end: passing.length };
+      // The rows on screen alone: this task and the frame after it show them as soon as they
+      // can, and the frames after that bring in the rows near the screen.
+      const next = windowed
+        ? advance(EMPTY_WINDOW, offset(), 0)
+        : { first: 0, end: passing.length };
       const fragment = rowsAt(positionsOf(next));
       if (windowed) {
         setSpacer(above, next.first);
@@ -194,7 +215,7 @@ export function createBody<Row>(
     },
     slide(offset) {
       if (!windowed || !showingRows) return;
-      const next = advance(current, offset);
+      const next = advance(current, offset, GROW_STEP);
       if (sameWindow(next, current)) return;
       const move = windowMove(current, next);
       for (const p of move.remove) passing[p]?.tr?.remove();

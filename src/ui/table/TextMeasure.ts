@@ -1,8 +1,13 @@
 import { linesWidth } from './Model.ts';
 
 let canvas: CanvasRenderingContext2D | null | undefined;
-/** Widths of narrow runs by font, kept across files: the same venue names come in every file. */
+/**
+ * Widths of narrow runs and of whole texts by font, kept across files and tables: the same
+ * venue names come in every file, so a later file's widths are all known.
+ */
 const runWidths = new Map<string, Map<string, number>>();
+/** Whole-text widths by font and line count. */
+const textWidths = new Map<string, Map<string, number>>();
 
 /** How wide a text is on at most `lines` lines, in pixels. */
 export type Measure = (text: string, lines: 1 | 2) => number;
@@ -17,15 +22,30 @@ export function textMeasure(sample: Element): Measure {
   const font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
   let known = runWidths.get(font);
   if (!known) runWidths.set(font, (known = new Map()));
-  const cache = known;
-  ctx.font = font;
+  const runs = known;
   const narrow = (run: string): number => {
-    let w = cache.get(run);
+    let w = runs.get(run);
     if (w === undefined) {
+      ctx.font = font;
       w = ctx.measureText(run).width;
-      cache.set(run, w);
+      runs.set(run, w);
     }
     return w;
   };
-  return (text, lines) => linesWidth(text, lines, em, narrow);
+  const cache = (lines: 1 | 2): Map<string, number> => {
+    const key = `${lines} ${font}`;
+    let texts = textWidths.get(key);
+    if (!texts) textWidths.set(key, (texts = new Map()));
+    return texts;
+  };
+  const whole = { 1: cache(1), 2: cache(2) };
+  return (text, lines) => {
+    const texts = whole[lines];
+    let w = texts.get(text);
+    if (w === undefined) {
+      w = linesWidth(text, lines, em, narrow);
+      texts.set(text, w);
+    }
+    return w;
+  };
 }

@@ -293,6 +293,7 @@ describe('column widths', () => {
     ['CJK text, an em a character and nothing measured', '寶林', 28, []],
     ['mixed text, only its narrow runs measured', '荃灣(2/F主場)', 91, ['(2/F', ')']],
     ['full-width punctuation, an em', '（九龍）', 56, []],
+    ['an ideograph beyond the BMP, one em', '𠀋a', 21, ['a']],
   ])('%s', (_, text, width, measured) => {
     const asked: string[] = [];
     const narrow = (run: string) => {

@@ -184,6 +184,21 @@ describe('table', () => {
     expect(classed()).toEqual([false, false, false]);
   });
 
+  it('marks each redraw that puts rows on screen, and no line of text', () => {
+    container.id = 'marked';
+    const mark = vi.spyOn(performance, 'mark');
+    const t = make();
+    t.setRowFilter(() => false);
+    t.setRows(rows);
+    expect(mark).not.toHaveBeenCalled();
+    t.setRowFilter(undefined);
+    t.redraw();
+    t.redraw();
+    expect(mark.mock.calls).toEqual([['courtsy:rows-drawn:marked'], ['courtsy:rows-drawn:marked']]);
+    expect(performance.getEntriesByName('courtsy:rows-drawn:marked')).toHaveLength(1);
+    t.destroy();
+  });
+
   it('leaves its container empty when destroyed', () => {
     table.setRows(rows);
     table.destroy();
@@ -262,8 +277,11 @@ describe('windowed body', () => {
 
   it('builds the rows on screen at once and those near it over the next frames', () => {
     windowed.setRows(many);
-    expect(built).toEqual(names(0, 12));
-    expect(spacers()).toEqual(['hidden', '8800px']);
+    expect(built).toEqual(names(0, 8));
+    expect(spacers()).toEqual(['hidden', '9200px']);
+    // The frame that shows them lays them out and adds none.
+    vi.advanceTimersToNextFrame();
+    expect(built).toEqual(names(0, 8));
     settleFrames();
     expect(builtNames()).toEqual(names(0, 16));
     expect(spacers()).toEqual(['hidden', '8400px']);
@@ -329,7 +347,7 @@ describe('windowed body', () => {
     windowed.destroy();
     scrollTo(5000);
     settleFrames();
-    expect(built).toEqual(names(0, 12));
+    expect(built).toEqual(names(0, 8));
     expect(container.childElementCount).toBe(0);
   });
 });
