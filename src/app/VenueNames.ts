@@ -24,22 +24,30 @@ export function venueName(fullName: string, { lang, mode }: Display): string {
   return short;
 }
 
+/** The listed suffixes of each language as one pattern, tried in list order at each place. */
+const suffixPatterns = new Map<string, RegExp>();
+
+function suffixPattern(lang: string, suffixes: readonly string[]): RegExp | undefined {
+  let pattern = suffixPatterns.get(lang);
+  if (!pattern) {
+    // An empty suffix would match everywhere and cut nothing.
+    const listed = suffixes.filter((s) => s !== '');
+    if (listed.length === 0) return undefined;
+    pattern = new RegExp(
+      listed.map((s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|'),
+      'g',
+    );
+    suffixPatterns.set(lang, pattern);
+  }
+  return pattern;
+}
+
 function compact(fullName: string, lang: string): string {
   const half = currentStrings(lang);
   const short = half.VenuesCompact.get(fullName);
   if (short) return short;
-  let result = '';
-  let i = 0;
-  scan: while (i < fullName.length) {
-    for (const suffix of half.VenueSuffix) {
-      // An empty suffix would match everywhere and never advance.
-      if (suffix !== '' && fullName.startsWith(suffix, i)) {
-        i += suffix.length;
-        continue scan;
-      }
-    }
-    result += fullName.charAt(i);
-    i += 1;
-  }
-  return result;
+  // A global pattern cuts in one left-to-right pass: at each place the first listed suffix
+  // that matches is cut, and the search goes on after it.
+  const pattern = suffixPattern(lang, half.VenueSuffix);
+  return pattern ? fullName.replace(pattern, '') : fullName;
 }

@@ -291,6 +291,32 @@ export function fitWidth(
   return Math.ceil(Math.max(fit.min, Math.min(fit.max, widest + fit.pad)));
 }
 
+/**
+ * `fitWidth` over the widths of `fit.texts`, measuring only as many as it needs: once so many
+ * texts reach the maximum that the `whole` share cannot leave them all out, the column is at
+ * its maximum whatever the rest measure.
+ */
+export function fitTexts(
+  fit: Pick<TextFit, 'min' | 'max' | 'pad' | 'whole' | 'texts'>,
+  measure: (text: string) => number,
+): number {
+  const { texts } = fit;
+  const share = Math.max(0, Math.min(1, fit.whole ?? 1));
+  // fitWidth takes the width at this place of the sorted list: the texts from there on must
+  // all reach the maximum for the column to be at it.
+  const enough = texts.length - (Math.ceil(share * texts.length) - 1);
+  const widths: number[] = [];
+  let full = 0;
+  for (const text of texts) {
+    const width = measure(text);
+    if (width + fit.pad >= fit.max && ++full >= enough) {
+      return Math.ceil(Math.max(fit.min, fit.max));
+    }
+    widths.push(width);
+  }
+  return fitWidth(widths, fit);
+}
+
 /** Code point ranges set one em wide in CJK fonts: ideographs, kana, hangul, full-width forms. */
 const WIDE: readonly (readonly [number, number])[] = [
   [0x1100, 0x115f],

@@ -11,7 +11,7 @@
 import spinnerUrl from '../../assets/loading.svg?url';
 import {
   checkGroups,
-  fitWidth,
+  fitTexts,
   NO_FILTERS,
   orderByRank,
   shownColumns,
@@ -260,10 +260,7 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
     const measure = textMeasure(rowsBody.tbody);
     const widths = new Map<number, number>();
     for (const f of fitted) {
-      f.width = fitWidth(
-        f.fit.texts.map((t) => measure(t, f.fit.lines)),
-        f.fit,
-      );
+      f.width = fitTexts(f.fit, (t) => measure(t, f.fit.lines));
       widths.set(f.col, f.width);
     }
     header.update(widths);

@@ -3,6 +3,7 @@ import {
   body,
   checkGroups,
   EMPTY_WINDOW,
+  fitTexts,
   fitWidth,
   linesWidth,
   groupRow,
@@ -285,6 +286,29 @@ describe('column widths', () => {
     // Twenty widths, 101 to 119, and one far wider: 200.
     const widths = [...Array.from({ length: 19 }, (_, i) => 101 + i), 200];
     expect(fitWidth(widths, { ...fit, whole })).toBe(expected);
+  });
+
+  // Texts whose measured width is their length in pixels: "x".repeat(n) is n wide. Of 21
+  // texts, 0.95 leaves one out: two reaching the maximum keep it there.
+  const many = (...wide: number[]): number[] => [
+    ...wide,
+    ...Array<number>(21 - wide.length).fill(100),
+  ];
+  it.each([
+    ['all whole: stops at the first text that reaches the maximum', 1, [100, 300, 50], 2],
+    ['all whole, none reaching the maximum: measures every text', 1, [100, 120, 50], 3],
+    ['nineteen of twenty whole: stops at the second to reach it', 0.95, many(210, 50, 300), 3],
+    ['nineteen of twenty whole, one reaching it: measures every text', 0.95, many(300), 21],
+    ['no texts', 1, [], 0],
+  ])('fitting by its texts, %s, as fitWidth over all of them', (_, whole, lengths, measured) => {
+    const texts = lengths.map((n) => 'x'.repeat(n));
+    let asked = 0;
+    const width = fitTexts({ ...fit, whole, texts }, (t) => {
+      asked++;
+      return t.length;
+    });
+    expect(width).toBe(fitWidth(lengths, { ...fit, whole }));
+    expect(asked).toBe(measured);
   });
 
   // Narrow runs measured as 7 px a character, to see which parts went to the measurer.
