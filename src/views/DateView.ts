@@ -210,7 +210,8 @@ function slotCell(td: HTMLTableCellElement, value: CellValue): void {
  * room for the label above the names; at most under a third of the screen, so that the hours
  * keep most of a phone's width. The few names far longer than the rest are cut (their cells
  * titled with all of it) rather than widen the column for every row. The pad is the venue
- * button's side padding.
+ * button's side padding. Asked for by the table before it first draws: the screen's width read
+ * while the page is being built would lay the page out inside that task.
  */
 const VENUE_MIN = 90;
 const VENUE_MAX = 160;
@@ -245,7 +246,7 @@ export function initTitlesAndColumns(): void {
       value: getRoomName,
       cell: venueCell,
       className: 'col-venue',
-      width: venueWidth(),
+      width: venueWidth,
     },
     ...slots.map((slot, i): ColumnDef<Room> => ({
       title: String(slotHour(slot.start)),

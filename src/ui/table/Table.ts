@@ -56,10 +56,12 @@ export interface ColumnDef<Row> {
   /** Put on the column's title cell and on each of its body cells. */
   readonly className?: string;
   /**
-   * Width in pixels, or fitted when the table is built to the texts the column may show (a
-   * value cut at the fit's maximum has its full text as the cell's title).
+   * Width in pixels, or fitted to the texts the column may show before the table is first
+   * drawn, so that it keeps one width loading, empty or full (a value cut at the fit's
+   * maximum has its full text as the cell's title). A fit given as a function is asked for
+   * then, not while the page is being built.
    */
-  readonly width?: number | TextFit;
+  readonly width?: number | TextFit | (() => TextFit);
 }
 
 export interface GroupDef {
@@ -161,7 +163,9 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
   );
   const fitted = shown.flatMap((c) => {
     const width = columns[c]?.width;
-    return typeof width === 'object' ? [{ col: c, fit: width, width: 0 }] : [];
+    return typeof width === 'object' || typeof width === 'function'
+      ? [{ col: c, given: width, fit: undefined as TextFit | undefined, width: 0 }]
+      : [];
   });
 
   const busy = document.createElement('div');
@@ -199,11 +203,14 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
   /** Rows were drawn since the last frame, which then has their layout to do. */
   let drew = false;
   function requestFrame(): void {
-    if (frame === 0 && following()) frame = requestAnimationFrame(onFrame);
+    if (frame === 0 && (following() || measure === undefined)) {
+      frame = requestAnimationFrame(onFrame);
+    }
   }
 
   function onFrame(): void {
     frame = 0;
+    fitColumns();
     // Every read before any write, so the frame lays out once. Spacers keep the table's height
     // and top as they were, so the header's place read here stays right after the slide.
     const box = table.getBoundingClientRect();
@@ -254,19 +261,29 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
     draw(rowsBody.offset);
   }
 
-  /** Fits each fitted column to its texts, once: no state of the table changes its width. */
-  function fitColumns(): Measure | undefined {
-    if (fitted.length === 0) return undefined;
-    const measure = textMeasure(rowsBody.tbody);
+  /** How fitted texts are measured; set by the fit, which happens once. */
+  let measure: Measure | undefined = fitted.length === 0 ? () => 0 : undefined;
+
+  /**
+   * Fits each fitted column to its texts, once: no state of the table changes its width. It
+   * runs in the first frame, whose style and layout it needs anyway, or when a row is built
+   * before that frame; reading the font while the page is still being built would force the
+   * page's styles and layout inside that task.
+   */
+  function fitColumns(): Measure {
+    if (measure) return measure;
+    const m = textMeasure(rowsBody.tbody);
+    measure = m;
     const widths = new Map<number, number>();
     for (const f of fitted) {
-      f.width = fitTexts(f.fit, (t) => measure(t, f.fit.lines));
+      const fit = typeof f.given === 'function' ? f.given() : f.given;
+      f.fit = fit;
+      f.width = fitTexts(fit, (t) => m(t, fit.lines));
       widths.set(f.col, f.width);
     }
     header.update(widths);
-    return measure;
+    return m;
   }
-  const measure = fitColumns();
   const fittedAt = new Map(fitted.map((f) => [f.col, f]));
 
   /**
@@ -275,11 +292,9 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
    */
   function isCut(col: number, value: CellValue): boolean {
     const f = fittedAt.get(col);
-    return (
-      f !== undefined &&
-      measure !== undefined &&
-      measure(String(value), f.fit.lines) + f.fit.pad > f.width
-    );
+    if (!f) return false;
+    const m = fitColumns();
+    return f.fit !== undefined && m(String(value), f.fit.lines) + f.fit.pad > f.width;
   }
 
   const onScroll = (): void => requestFrame();

@@ -353,6 +353,35 @@ describe('windowed body', () => {
 });
 
 describe('fitted column', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    table.destroy();
+    container.replaceChildren();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const fitted = (
+    width: ColumnDef<Row>['width'],
+  ): { t: Table<Row>; cols: () => string[]; titled: () => (string | null)[] } => {
+    const t = createTable<Row>(container, {
+      columns: [
+        { title: 'Venue', value: (r) => r.name, width },
+        { title: '7', value: (r) => r.counts[0] ?? 0, width: 26 },
+      ],
+      groups: [{ first: 0, span: 2, title: '' }],
+      texts,
+      rowHeight: 40,
+    });
+    return {
+      t,
+      cols: () => [...container.querySelectorAll('col')].map((c) => c.style.width),
+      titled: () =>
+        [...container.querySelectorAll('td[title]')].map((td) => td.getAttribute('title')),
+    };
+  };
+
   // No canvas here: a Latin character counts 0.6 em of the default 16 px, 9.6 px.
   it.each<[string, string[], 1 | 2, string[], string, string[]]>([
     ['fits the longest of its texts', ['Bo', 'Alpha'], 1, ['Bo'], '58px', []],
@@ -373,27 +402,43 @@ describe('fitted column', () => {
       '150px',
       ['A name far too long for it'],
     ],
-  ])('%s, the same while loading and with rows', (_, names, lines, given, width, titled) => {
-    const t = createTable<Row>(container, {
-      columns: [
-        {
-          title: 'Venue',
-          value: (r) => r.name,
-          width: { min: 50, max: 150, pad: 10, lines, texts: names },
-        },
-        { title: '7', value: (r) => r.counts[0] ?? 0, width: 26 },
-      ],
-      groups: [{ first: 0, span: 2, title: '' }],
-      texts,
-      rowHeight: 40,
-    });
-    const cols = () => [...container.querySelectorAll('col')].map((c) => c.style.width);
-    expect(cols()).toEqual([width, '26px']);
-    t.setRows(given.map((name) => ({ name, district: '', counts: [1] })));
-    expect(cols()).toEqual([width, '26px']);
-    expect(
-      [...container.querySelectorAll('td[title]')].map((td) => td.getAttribute('title')),
-    ).toEqual(titled);
-    t.destroy();
+  ])(
+    '%s, from its first frame, the same while loading and with rows',
+    (_, names, lines, given, width, titles) => {
+      const { t, cols, titled } = fitted({ min: 50, max: 150, pad: 10, lines, texts: names });
+      vi.advanceTimersToNextFrame();
+      expect(cols()).toEqual([width, '26px']);
+      t.setRows(given.map((name) => ({ name, district: '', counts: [1] })));
+      expect(cols()).toEqual([width, '26px']);
+      expect(titled()).toEqual(titles);
+      vi.advanceTimersToNextFrame();
+      expect(cols()).toEqual([width, '26px']);
+      t.destroy();
+    },
+  );
+
+  it('asks for its texts in its first frame, or sooner when rows come before it', () => {
+    const asked = vi.fn(() => ({
+      min: 50,
+      max: 150,
+      pad: 10,
+      lines: 1 as const,
+      texts: ['Alpha', 'A name far too long for it'],
+    }));
+    const late = fitted(asked);
+    expect(asked).not.toHaveBeenCalled();
+    expect(late.cols()).toEqual(['', '26px']);
+    vi.advanceTimersToNextFrame();
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(late.cols()).toEqual(['150px', '26px']);
+    late.t.destroy();
+
+    const early = fitted(asked);
+    early.t.setRows([{ name: 'A name far too long for it', district: '', counts: [1] }]);
+    expect(early.cols()).toEqual(['150px', '26px']);
+    expect(early.titled()).toEqual(['A name far too long for it']);
+    vi.advanceTimersToNextFrame();
+    expect(asked).toHaveBeenCalledTimes(2);
+    early.t.destroy();
   });
 });
