@@ -334,7 +334,10 @@ const WIDE: readonly (readonly [number, number])[] = [
 ];
 
 function isWide(cp: number): boolean {
-  return WIDE.some(([from, to]) => cp >= from && cp <= to);
+  // Most characters of Latin text lie below the first range.
+  if (cp < 0x1100) return false;
+  for (const [from, to] of WIDE) if (cp >= from && cp <= to) return true;
+  return false;
 }
 
 /** One run of wide characters; built once, since a text is scanned for every row of every file. */
@@ -363,32 +366,39 @@ interface Piece {
 
 /**
  * The text cut where a line may break: at spaces (which vanish at a break) and on either side
- * of a wide character, as CJK text breaks between any two characters.
+ * of a wide character, as CJK text breaks between any two characters. One pass by index, with
+ * no string built but the runs it measures: every name of the catalogue goes through here.
  */
 function pieces(text: string, em: number, narrow: (run: string) => number): Piece[] {
   const out: Piece[] = [];
-  let run = '';
-  let spaces = '';
-  const space = (): number => (spaces ? narrow(spaces) : 0);
-  const flush = (): void => {
-    if (!run) return;
-    out.push({ width: narrow(run), gap: space() });
-    run = '';
-    spaces = '';
+  const t = text.trim();
+  /** The run of narrow characters under way, and the spaces before it, as [from, to). */
+  let run = -1;
+  let spaces = -1;
+  let spacesEnd = -1;
+  const gap = (): number => (spaces < 0 ? 0 : narrow(t.slice(spaces, spacesEnd)));
+  const flush = (at: number): void => {
+    if (run < 0) return;
+    out.push({ width: narrow(t.slice(run, at)), gap: gap() });
+    run = -1;
+    spaces = -1;
   };
-  for (const ch of text.trim()) {
-    if (ch === ' ') {
-      flush();
-      spaces += ch;
-    } else if (isWide(ch.codePointAt(0) ?? 0)) {
-      flush();
-      out.push({ width: em, gap: space() });
-      spaces = '';
-    } else {
-      run += ch;
+  for (let i = 0; i < t.length;) {
+    const cp = t.codePointAt(i) ?? 0;
+    if (cp === 0x20) {
+      flush(i);
+      if (spaces < 0) spaces = i;
+      spacesEnd = i + 1;
+    } else if (isWide(cp)) {
+      flush(i);
+      out.push({ width: em, gap: gap() });
+      spaces = -1;
+    } else if (run < 0) {
+      run = i;
     }
+    i += cp > 0xffff ? 2 : 1;
   }
-  flush();
+  flush(t.length);
   return out;
 }
 
