@@ -296,7 +296,11 @@ test.describe('revalidation: a 304 on the wire gives the cached copy', () => {
         await page.locator('#venueTab').click();
         await page.locator('#refresh').click();
       },
-      shown: (page: Page) => texts(page, '#venueTable tbody tr'),
+      // The venue table draws its rows once its tab is shown.
+      shown: async (page: Page) => {
+        await page.locator('#venueTab').click();
+        return texts(page, '#venueTable tbody tr');
+      },
     },
     {
       file: 'timestamp file',

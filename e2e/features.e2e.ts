@@ -205,6 +205,8 @@ test.describe('favourite venues', () => {
     );
     await page.reload();
     await waitForBoot(page);
+    // The address keeps the venue tab in front; the date table draws its rows once shown.
+    await page.locator('#dateTab').click();
     await expect(names(page)).toHaveText(['Po Lam', 'Heng On']);
   });
 

@@ -4,6 +4,7 @@ import * as MessageBus from '../../src/app/MessageBus.ts';
 import { createSettings, type Settings } from '../../src/app/Settings.ts';
 import { platform, setPlatform } from '../../src/platform/Platform.ts';
 import type { LinkTarget, PlatformName } from '../../src/platform/Types.ts';
+import * as TabBar from '../../src/ui/tabbar/TabBar.ts';
 import * as VenueView from '../../src/views/VenueView.ts';
 import { mainScreen } from '../helpers/mainScreen.ts';
 import { captureLog } from '../helpers/memoryPlatform.ts';
@@ -138,6 +139,7 @@ describe('venue table', () => {
 
   it('shows month.day, weekends marked, counts padded with 0 and free courts marked', async () => {
     start();
+    TabBar.showTab('venueTab');
     expect(cells(bodyRows()[0]!)).toEqual(['Loading...']);
     await answer(calls[0], [
       { date: '20140916', freeCourts: [1, 0, 12] },
@@ -158,8 +160,18 @@ describe('venue table', () => {
     expect(lines).toContain('[VenueView] InitComplete: venueTable');
   });
 
+  it('builds the rows of its hidden tab when the tab is shown, the file logged at once', async () => {
+    start();
+    await answer(calls[0], [{ date: '20140916', freeCourts: [1] }]);
+    expect(lines).toContain('[VenueView] InitComplete: venueTable');
+    expect(bodyRows().map(cells)).toEqual([['Loading...']]);
+    TabBar.showTab('venueTab');
+    expect(bodyRows().map((tr) => cells(tr)[0])).toEqual(['9.16']);
+  });
+
   it('a date tap publishes its key exactly as the file gave it, and nothing else', async () => {
     start();
+    TabBar.showTab('venueTab');
     await answer(calls[0], [{ date: '20140916', freeCourts: [] }]);
     const keys: unknown[] = [];
     const stop = MessageBus.subscribe('/courtsy/DateSelected', (key) => keys.push(key));
@@ -171,6 +183,7 @@ describe('venue table', () => {
 
   it('a failed file empties the table and logs it under the view tag, never InitComplete', async () => {
     start();
+    TabBar.showTab('venueTab');
     calls[0]!.resolve(reply(404, 'missing', 'Not Found'));
     await settle();
     expect(bodyRows().map(cells)).toEqual([['No data available in table']]);

@@ -93,6 +93,11 @@ export interface TableOptions<Row> {
   readonly rowHeight?: number;
 }
 
+/**
+ * A table whose container lies in a hidden pane (an ancestor with the hidden attribute) keeps
+ * its rows and filters but builds no rows until it is shown: the redraw that follows its
+ * showing draws them. Its first line of text, the loading one, is drawn at once.
+ */
 export interface Table<Row> {
   /** Replaces every row and redraws. */
   setRows(rows: readonly Row[]): void;
@@ -240,6 +245,8 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
 
   /** Redraws with the screen's top edge at `offset()` below the body's top (read before any write). */
   function draw(offset: () => number): void {
+    // Nobody sees the rows of a hidden pane; its showing redraws them.
+    if (loaded && container.closest('[hidden]')) return;
     if (ranked?.from !== records) {
       const by = rank;
       ranked = { from: records, rows: by ? orderByRank(records, (r) => by(r.data)) : records };

@@ -199,6 +199,23 @@ describe('table', () => {
     t.destroy();
   });
 
+  it('in a hidden pane shows its loading line but builds its rows only when redrawn shown', () => {
+    table.destroy();
+    const pane = document.createElement('section');
+    pane.hidden = true;
+    pane.append(container);
+    document.body.append(pane);
+    const t = make();
+    expect(bodyText()).toEqual(['Loading...']);
+    t.setRows(rows);
+    t.redraw();
+    expect(built).toEqual([]);
+    pane.hidden = false;
+    t.redraw();
+    expect(built).toEqual(['Alpha', 'Beta', 'Gamma']);
+    t.destroy();
+  });
+
   it('leaves its container empty when destroyed', () => {
     table.setRows(rows);
     table.destroy();
