@@ -62,22 +62,28 @@ export function createToggleRow(container: HTMLElement, options: ToggleRowOption
     });
   }
 
-  /** Scrolls the row alone, never the page, so a chosen button off to the side comes into view. */
-  function reveal(index: number): void {
+  /**
+   * Where the row alone (never the page) must scroll so that a chosen button off to the side
+   * comes into view; undefined when it is in view. Read before the row changes, so that the
+   * reading finds the layout as it was drawn instead of forcing a new one.
+   */
+  function revealAt(index: number): number | undefined {
     const b = buttons[index];
-    if (!b) return;
+    if (!b) return undefined;
     const left = b.offsetLeft;
     const right = left + b.offsetWidth;
-    if (left < row.scrollLeft) row.scrollLeft = left;
-    else if (right > row.scrollLeft + row.clientWidth) row.scrollLeft = right - row.clientWidth;
+    if (left < row.scrollLeft) return left;
+    if (right > row.scrollLeft + row.clientWidth) return right - row.clientWidth;
+    return undefined;
   }
 
   function select(index: number): boolean {
     const next = choose(state, index);
     if (next === state) return false;
+    const scroll = revealAt(index);
     state = next;
     render();
-    reveal(index);
+    if (scroll !== undefined) row.scrollLeft = scroll;
     options.onChange(index);
     return true;
   }
