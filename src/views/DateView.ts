@@ -304,7 +304,7 @@ export function buildDateSelector(): void {
       if (key === undefined) return;
       selectedKey = key;
       source?.load(getDateResultUrl(paths, key));
-      updateMarks();
+      updateMarks('next');
       MessageBus.publish('/courtsy/DateShown', key);
     },
   });
@@ -368,13 +368,13 @@ const NOW_CLASS = 'slot-now';
  * hour under way has its title marked. Only the columns whose mark changed are touched, and the
  * table gives rows built later the classes too. The title's name says the mark aloud.
  */
-function applyMarks(next: readonly SlotMark[]): void {
+function applyMarks(next: readonly SlotMark[], rows: 'now' | 'next'): void {
   const t = table;
   if (!t) return;
   next.forEach((mark, i) => {
     if ((marks[i] ?? 'later') === mark) return;
     const col = ColumnIdxs.TimeSlot + i;
-    t.setColumnClass(col, PAST_CLASS, mark === 'past');
+    t.setColumnClass(col, PAST_CLASS, mark === 'past', rows);
     const th = t.titleCell(col);
     if (!th) return;
     th.classList.toggle(NOW_CLASS, mark === 'now');
@@ -390,13 +390,15 @@ function applyMarks(next: readonly SlotMark[]): void {
 /**
  * Marks the chosen date's slots for this moment and sets the one timer for the next hour,
  * when the marks move on. A timer that fires early finds the marks unchanged and sets itself
- * again for the little time left.
+ * again for the little time left. When another date is chosen its titles are marked at once
+ * and its counts as its rows come: the rows still shown are the other date's (`rows` "next"),
+ * and re-marking every cell of them would cost the tap a restyle and a repaint of the table.
  */
-function updateMarks(): void {
+function updateMarks(rows: 'now' | 'next' = 'now'): void {
   const now = platform().now();
-  applyMarks(slotMarks(Schema.TimeSlots, selectedKey, now));
+  applyMarks(slotMarks(Schema.TimeSlots, selectedKey, now), rows);
   if (markTimer !== undefined) platform().clearTimeout(markTimer);
-  markTimer = platform().setTimeout(updateMarks, msToNextHour(now));
+  markTimer = platform().setTimeout(() => updateMarks(), msToNextHour(now));
 }
 
 /** Marks the slots now and keeps them moving with the clock until destroy. */

@@ -611,7 +611,8 @@ describe("today's past hours", () => {
     expect([...timers.values()].map((t) => t.ms)).toEqual([60 * 60_000]);
 
     buttons()[1]!.click();
-    expect(marks().titles).toBe('................');
+    // The titles are the new date's at once; the rows still shown keep today's marks.
+    expect(marks()).toEqual({ titles: '................', muted: [0, 1, 2, 3, 4, 5, 6, 7] });
     await answer(calls[1], [{ venue: 19, freeCourts: [1, 2, 3] }]);
     expect(marks()).toEqual({ titles: '................', muted: [] });
     expect(title(8).hasAttribute('aria-label')).toBe(false);

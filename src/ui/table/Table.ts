@@ -114,9 +114,10 @@ export interface Table<Row> {
   setRowRank(rank: ((row: Row) => number) | undefined): void;
   /**
    * Puts a class on a column's title cell and on all its body cells, or takes it off. Rows
-   * built later carry it too; nothing is redrawn.
+   * built later carry it too; nothing is redrawn. With `rows` "next" the body cells change
+   * with the next `setRows` instead: the rows shown until then keep the classes they have.
    */
-  setColumnClass(col: number, className: string, on: boolean): void;
+  setColumnClass(col: number, className: string, on: boolean, rows?: 'now' | 'next'): void;
   redraw(): void;
   /** The first-row cell of a group, when its group has a shown column. */
   groupCell(group: number): HTMLTableCellElement | undefined;
@@ -155,8 +156,10 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
     table.classList.add('ctable-fixed');
   }
   const header = createHeader(table, columns, groups, states, windowed);
-  /** The classes set on each column's cells by `setColumnClass`. */
-  const columnClasses = new Map<number, string[]>();
+  /** The classes set on each column's cells by `setColumnClass`, for the rows set now. */
+  let columnClasses = new Map<number, string[]>();
+  /** The classes asked for the rows of the next `setRows`, when a change waits for them. */
+  let nextClasses: Map<number, string[]> | undefined;
   const rowsBody = createBody(
     table,
     columns,
@@ -338,6 +341,8 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
     setRows(next) {
       // Read before the new rows replace the old ones.
       const offset = windowed ? rowsBody.offset() : 0;
+      if (nextClasses) columnClasses = nextClasses;
+      nextClasses = undefined;
       records = next.map((data) => ({ data, values: columns.map((c) => c.value(data)) }));
       loaded = true;
       draw(() => offset);
@@ -362,11 +367,20 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
       rank = next;
       ranked = undefined;
     },
-    setColumnClass(col, className, on) {
-      const names = columnClasses.get(col) ?? [];
-      if (names.includes(className) === on) return;
-      columnClasses.set(col, on ? [...names, className] : names.filter((n) => n !== className));
+    setColumnClass(col, className, on, rows = 'now') {
       header.titleCell(col)?.classList.toggle(className, on);
+      const change = (classes: Map<number, string[]>): boolean => {
+        const names = classes.get(col) ?? [];
+        if (names.includes(className) === on) return false;
+        classes.set(col, on ? [...names, className] : names.filter((n) => n !== className));
+        return true;
+      };
+      if (rows === 'next') {
+        change((nextClasses ??= new Map(columnClasses)));
+        return;
+      }
+      if (nextClasses) change(nextClasses);
+      if (!change(columnClasses)) return;
       const at = shown.indexOf(col);
       if (at < 0) return;
       // Only the rows built so far; the others take the class when they are built.

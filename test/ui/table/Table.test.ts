@@ -182,6 +182,15 @@ describe('table', () => {
     expect(classed()).toEqual([false, false, false]);
     table.setRows(rows);
     expect(classed()).toEqual([false, false, false]);
+
+    // For the next rows: the title at once, the rows shown keep theirs until new rows come.
+    table.setColumnClass(2, 'gone', true, 'next');
+    expect(title().classList.contains('gone')).toBe(true);
+    expect(classed()).toEqual([false, false, false]);
+    table.redraw();
+    expect(classed()).toEqual([false, false, false]);
+    table.setRows(rows);
+    expect(classed()).toEqual([true, true, true]);
   });
 
   it('marks each redraw that puts rows on screen, and no line of text', () => {
