@@ -21,8 +21,9 @@ export default defineConfig(({ mode }) => {
       // Browser tests build with COURTSY_TEST_HOOKS=1 to reach the message bus; never in a release.
       __COURTSY_TEST_HOOKS__: JSON.stringify(process.env.COURTSY_TEST_HOOKS === '1'),
       __COURTSY_AD_UNITS__: JSON.stringify(resolveAdUnits(process.env)),
-      // The native shell's services go only into shell builds (COURTSY_SHELL=1, npm run build:shell).
-      __COURTSY_SHELL__: JSON.stringify(shell),
+      // The native shell's services go only into shell builds (COURTSY_SHELL=1, npm run build:shell);
+      // unit tests see the shell's code paths too, with fake services.
+      __COURTSY_SHELL__: JSON.stringify(mode === 'test' || shell),
     },
     build: {
       outDir: process.env.COURTSY_OUT_DIR || 'dist',

@@ -29,6 +29,14 @@ let interstitialIsReady = false;
 const attached = new Set<AdEvent>();
 const cleanup = new Cleanup();
 
+/**
+ * The advertising service, which only the native shell provides: a web page's build carries
+ * none of the code that drives one, since its platform never has one.
+ */
+function adService(): AdService | undefined {
+  return __COURTSY_SHELL__ ? platform().ads : undefined;
+}
+
 /** The units of this build's sport on this device; a platform without an entry throws. */
 function units(): AdUnits {
   const name = platform().platformName();
@@ -149,7 +157,7 @@ function onStarted(service: AdService): void {
  */
 export function init(settings: Settings): void {
   kept = settings;
-  const service = platform().ads;
+  const service = adService();
   if (!service) {
     log('INFO: advertising service not found; hiding the loading screen.');
     MessageBus.publish('/courtsy/LoadFinished');
@@ -167,7 +175,7 @@ export function init(settings: Settings): void {
  * banner stays on screen through the reload and the next boot reuses both.
  */
 export function destroy(): void {
-  if (!platform().ads) {
+  if (!adService()) {
     log('INFO: advertising service not found; nothing to do.');
     return;
   }
