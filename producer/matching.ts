@@ -5,7 +5,7 @@
  */
 import type { SportKey } from '../config/build.ts';
 import type { NameAlias } from '../scripts/catalogue/aliases.ts';
-import type { VenueRecord } from '../src/catalogue/Build.ts';
+import type { FullRecord } from '../src/catalogue/Build.ts';
 
 /** Trimmed, runs of white space as one space, lower case: the form in which names compare. */
 export function normalise(text: string): string {
@@ -100,7 +100,7 @@ export interface Matcher {
 }
 
 /** Two codes whose records agree in every particular are one venue listed twice. */
-function sameVenue(a: VenueRecord, b: VenueRecord): boolean {
+function sameVenue(a: FullRecord, b: FullRecord): boolean {
   return (
     a.name.EN === b.name.EN &&
     a.name.TC === b.name.TC &&
@@ -118,10 +118,10 @@ function sameVenue(a: VenueRecord, b: VenueRecord): boolean {
  */
 export function createMatcher(
   sport: SportKey,
-  venues: readonly VenueRecord[],
+  venues: readonly FullRecord[],
   aliases: readonly NameAlias[],
 ): Matcher {
-  const byName = new Map<string, VenueRecord[]>();
+  const byName = new Map<string, FullRecord[]>();
   for (const venue of venues) {
     const key = normalise(venue.name.EN);
     byName.set(key, [...(byName.get(key) ?? []), venue]);

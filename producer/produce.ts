@@ -5,7 +5,10 @@
  */
 import { resultsRootPath, type SportKey } from '../config/build.ts';
 import { NAME_ALIASES, type NameAlias } from '../scripts/catalogue/aliases.ts';
-import type { VenueRecord } from '../src/catalogue/Build.ts';
+import { ADDRESSES as BADMINTON_ADDRESSES } from '../src/catalogue/Addresses.badminton.ts';
+import { ADDRESSES as TABLE_TENNIS_ADDRESSES } from '../src/catalogue/Addresses.table_tennis.ts';
+import { ADDRESSES as TENNIS_ADDRESSES } from '../src/catalogue/Addresses.tennis.ts';
+import { withAddresses, type FullRecord } from '../src/catalogue/Build.ts';
 import { VENUES as BADMINTON } from '../src/catalogue/Schema.badminton.ts';
 import { VENUES as TABLE_TENNIS } from '../src/catalogue/Schema.table_tennis.ts';
 import { VENUES as TENNIS } from '../src/catalogue/Schema.tennis.ts';
@@ -16,10 +19,11 @@ import type { Report, SportReport, Warning } from './report.ts';
 import { buildSport } from './sport.ts';
 import { TreeWriter } from './writer.ts';
 
-export const CATALOGUES: Readonly<Record<SportKey, readonly VenueRecord[]>> = {
-  badminton: BADMINTON,
-  tennis: TENNIS,
-  table_tennis: TABLE_TENNIS,
+/** Each sport's venues with their addresses, which the matching compares. */
+export const CATALOGUES: Readonly<Record<SportKey, readonly FullRecord[]>> = {
+  badminton: withAddresses('badminton', BADMINTON, BADMINTON_ADDRESSES),
+  tennis: withAddresses('tennis', TENNIS, TENNIS_ADDRESSES),
+  table_tennis: withAddresses('table_tennis', TABLE_TENNIS, TABLE_TENNIS_ADDRESSES),
 };
 
 /** The feed as a whole cannot be used; nothing was written. */

@@ -1,15 +1,56 @@
 import type { SportKey } from '../../config/build.ts';
 import { regionsFor, TimeSlots } from './Regions.ts';
-import type { Catalogue, LocalText, RegionCode, Venue, VenueMap } from './Types.ts';
+import type { AddressBook, Catalogue, LocalText, RegionCode, Venue, VenueMap } from './Types.ts';
 
 /** One line of a sport's venue table. */
 export interface VenueRecord {
   readonly code: number;
   readonly name: LocalText;
-  readonly address: LocalText;
   readonly phone: string;
   readonly district: string;
   readonly region?: RegionCode;
+}
+
+/** One line of a sport's address table: the postal address of the venue of the same code. */
+export interface AddressRecord {
+  readonly code: number;
+  readonly address: LocalText;
+}
+
+/** A venue's line with its address, as the tools that build and match the tables see it. */
+export interface FullRecord extends VenueRecord {
+  readonly address: LocalText;
+}
+
+/**
+ * The venue lines with their addresses, in venue-table order. A venue without an address,
+ * or an address of no venue, is a data fault and throws.
+ */
+export function withAddresses(
+  sport: SportKey,
+  venues: readonly VenueRecord[],
+  addresses: readonly AddressRecord[],
+): FullRecord[] {
+  const byCode = new Map(addresses.map((a) => [a.code, a.address]));
+  if (byCode.size !== addresses.length || byCode.size !== venues.length) {
+    throw new Error(`${sport}: ${venues.length} venues, ${addresses.length} addresses`);
+  }
+  return venues.map((venue) => {
+    const address = byCode.get(venue.code);
+    if (!address) throw new Error(`${sport} venue ${venue.code} has no address`);
+    return { ...venue, address };
+  });
+}
+
+/** A sport's address table as its `AddressBook`, keyed like the venues; a code twice throws. */
+export function buildAddresses(sport: SportKey, records: readonly AddressRecord[]): AddressBook {
+  const addresses = new Map<string, LocalText>();
+  for (const { code, address } of records) {
+    const key = String(code);
+    if (addresses.has(key)) throw new Error(`${sport} address of ${key} is listed twice`);
+    addresses.set(key, Object.freeze(address));
+  }
+  return Object.freeze({ get: (code: number | string) => addresses.get(String(code)) });
 }
 
 /**
@@ -32,11 +73,11 @@ export function buildCatalogue(sport: SportKey, records: readonly VenueRecord[])
     }
     const key = String(record.code);
     if (venues.has(key)) throw new Error(`${sport} venue ${key} is listed twice`);
-    const { name, address, phone, region } = record;
+    const { name, phone, region } = record;
     const venue: Venue =
       region === undefined
-        ? { name, address, phone, district: district.code }
-        : { name, address, phone, district: district.code, region };
+        ? { name, phone, district: district.code }
+        : { name, phone, district: district.code, region };
     venues.set(key, Object.freeze(venue));
   }
   const Venues: VenueMap = {

@@ -20,9 +20,12 @@ export interface Region {
   readonly districts: readonly District[];
 }
 
+/**
+ * A venue as the catalogue carries it. Its postal address is kept apart, in the sport's
+ * `AddressBook`: only the venue tab's map button reads it, so it loads after the first screen.
+ */
 export interface Venue {
   readonly name: LocalText;
-  readonly address: LocalText;
   /** One or two eight-digit numbers, "dddd dddd" or "dddddddd", joined by "/". */
   readonly phone: string;
   readonly district: string;
@@ -41,6 +44,11 @@ export interface VenueMap {
   get(code: number | string): Venue | undefined;
   /** Every venue, in the catalogue's order. */
   values(): IterableIterator<Venue>;
+}
+
+/** The venues' postal addresses, by venue code; 35 and "35" alike, as in `VenueMap`. */
+export interface AddressBook {
+  get(code: number | string): LocalText | undefined;
 }
 
 export interface Catalogue {

@@ -9,9 +9,11 @@ import * as MessageBus from '../app/MessageBus.ts';
 import * as Pref from '../app/Pref.ts';
 import { slotHour } from '../app/DateFaces.ts';
 import type { Settings } from '../app/Settings.ts';
+import { loadAddresses, loadedAddresses } from '../catalogue/Addresses.ts';
 import { Schema } from '../catalogue/Schema.ts';
 import { currentStrings, type StringsHalf } from '../catalogue/Strings.ts';
-import type { Venue } from '../catalogue/Types.ts';
+import type { AddressBook, Venue } from '../catalogue/Types.ts';
+import { describeError } from '../platform/Errors.ts';
 import { platform } from '../platform/Platform.ts';
 import { readVenueFile, type VenueDay } from '../results/Readers.ts';
 import { createTableSource, type TableSource } from '../results/TableSource.ts';
@@ -157,13 +159,29 @@ function listen(target: HTMLElement | undefined, fn: (event: MouseEvent) => void
   cleanup.add(() => target.removeEventListener('click', fn));
 }
 
-function openAddress(): void {
-  if (!current) return;
-  const address = current.address[lang()];
+/** The venue's address in a map: a map search in a new tab in a web page, which has no map application. */
+function openMap(book: AddressBook, code: number): void {
+  const address = book.get(code)?.[lang()];
+  if (address === undefined) return;
   const name = platform().platformName();
-  // A web page has no map application: a map search in a new tab stands in for it.
   if (name === 'web') platform().openLink(webMapUri(address), 'browser');
   else platform().openLink(mapUri(address, name), 'system');
+}
+
+/**
+ * The addresses load when the tab is first shown, well before a tap can reach the map button;
+ * a tap that comes first opens the map once they are in.
+ */
+function openAddress(): void {
+  const code = currentCode;
+  if (code === undefined) return;
+  const book = loadedAddresses();
+  if (book) openMap(book, code);
+  else void loadAddresses().then((loaded) => openMap(loaded, code), logAddressFailure);
+}
+
+function logAddressFailure(error: unknown): void {
+  log('ERROR: addresses not loaded: ' + describeError(error));
 }
 
 /** The web page follows its plain tel: link; the shell hands the target to the dialler. */
@@ -294,9 +312,19 @@ function refresh(): void {
   source?.refresh();
 }
 
-/** The run filter belongs to the date table: here every row of the file shows. */
+/** Loads the addresses for the map button, unless they are in. */
+function preloadAddresses(): void {
+  if (!loadedAddresses()) loadAddresses().catch(logAddressFailure);
+}
+
+/**
+ * The run filter belongs to the date table: here every row of the file shows. The tab's map
+ * button wants the addresses from now on.
+ */
 function onTabShown(tabId: string): void {
-  if (tabId === ids.tab) table?.redraw();
+  if (tabId !== ids.tab) return;
+  table?.redraw();
+  preloadAddresses();
 }
 
 /**
@@ -321,6 +349,8 @@ export function init(record: Settings, tabId: string, tableId: string): void {
   MessageBus.publish('/courtsy/FavouritesChanged', favourites);
   load(defaultVenue(sports));
   cleanup.add(TabBar.onTabShown(onTabShown));
+  // A reload keeps the tab in front, which is then shown without a tab-shown event.
+  if (TabBar.selectedTab() === tabId) preloadAddresses();
 }
 
 /**

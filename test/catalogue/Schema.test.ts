@@ -1,16 +1,42 @@
 import { describe, expect, it } from 'vitest';
 import type { SportKey } from '../../config/build.ts';
-import type { VenueRecord } from '../../src/catalogue/Build.ts';
+import * as badmintonAddresses from '../../src/catalogue/Addresses.badminton.ts';
+import * as tableTennisAddresses from '../../src/catalogue/Addresses.table_tennis.ts';
+import * as tennisAddresses from '../../src/catalogue/Addresses.tennis.ts';
+import { loadAddresses, loadedAddresses } from '../../src/catalogue/Addresses.ts';
+import { withAddresses, type FullRecord } from '../../src/catalogue/Build.ts';
 import { Schema } from '../../src/catalogue/Schema.ts';
 import * as badminton from '../../src/catalogue/Schema.badminton.ts';
 import * as tableTennis from '../../src/catalogue/Schema.table_tennis.ts';
 import * as tennis from '../../src/catalogue/Schema.tennis.ts';
-import type { Catalogue, RegionCode, Venue } from '../../src/catalogue/Types.ts';
+import type {
+  AddressBook,
+  Catalogue,
+  LocalText,
+  RegionCode,
+  Venue,
+} from '../../src/catalogue/Types.ts';
 
-const CATALOGUES: Record<SportKey, { Catalogue: Catalogue; VENUES: readonly VenueRecord[] }> = {
-  badminton,
-  tennis,
-  table_tennis: tableTennis,
+/** Each sport's catalogue, its address book, and its lines joined with their addresses. */
+const CATALOGUES: Record<
+  SportKey,
+  { Catalogue: Catalogue; Addresses: AddressBook; VENUES: readonly FullRecord[] }
+> = {
+  badminton: {
+    ...badminton,
+    Addresses: badmintonAddresses.Addresses,
+    VENUES: withAddresses('badminton', badminton.VENUES, badmintonAddresses.ADDRESSES),
+  },
+  tennis: {
+    ...tennis,
+    Addresses: tennisAddresses.Addresses,
+    VENUES: withAddresses('tennis', tennis.VENUES, tennisAddresses.ADDRESSES),
+  },
+  table_tennis: {
+    ...tableTennis,
+    Addresses: tableTennisAddresses.Addresses,
+    VENUES: withAddresses('table_tennis', tableTennis.VENUES, tableTennisAddresses.ADDRESSES),
+  },
 };
 const SPORTS = Object.keys(CATALOGUES) as SportKey[];
 
@@ -134,7 +160,7 @@ function districtsOf(sport: SportKey): string[] {
   return DISTRICTS.map(([code]) => code).filter((code) => sport !== 'tennis' || code !== 'CW');
 }
 
-const RECORDS_IN_FULL: { code: number; sports: SportKey[]; venue: Venue }[] = [
+const RECORDS_IN_FULL: { code: number; sports: SportKey[]; venue: Particulars }[] = [
   {
     code: 244,
     sports: ['badminton', 'tennis'],
@@ -424,8 +450,14 @@ const PLACEHOLDERS: Record<SportKey, number[]> = {
 const PHONE = /^\d{4} ?\d{4}(\/\d{4} ?\d{4})?$/;
 
 const allCodes = (sport: SportKey): number[] => Object.values(CODES[sport]).flat();
-const venue = (sport: SportKey, code: number | string): Venue | undefined =>
-  CATALOGUES[sport].Catalogue.Venues.get(code);
+/** A venue's record with its address, as the catalogue and the address book hold them. */
+type Particulars = Venue & { readonly address: LocalText };
+
+const venue = (sport: SportKey, code: number | string): Particulars | undefined => {
+  const record = CATALOGUES[sport].Catalogue.Venues.get(code);
+  const address = CATALOGUES[sport].Addresses.get(code);
+  return record && address && { ...record, address };
+};
 
 describe('regions and districts', () => {
   it.each(SPORTS)('%s lists the regions in order with their districts in order', (sport) => {
@@ -508,12 +540,38 @@ describe('venue membership', () => {
     expect(new Set(codes).size).toBe(count);
   });
 
-  it.each(SPORTS)('%s finds each venue by number and by decimal text alike', (sport) => {
-    for (const code of allCodes(sport)) {
-      const found = venue(sport, code);
-      expect(found, `${sport} ${code}`).toBeDefined();
-      expect(venue(sport, String(code))).toBe(found);
-    }
+  it.each(SPORTS)(
+    '%s finds each venue and its address by number and by decimal text alike',
+    (sport) => {
+      const { Catalogue, Addresses } = CATALOGUES[sport];
+      for (const code of allCodes(sport)) {
+        const found = Catalogue.Venues.get(code);
+        expect(found, `${sport} ${code}`).toBeDefined();
+        expect(Catalogue.Venues.get(String(code))).toBe(found);
+        expect(Addresses.get(code), `${sport} ${code}`).toBeDefined();
+        expect(Addresses.get(String(code))).toBe(Addresses.get(code));
+      }
+    },
+  );
+
+  it.each(SPORTS)('%s has one address for each venue, in the order of its venues', (sport) => {
+    const { VENUES } = { badminton, tennis, table_tennis: tableTennis }[sport];
+    const { ADDRESSES } = {
+      badminton: badmintonAddresses,
+      tennis: tennisAddresses,
+      table_tennis: tableTennisAddresses,
+    }[sport];
+    expect(ADDRESSES.map((a) => a.code)).toEqual(VENUES.map((v) => v.code));
+  });
+
+  it("loads the build's own addresses once, as a module apart", async () => {
+    expect(loadedAddresses()).toBeUndefined();
+    const loading = loadAddresses();
+    expect(loadAddresses()).toBe(loading);
+    const book = await loading;
+    expect(book).toBe(badmintonAddresses.Addresses);
+    expect(loadedAddresses()).toBe(book);
+    expect(book.get(244)?.EN).toBe('150 Choi Hung Road, Wong Tai Sin, Kowloon');
   });
 
   it.each([
@@ -533,7 +591,8 @@ describe('venue membership', () => {
 
   it.each([35, 54, 244, 292])('code %i is the same venue in badminton and tennis', (code) => {
     // The region field is settled per catalogue (tennis 35 and 54 have none); the venue is not.
-    const particulars = (v: Venue | undefined) => v && [v.name, v.address, v.phone, v.district];
+    const particulars = (v: Particulars | undefined) =>
+      v && [v.name, v.address, v.phone, v.district];
     expect(particulars(venue('badminton', code))).toBeDefined();
     expect(particulars(venue('tennis', code))).toEqual(particulars(venue('badminton', code)));
   });
@@ -593,7 +652,7 @@ describe('venue records', () => {
   });
 
   it('rooms of one table tennis centre share its address, telephone and district', () => {
-    const byCentre = new Map<string, Venue>();
+    const byCentre = new Map<string, Particulars>();
     for (const code of allCodes('table_tennis')) {
       const v = venue('table_tennis', code);
       if (!v || PLACEHOLDERS.table_tennis.includes(code)) continue;

@@ -26,10 +26,15 @@ async function chunks(env: Record<string, string>): Promise<Rollup.OutputChunk[]
 }
 
 describe('the page bundle', () => {
-  it('of the web form holds one script and none of the shell plugin code', async () => {
+  it('of the web form holds one script, its addresses on demand, and none of the shell plugin code', async () => {
     const web = await chunks({ COURTSY_SHELL: '' });
-    expect(web.map((c) => c.isEntry)).toEqual([true]);
-    expect(web[0]!.code).not.toMatch(SHELL_CODE);
+    const [entry, ...rest] = web;
+    expect(web.map((c) => c.isEntry)).toEqual([true, false]);
+    // Only the build's own sport's addresses, loaded when the venue tab asks for them.
+    expect(rest.map((c) => c.name)).toEqual(['Addresses.badminton']);
+    expect(entry!.dynamicImports).toEqual([rest[0]!.fileName]);
+    expect(entry!.imports).toEqual([]);
+    for (const chunk of web) expect(chunk.code).not.toMatch(SHELL_CODE);
   }, 30_000);
 
   it('of the shell form keeps the plugins out of the entry, in a chunk loaded on demand', async () => {

@@ -11,7 +11,7 @@ import {
 } from '../../producer/matching.ts';
 import { CATALOGUES } from '../../producer/produce.ts';
 import { NAME_ALIASES } from '../../scripts/catalogue/aliases.ts';
-import type { VenueRecord } from '../../src/catalogue/Build.ts';
+import type { FullRecord } from '../../src/catalogue/Build.ts';
 
 const matcher = (sport: SportKey) => createMatcher(sport, CATALOGUES[sport], NAME_ALIASES);
 
@@ -141,7 +141,7 @@ describe('match rules', () => {
   });
 
   it('leaves a name of two different venues unmatched, naming both', () => {
-    const venue = (code: number, address: string): VenueRecord => ({
+    const venue = (code: number, address: string): FullRecord => ({
       code,
       name: { TC: '雙子體育館', EN: 'Twin Sports Centre' },
       address: { TC: address, EN: address },

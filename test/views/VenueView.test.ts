@@ -4,6 +4,7 @@ import * as MessageBus from '../../src/app/MessageBus.ts';
 import { createSettings, type Settings } from '../../src/app/Settings.ts';
 import { platform, setPlatform } from '../../src/platform/Platform.ts';
 import type { LinkTarget, PlatformName } from '../../src/platform/Types.ts';
+import { loadAddresses } from '../../src/catalogue/Addresses.ts';
 import * as TabBar from '../../src/ui/tabbar/TabBar.ts';
 import * as VenueView from '../../src/views/VenueView.ts';
 import { mainScreen } from '../helpers/mainScreen.ts';
@@ -194,6 +195,11 @@ describe('venue table', () => {
 });
 
 describe('links', () => {
+  // Loaded when the venue tab is first shown; a page reaches the map button only after that.
+  beforeEach(async () => {
+    await loadAddresses();
+  });
+
   it.each<[PlatformName, Settings['lang'], string]>([
     [
       'iOS',
