@@ -97,9 +97,25 @@ function bind(
  */
 function says(text: string, words: string): boolean {
   if (/\p{Script=Han}/u.test(words)) return text.includes(words);
-  const escaped = words.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return new RegExp(`(^|[^\\p{L}\\p{N}])${escaped}($|[^\\p{L}\\p{N}])`, 'iu').test(text);
+  // Found case-blind, then its neighbours tested: a pattern of letters and digits of every
+  // script compiled case-blind costs a slow phone some milliseconds at start.
+  const hay = text.toLowerCase();
+  const needle = words.toLowerCase();
+  let at = hay.indexOf(needle);
+  while (at >= 0) {
+    const before = hay.slice(Math.max(0, at - 2), at);
+    const after = hay.slice(at + needle.length, at + needle.length + 2);
+    if (!WORD_END.test(before) && !WORD_START.test(after)) return true;
+    const next = hay.indexOf(needle, at + 1);
+    // An empty text is found at every place once, then again at the end.
+    at = next > at ? next : -1;
+  }
+  return false;
 }
+
+/** A letter or digit of any script at the end, or at the start, of a text. */
+const WORD_END = /[\p{L}\p{N}]$/u;
+const WORD_START = /^[\p{L}\p{N}]/u;
 
 function labelOf(button: HTMLButtonElement): HTMLElement {
   const item = button.parentElement;
