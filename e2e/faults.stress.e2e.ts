@@ -266,13 +266,30 @@ test.describe('interaction under stress', () => {
     demo,
   }) => {
     await open(page, appUrl);
-    for (let i = 0; i < 3; i++) await page.reload({ waitUntil: 'commit' });
+    for (let i = 0; i < 3; i++) await reloadAtOnce(page);
     await waitForBoot(page);
     await expect(venueNames(page).first()).toBeVisible();
     await expectUsable(page, demo);
     expect(await storedPrefs(page)).toEqual(intact());
   });
 });
+
+/**
+ * Reloads without waiting for more than the new document's first bytes. Chromium's driver can
+ * catch the page between two documents and refuse the command ("Not attached to an active
+ * page"); that is the driver's race, not the app's, so the reload is asked for again.
+ */
+async function reloadAtOnce(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await page.reload({ waitUntil: 'commit' });
+      return;
+    } catch (err) {
+      if (attempt >= 4 || !String(err).includes('Not attached to an active page')) throw err;
+      await page.waitForLoadState('commit');
+    }
+  }
+}
 
 /** The built date rows, each as its venue name and its first count. */
 function dateRows(page: Page): Promise<string[][]> {
