@@ -286,7 +286,7 @@ async function reloadAtOnce(page: Page): Promise<void> {
       return;
     } catch (err) {
       if (attempt >= 4 || !String(err).includes('Not attached to an active page')) throw err;
-      await page.waitForLoadState('commit');
+      await page.waitForLoadState('domcontentloaded').catch(() => undefined);
     }
   }
 }
