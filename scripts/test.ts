@@ -1,6 +1,6 @@
 /**
- * npm test: unit tests, then browser tests. Both run even when the first fails, so one run shows
- * all. A machine without Chromium gets Debian's package first when it may install it; otherwise
+ * npm test: the type check, unit tests, then browser tests. Each runs even when an earlier one
+ * fails, so one run shows all; the type check is here because CI runs nothing else. A machine without Chromium gets Debian's package first when it may install it; otherwise
  * the run stops before the browser tests with the command to run.
  */
 import { spawnSync } from 'node:child_process';
@@ -13,6 +13,9 @@ const env: NodeJS.ProcessEnv = { ...process.env, TZ: 'Asia/Hong_Kong' };
 function run(cmd: string, args: string[]): number {
   return spawnSync(cmd, args, { stdio: 'inherit', env }).status ?? 1;
 }
+
+const types = run('npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+if (types) console.error('npm test: the type check failed (see above)');
 
 const unit = run('npx', [
   'vitest',
@@ -29,4 +32,4 @@ if (!browser.ok) {
 }
 env.CHROME_PATH = browser.path;
 const e2e = run('npx', ['playwright', 'test']);
-process.exit(unit || e2e);
+process.exit(types || unit || e2e);
