@@ -7,7 +7,6 @@ import { Cleanup } from '../app/Cleanup.ts';
 import { log as logLine, tagged } from '../app/Log.ts';
 import * as MessageBus from '../app/MessageBus.ts';
 import * as Pref from '../app/Pref.ts';
-import { slotHour } from '../app/DateFaces.ts';
 import type { Settings } from '../app/Settings.ts';
 import {
   dateKey,
@@ -46,6 +45,7 @@ import {
 } from '../ui/table/Table.ts';
 import { createToggleRow, type ToggleRow } from '../ui/togglerow/ToggleRow.ts';
 import { msToNextHour, slotMarks, type SlotMark } from './HourMarks.ts';
+import { slotColumns } from './SlotColumns.ts';
 import * as VenueSelector from './VenueSelector.ts';
 import './DateView.css';
 
@@ -199,11 +199,6 @@ function venueCell(td: HTMLTableCellElement, value: CellValue, room: Room): void
   td.append(button);
 }
 
-function slotCell(td: HTMLTableCellElement, value: CellValue): void {
-  td.textContent = String(value);
-  if (typeof value === 'number' && value > 0) td.classList.add('slot-free');
-}
-
 /**
  * The venue column fits the names it may show, the catalogue's and the placeholder's, on two
  * lines at most, so it keeps one width while the table loads, is empty or is full. At least
@@ -223,8 +218,6 @@ function venueWidth(): TextFit {
   const max = Math.max(VENUE_MIN, Math.min(VENUE_MAX, Math.round(window.innerWidth * 0.3)));
   return { min: VENUE_MIN, max, pad: VENUE_PAD, lines: 2, texts, whole: 0.95 };
 }
-/** Two digits in bold with the cell's padding. */
-const SLOT_WIDTH = 30;
 /** The venue button's 40 px and the row's 1 px rule below it. */
 const ROW_HEIGHT = 41;
 
@@ -248,13 +241,7 @@ export function initTitlesAndColumns(): void {
       className: 'col-venue',
       width: venueWidth,
     },
-    ...slots.map((slot, i): ColumnDef<Room> => ({
-      title: String(slotHour(slot.start)),
-      value: (r) => getCellValue(r, i),
-      cell: slotCell,
-      className: i < am ? 'col-slot slot-am' : 'col-slot slot-pm',
-      width: SLOT_WIDTH,
-    })),
+    ...slotColumns(am, getCellValue),
   ];
   groups = [
     { first: ColumnIdxs.Region, span: 1, title: '' },

@@ -29,6 +29,7 @@ import {
   type Table,
 } from '../ui/table/Table.ts';
 import { BOOKING_SITE, mapUri, phoneUri, webMapUri } from './Links.ts';
+import { slotColumns } from './SlotColumns.ts';
 import './VenueView.css';
 
 const log = tagged('[VenueView] ');
@@ -45,8 +46,6 @@ const PANEL = {
 
 /** The date column's width in pixels. */
 const DATE_WIDTH = 50;
-/** Two digits in bold with the cell's padding; the columns keep it while the table loads. */
-const SLOT_WIDTH = 30;
 
 /** The venue shown after start-up: 30004036 for table tennis, 244 for every other sport. */
 export function defaultVenue(sport: SportKey): number {
@@ -111,11 +110,6 @@ function dateCell(td: HTMLTableCellElement, value: CellValue, day: VenueDay): vo
   td.append(button);
 }
 
-function slotCell(td: HTMLTableCellElement, value: CellValue): void {
-  td.textContent = String(value);
-  if (typeof value === 'number' && value > 0) td.classList.add('slot-free');
-}
-
 /** The date column and one column per time slot, and the AM and PM titles above them. */
 function initColumns(): void {
   const hours = Schema.TimeSlots.map((slot) => slotHour(slot.start));
@@ -128,13 +122,7 @@ function initColumns(): void {
       className: 'col-date',
       width: DATE_WIDTH,
     },
-    ...hours.map((hour, i): ColumnDef<VenueDay> => ({
-      title: String(hour),
-      value: (day) => day.freeCourts[i] ?? 0,
-      cell: slotCell,
-      className: i < am ? 'col-slot slot-am' : 'col-slot slot-pm',
-      width: SLOT_WIDTH,
-    })),
+    ...slotColumns<VenueDay>(am, (day, i) => day.freeCourts[i] ?? 0),
   ];
   groups = [{ first: 0, span: 1, title: '', className: 'col-date' }];
   if (am > 0) groups.push({ first: 1, span: am, title: strings.AM, className: 'slot-am' });
