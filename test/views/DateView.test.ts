@@ -6,6 +6,7 @@ import { setPlatform } from '../../src/platform/Platform.ts';
 import { webPlatform } from '../../src/platform/Web.ts';
 import * as TabBar from '../../src/ui/tabbar/TabBar.ts';
 import * as DateView from '../../src/views/DateView.ts';
+import { mainScreen } from '../helpers/mainScreen.ts';
 import { captureLog } from '../helpers/memoryPlatform.ts';
 import { reply, scriptedFetch, settle, type Pending } from '../results/fakeFetch.ts';
 
@@ -18,28 +19,14 @@ let restoreFetch: () => void;
 let lines: string[];
 
 function screen(): void {
-  document.body.replaceChildren();
-  const bar = document.createElement('nav');
-  bar.id = 'viewTab';
-  for (const id of ['dateTab', 'venueTab', 'aboutTab']) {
-    const tab = document.createElement('button');
-    tab.id = id;
-    tab.setAttribute('role', 'tab');
-    bar.append(tab);
+  const { dateView } = mainScreen();
+  for (const id of ['dateSelector', 'venueSelector', 'dateTable']) {
+    const c = document.createElement('div');
+    c.id = id;
+    dateView.append(c);
   }
-  const pane = (id: string, ...children: string[]): HTMLElement => {
-    const el = document.createElement('section');
-    el.id = id;
-    for (const child of children) {
-      const c = document.createElement('div');
-      c.id = child;
-      el.append(c);
-    }
-    return el;
-  };
-  const datePane = pane('dateView', 'dateSelector', 'venueSelector', 'dateTable');
   // The venue button and the quick-filter menu as the page holds them.
-  datePane.insertAdjacentHTML(
+  dateView.insertAdjacentHTML(
     'beforeend',
     `<button id="venueButton" disabled><span class="venue-button-text">Loading...</span></button>
     <div id="menu" hidden>
@@ -51,12 +38,6 @@ function screen(): void {
       </ul>
     </div>`,
   );
-  document.body.append(bar, datePane, pane('venueView'), pane('aboutView'));
-  TabBar.init('viewTab', [
-    { tabId: 'dateTab', paneId: 'dateView' },
-    { tabId: 'venueTab', paneId: 'venueView' },
-    { tabId: 'aboutTab', paneId: 'aboutView' },
-  ]);
 }
 
 function start(time: string, lang: Settings['lang'] = 'EN'): void {
