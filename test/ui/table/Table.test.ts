@@ -23,17 +23,22 @@ let container: HTMLElement;
 let built: string[];
 let table: Table<Row>;
 
+/** A hidden district column, then the names, whose cells record each row they build. */
+const districtAndVenue: ColumnDef<Row>[] = [
+  { title: 'District', hidden: true, value: (r) => r.district },
+  {
+    title: 'Venue',
+    value: (r) => r.name,
+    cell: (td, v) => {
+      built.push(String(v));
+      td.textContent = String(v);
+    },
+  },
+];
+
 function make(): Table<Row> {
   const columns: ColumnDef<Row>[] = [
-    { title: 'District', hidden: true, value: (r) => r.district },
-    {
-      title: 'Venue',
-      value: (r) => r.name,
-      cell: (td, v) => {
-        built.push(String(v));
-        td.textContent = String(v);
-      },
-    },
+    ...districtAndVenue,
     { title: '7', value: (r) => r.counts[0] ?? 0 },
     { title: '8', value: (r) => r.counts[1] ?? 0 },
   ];
@@ -269,18 +274,7 @@ describe('windowed body', () => {
     table.destroy();
     container.replaceChildren();
     windowed = createTable<Row>(container, {
-      columns: [
-        { title: 'District', hidden: true, value: (r) => r.district },
-        {
-          title: 'Venue',
-          value: (r) => r.name,
-          cell: (td, v) => {
-            built.push(String(v));
-            td.textContent = String(v);
-          },
-        },
-        { title: '7', value: (r) => r.counts[0] ?? 0 },
-      ],
+      columns: [...districtAndVenue, { title: '7', value: (r) => r.counts[0] ?? 0 }],
       groups: [
         { first: 0, span: 1, title: '' },
         { first: 1, span: 2, title: 'All' },
