@@ -234,7 +234,8 @@ export interface WindowMove {
   readonly append: readonly number[];
 }
 
-function range(from: number, to: number): number[] {
+/** The whole numbers from `from` up to, not with, `to`. */
+export function range(from: number, to: number): number[] {
   const out: number[] = [];
   for (let i = from; i < to; i++) out.push(i);
   return out;

@@ -8,6 +8,7 @@ import {
   body,
   EMPTY_WINDOW,
   passingRows,
+  range,
   rowWindow,
   sameWindow,
   stepWindow,
@@ -56,12 +57,6 @@ export interface TableBody<Row> {
 const HEADER_ROWS = 2;
 /** Rows a side that one frame adds beyond those on screen: a short frame's layout on a slow phone. */
 const GROW_STEP = 4;
-
-function positionsOf(w: RowWindow): number[] {
-  const out: number[] = [];
-  for (let p = w.first; p < w.end; p++) out.push(p);
-  return out;
-}
 
 export function createBody<Row>(
   table: HTMLTableElement,
@@ -200,7 +195,7 @@ export function createBody<Row>(
       const next = windowed
         ? advance(EMPTY_WINDOW, offset(), 0)
         : { first: 0, end: passing.length };
-      const fragment = rowsAt(positionsOf(next));
+      const fragment = rowsAt(range(next.first, next.end));
       if (windowed) {
         setSpacer(above, next.first);
         setSpacer(below, passing.length - next.end);
