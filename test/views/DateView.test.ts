@@ -8,6 +8,7 @@ import * as TabBar from '../../src/ui/tabbar/TabBar.ts';
 import * as DateView from '../../src/views/DateView.ts';
 import { mainScreen } from '../helpers/mainScreen.ts';
 import { captureLog } from '../helpers/memoryPlatform.ts';
+import { cells, tableIn } from '../helpers/table.ts';
 import { reply, scriptedFetch, settle, type Pending } from '../results/fakeFetch.ts';
 
 // Catalogued badminton venues: 60 Po Lam (Sai Kung), 67 Heng On (Sha Tin), 19 Tai Po.
@@ -57,14 +58,7 @@ const buttons = (): HTMLButtonElement[] => [
   ...document.querySelectorAll<HTMLButtonElement>('#dateSelector button'),
 ];
 const pressed = (): number => buttons().findIndex((b) => b.getAttribute('aria-pressed') === 'true');
-const bodyRows = (): HTMLTableRowElement[] => [
-  ...document.querySelectorAll<HTMLTableRowElement>('#dateTable tbody tr:not(.ctable-spacer)'),
-];
-const cells = (tr: HTMLTableRowElement): string[] =>
-  [...tr.cells].map((td) => td.textContent ?? '');
-const headerRow = (i: number): HTMLTableCellElement[] => [
-  ...document.querySelectorAll<HTMLTableRowElement>('#dateTable thead tr')[i]!.cells,
-];
+const { bodyRows, headerRow } = tableIn('dateTable');
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

@@ -9,6 +9,7 @@ import * as TabBar from '../../src/ui/tabbar/TabBar.ts';
 import * as VenueView from '../../src/views/VenueView.ts';
 import { mainScreen } from '../helpers/mainScreen.ts';
 import { captureLog } from '../helpers/memoryPlatform.ts';
+import { cells, tableIn } from '../helpers/table.ts';
 import { reply, scriptedFetch, settle, type Pending } from '../results/fakeFetch.ts';
 
 // Badminton 244 Choi Hung Road (the default, phone 23262517) and 19 Tai Po (phone "2664 7222").
@@ -51,14 +52,7 @@ async function answer(call: Pending | undefined, data: unknown[]): Promise<void>
 }
 
 const byId = <T extends HTMLElement>(id: string): T => document.getElementById(id) as T;
-const bodyRows = (): HTMLTableRowElement[] => [
-  ...document.querySelectorAll<HTMLTableRowElement>('#venueTable tbody tr'),
-];
-const cells = (tr: HTMLTableRowElement): string[] =>
-  [...tr.cells].map((td) => td.textContent ?? '');
-const headerRow = (i: number): HTMLTableCellElement[] => [
-  ...document.querySelectorAll<HTMLTableRowElement>('#venueTable thead tr')[i]!.cells,
-];
+const { bodyRows, headerRow } = tableIn('venueTable');
 const selectedTab = (): string | null =>
   document.querySelector('[role="tab"][aria-selected="true"]')?.id ?? null;
 
