@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as MessageBus from '../../src/app/MessageBus.ts';
 import { createSettings, type Settings } from '../../src/app/Settings.ts';
 import * as Utils from '../../src/app/Utils.ts';
-import { setPlatform } from '../../src/platform/Platform.ts';
-import { webPlatform } from '../../src/platform/Web.ts';
+import { platform, setPlatform } from '../../src/platform/Platform.ts';
 import * as TabBar from '../../src/ui/tabbar/TabBar.ts';
 import * as DateView from '../../src/views/DateView.ts';
 import { mainScreen } from '../helpers/mainScreen.ts';
@@ -381,8 +380,9 @@ describe('region and district selection', () => {
 
   it('a selection the store cannot keep holds across reloads; once stored, the store decides again', () => {
     start('2014-09-15T10:00:00+08:00');
+    // The scripted fetch stays: the restart below must not reach for the real server.
     const restore = setPlatform({
-      ...webPlatform,
+      ...platform(),
       store: {
         getItem: (key) => localStorage.getItem(key),
         setItem: () => {
