@@ -169,12 +169,17 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
     (col, value) => isCut(col, value),
     (col) => columnClasses.get(col) ?? [],
   );
-  const fitted = shown.flatMap((c) => {
+  /** The fitted columns by position: the fit as given, and once worked out, the fit and width. */
+  const fitted = new Map<
+    number,
+    { given: TextFit | (() => TextFit); fit: TextFit | undefined; width: number }
+  >();
+  for (const c of shown) {
     const width = columns[c]?.width;
-    return typeof width === 'object' || typeof width === 'function'
-      ? [{ col: c, given: width, fit: undefined as TextFit | undefined, width: 0 }]
-      : [];
-  });
+    if (typeof width === 'object' || typeof width === 'function') {
+      fitted.set(c, { given: width, fit: undefined, width: 0 });
+    }
+  }
 
   const busy = document.createElement('div');
   busy.className = 'ctable-busy';
@@ -272,7 +277,7 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
   }
 
   /** How fitted texts are measured; set by the fit, which happens once. */
-  let measure: Measure | undefined = fitted.length === 0 ? () => 0 : undefined;
+  let measure: Measure | undefined = fitted.size === 0 ? () => 0 : undefined;
 
   /**
    * Fits each fitted column to its texts, once: no state of the table changes its width. It
@@ -285,23 +290,22 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
     const m = textMeasure(rowsBody.tbody);
     measure = m;
     const widths = new Map<number, number>();
-    for (const f of fitted) {
+    for (const [col, f] of fitted) {
       const fit = typeof f.given === 'function' ? f.given() : f.given;
       f.fit = fit;
       f.width = fitTexts(fit, (t) => m(t, fit.lines));
-      widths.set(f.col, f.width);
+      widths.set(col, f.width);
     }
     header.update(widths);
     return m;
   }
-  const fittedAt = new Map(fitted.map((f) => [f.col, f]));
 
   /**
    * Whether a value is too wide for its fitted column, so that its cell carries the full text;
    * asked when a row is built, so only the rows that show are measured.
    */
   function isCut(col: number, value: CellValue): boolean {
-    const f = fittedAt.get(col);
+    const f = fitted.get(col);
     if (!f) return false;
     const m = fitColumns();
     return f.fit !== undefined && m(String(value), f.fit.lines) + f.fit.pad > f.width;
