@@ -105,17 +105,13 @@ async function setUp(overrides: Partial<Platform>): Promise<void> {
       ...overrides,
     }),
   );
-  document.body.innerHTML = `<nav id="viewTab">
-      <button id="dateTab" role="tab"></button><button id="venueTab" role="tab"></button>
-      <button id="aboutTab" role="tab"></button></nav>
-    <section id="dateView"></section><section id="venueView"></section>
-    <section id="aboutView"></section>
-    <button id="share"></button><div id="shareStatus"></div>`;
-  Tabs.init('viewTab', [
-    { tabId: 'dateTab', paneId: 'dateView' },
-    { tabId: 'venueTab', paneId: 'venueView' },
-    { tabId: 'aboutTab', paneId: 'aboutView' },
-  ]);
+  // Imported after the reset, so that it binds the same tab bar as the link.
+  const { mainScreen } = await import('../helpers/mainScreen.ts');
+  mainScreen();
+  document.body.insertAdjacentHTML(
+    'beforeend',
+    '<button id="share"></button><div id="shareStatus"></div>',
+  );
   told = [];
   lines = captureLog();
   standInViews();
