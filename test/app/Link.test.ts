@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSettings } from '../../src/app/Settings.ts';
 import type { AddressBar, Platform, ShareOutcome } from '../../src/platform/Types.ts';
 import { captureLog, testPlatform } from '../helpers/memoryPlatform.ts';
+import { settle } from '../results/fakeFetch.ts';
 
 type Link = typeof import('../../src/app/Link.ts');
 type Bus = typeof import('../../src/app/MessageBus.ts');
@@ -48,7 +49,6 @@ class FakeBar implements AddressBar {
 }
 
 const WINDOW = ['20140915', '20140916', '20140917'];
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 let Link: Link;
 let Bus: Bus;
