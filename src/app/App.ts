@@ -8,12 +8,11 @@ import { platform } from '../platform/Platform.ts';
 import { currentStrings, type MainScreenTexts } from '../catalogue/Strings.ts';
 import { sports } from '../Sport.ts';
 import type { LanguageCode } from '../catalogue/Types.ts';
-import { initSettings } from './Settings.ts';
 import * as Link from './Link.ts';
 import { log } from './Log.ts';
 import * as MessageBus from './MessageBus.ts';
 import * as Pref from './Pref.ts';
-import { createSettings } from './Settings.ts';
+import { createSettings, initSettings } from './Settings.ts';
 import * as Utils from './Utils.ts';
 
 const SAFEGUARD_MS = 5000;

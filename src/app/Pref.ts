@@ -25,8 +25,6 @@ export interface PrefValues {
   favouriteVenues: number[];
 }
 
-export type PrefValue = PrefValues[PrefName];
-
 const DEFAULTS: { readonly [N in PrefName]: () => PrefValues[N] } = {
   language: () => 'TC',
   minStreak: () => 0,

@@ -26,11 +26,11 @@ export interface ShellPlugins {
  * The address the app was opened with, query included (courtsy://start?lang=EN), or the fixed
  * one. Only the app's own scheme opens it, so a launch address is never a web address.
  */
-export function shellStartAddress(launchUrl: string | undefined): string {
+function shellStartAddress(launchUrl: string | undefined): string {
   return launchUrl || SHELL_START_ADDRESS;
 }
 
-export function shellPlatformName(bridgePlatform: string): PlatformName {
+function shellPlatformName(bridgePlatform: string): PlatformName {
   if (bridgePlatform === 'android') return 'Android';
   if (bridgePlatform === 'ios') return 'iOS';
   return 'web';

@@ -27,13 +27,6 @@ function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The records of "data", or undefined when the body is not an object with a "data" array. */
-function dataArray(body: unknown): unknown[] | undefined {
-  if (!isObject(body)) return undefined;
-  const data = body['data'];
-  return Array.isArray(data) ? data : undefined;
-}
-
 /**
  * A venue code: a positive whole number, or its decimal text (as some servers write it).
  * Unsafe integers are refused: they could not name a venue and would not round-trip.
@@ -67,18 +60,32 @@ function isDateKey(value: unknown): value is string {
   return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
+/**
+ * The rows of "data" in file order, undefined when the body is not an object with a "data"
+ * array. Each record that is an object is read by `read`; any other, or one it refuses, is skipped.
+ */
+function readRows<Row>(
+  body: unknown,
+  read: (record: JsonObject) => Row | undefined,
+): Row[] | undefined {
+  const data = isObject(body) ? body['data'] : undefined;
+  if (!Array.isArray(data)) return undefined;
+  const rows: Row[] = [];
+  for (const record of data) {
+    const row = isObject(record) ? read(record) : undefined;
+    if (row !== undefined) rows.push(row);
+  }
+  return rows;
+}
+
 /** Rows of a date file in file order; a record that is not an object or has no valid venue code is skipped. */
 export function readDateFile(body: unknown): Room[] | undefined {
-  const data = dataArray(body);
-  if (!data) return undefined;
-  const rooms: Room[] = [];
-  for (const record of data) {
-    if (!isObject(record)) continue;
+  return readRows(body, (record) => {
     const venue = readVenueCode(record['venue']);
-    if (venue === undefined) continue;
-    rooms.push({ venue, freeCourts: readCounts(record['freeCourts']) });
-  }
-  return rooms;
+    return venue === undefined
+      ? undefined
+      : { venue, freeCourts: readCounts(record['freeCourts']) };
+  });
 }
 
 /**
@@ -86,16 +93,10 @@ export function readDateFile(body: unknown): Room[] | undefined {
  * skipped: the venue table could neither label nor link it.
  */
 export function readVenueFile(body: unknown): VenueDay[] | undefined {
-  const data = dataArray(body);
-  if (!data) return undefined;
-  const days: VenueDay[] = [];
-  for (const record of data) {
-    if (!isObject(record)) continue;
+  return readRows(body, (record) => {
     const date = record['date'];
-    if (!isDateKey(date)) continue;
-    days.push({ date, freeCourts: readCounts(record['freeCourts']) });
-  }
-  return days;
+    return isDateKey(date) ? { date, freeCourts: readCounts(record['freeCourts']) } : undefined;
+  });
 }
 
 const HONG_KONG_OFFSET = '+08:00';

@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../../src/platform/Platform.ts';
 import { captureLog, testPlatform } from '../helpers/memoryPlatform.ts';
+import { pageBody } from '../helpers/page.ts';
 
 // An advertising service that never delivers: only the safeguard timers end the overlay.
 vi.mock('../../src/ads/AdView.ts', () => ({ init: vi.fn(), destroy: vi.fn() }));
@@ -10,10 +9,7 @@ vi.mock('../../src/views/DateView.ts', () => ({ init: vi.fn(), destroy: vi.fn() 
 vi.mock('../../src/views/VenueView.ts', () => ({ init: vi.fn(), destroy: vi.fn() }));
 vi.mock('../../src/views/AboutView.ts', () => ({ init: vi.fn(), destroy: vi.fn() }));
 
-const page = readFileSync(resolve(process.cwd(), 'index.html'), 'utf8');
-const body = page
-  .slice(page.indexOf('<body>') + 6, page.indexOf('</body>'))
-  .replace(/<script[\s\S]*?<\/script>/g, '');
+const body = pageBody();
 
 function overlayShown(): boolean {
   return !document.getElementById('loadingScreen')!.hidden;

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSettings } from '../../src/app/Settings.ts';
 import type { AddressBar, Platform, ShareOutcome } from '../../src/platform/Types.ts';
 import { captureLog, testPlatform } from '../helpers/memoryPlatform.ts';
+import { settle } from '../results/fakeFetch.ts';
 
 type Link = typeof import('../../src/app/Link.ts');
 type Bus = typeof import('../../src/app/MessageBus.ts');
@@ -48,7 +49,6 @@ class FakeBar implements AddressBar {
 }
 
 const WINDOW = ['20140915', '20140916', '20140917'];
-const settle = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 let Link: Link;
 let Bus: Bus;
@@ -105,17 +105,13 @@ async function setUp(overrides: Partial<Platform>): Promise<void> {
       ...overrides,
     }),
   );
-  document.body.innerHTML = `<nav id="viewTab">
-      <button id="dateTab" role="tab"></button><button id="venueTab" role="tab"></button>
-      <button id="aboutTab" role="tab"></button></nav>
-    <section id="dateView"></section><section id="venueView"></section>
-    <section id="aboutView"></section>
-    <button id="share"></button><div id="shareStatus"></div>`;
-  Tabs.init('viewTab', [
-    { tabId: 'dateTab', paneId: 'dateView' },
-    { tabId: 'venueTab', paneId: 'venueView' },
-    { tabId: 'aboutTab', paneId: 'aboutView' },
-  ]);
+  // Imported after the reset, so that it binds the same tab bar as the link.
+  const { mainScreen } = await import('../helpers/mainScreen.ts');
+  mainScreen();
+  document.body.insertAdjacentHTML(
+    'beforeend',
+    '<button id="share"></button><div id="shareStatus"></div>',
+  );
   told = [];
   lines = captureLog();
   standInViews();

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { initSettings } from '../../src/app/Settings.ts';
-import { createSettings } from '../../src/app/Settings.ts';
+import { createSettings, initSettings } from '../../src/app/Settings.ts';
 import { setPlatform } from '../../src/platform/Platform.ts';
 import { captureLog, testPlatform } from '../helpers/memoryPlatform.ts';
 
