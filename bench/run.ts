@@ -19,7 +19,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { isSportKey, type SportKey } from '../config/build.ts';
 import { startDemoServer, type DemoServer } from '../demo-server/server.ts';
 import { hongKongDate } from '../demo-server/generate.ts';
-import { findChromium } from '../e2e/chromium.ts';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts';
 import { appScripts, buildPages, nativeTraces } from './Build.ts';
 import {
   budgetLines,
@@ -44,14 +44,6 @@ const MODES = [
 ] as const;
 type ModeName = (typeof MODES)[number]['name'];
 const NO_FILTERS = 'not measured: filters not in this build';
-const BROWSER_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 const { values: flags } = parseArgs({
   options: {
@@ -350,7 +342,10 @@ async function main(): Promise<void> {
     const measure = async (sport: SportKey): Promise<void> => {
       const entry = servers.get(sport);
       if (!entry) return;
-      const browser = await chromium.launch({ executablePath: chromiumPath, args: BROWSER_ARGS });
+      const browser = await chromium.launch({
+        executablePath: chromiumPath,
+        args: [...CHROMIUM_ARGS],
+      });
       browsers.push(browser);
       figures[sport] = await measureSport(browser, sport, entry.server, entry.dir);
     };
