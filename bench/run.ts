@@ -187,6 +187,11 @@ const TIME_NAMES: Readonly<Record<string, string>> = {
   flingFrame: 'slowest fling frame',
 };
 
+const RATIO_LIMITS = [
+  ['windowed', LIMITS.windowedRatio],
+  ['full', LIMITS.fullRatio],
+] as const;
+
 function budgetsOf(sport: SportKey, f: SportFigures): Budget[] {
   const out: Budget[] = [];
   for (const { name: mode, label } of MODES) {
@@ -195,24 +200,16 @@ function budgetsOf(sport: SportKey, f: SportFigures): Budget[] {
       const what = `${sport} ${TIME_NAMES[key]}, ${label}`;
       const note = t && 'note' in t ? t.note : undefined;
       const r = t && 'ratio' in t ? t.ratio : undefined;
-      out.push(
-        {
-          name: `${what} ÷ windowed`,
-          value: r?.windowed,
-          limit: LIMITS.windowedRatio,
+      for (const [bound, limit] of RATIO_LIMITS) {
+        out.push({
+          name: `${what} ÷ ${bound}`,
+          value: r?.[bound],
+          limit,
           kind: 'atMost',
           unit: '×',
           ...(note ? { note } : {}),
-        },
-        {
-          name: `${what} ÷ full`,
-          value: r?.full,
-          limit: LIMITS.fullRatio,
-          kind: 'atMost',
-          unit: '×',
-          ...(note ? { note } : {}),
-        },
-      );
+        });
+      }
     }
   }
   const lh = f.lighthouse;
@@ -245,22 +242,14 @@ function budgetsOf(sport: SportKey, f: SportFigures): Budget[] {
       kind: 'atMost',
       unit: 'traces',
     },
-    {
-      name: `${sport} Lighthouse performance (mobile)`,
-      value: lh.performance,
+    ...(['performance', 'accessibility'] as const).map((score): Budget => ({
+      name: `${sport} Lighthouse ${score} (mobile)`,
+      value: lh[score],
       limit: LIMITS.lighthouse,
       kind: 'atLeast',
       unit: 'score',
       ...(lh.note ? { note: lh.note } : {}),
-    },
-    {
-      name: `${sport} Lighthouse accessibility (mobile)`,
-      value: lh.accessibility,
-      limit: LIMITS.lighthouse,
-      kind: 'atLeast',
-      unit: 'score',
-      ...(lh.note ? { note: lh.note } : {}),
-    },
+    })),
   );
   return out;
 }
