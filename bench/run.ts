@@ -132,7 +132,10 @@ async function measureSport(
     progress(`bench: ${sport} run ${run + 1}/${RUNS}`);
   }
 
-  const pick = (mode: ModeName, f: (v: Visit) => number | undefined): TimeFigure =>
+  const pick = (
+    mode: ModeName,
+    f: (v: Visit) => number | readonly number[] | undefined,
+  ): TimeFigure =>
     bounded({
       app: visits[mode].app.flatMap((v) => f(v) ?? []),
       windowed: visits[mode].windowed.flatMap((v) => f(v) ?? []),
@@ -145,13 +148,7 @@ async function measureSport(
     times[name] = {
       firstRows: pick(name, (v) => v.firstRows),
       dateSwitch: pick(name, (v) => v.dateSwitch),
-      filterRedraw: hasFilters
-        ? bounded({
-            app: visits[name].app.flatMap(filter),
-            windowed: visits[name].windowed.flatMap(filter),
-            full: visits[name].full.flatMap(filter),
-          })
-        : { note: NO_FILTERS },
+      filterRedraw: hasFilters ? pick(name, filter) : { note: NO_FILTERS },
     };
     if (name === '4x') times[name].flingFrame = pick(name, (v) => v.fling);
   }
