@@ -642,6 +642,15 @@ function allFrom(source: Source): Record<Field, Source> {
   return { nameTC: source, nameEN: source, addressTC: source, addressEN: source, phone: source };
 }
 
+/** A sport's entry of a list settled by hand, by code. */
+function settledFor<T extends { readonly code: number; readonly sports: readonly SportKey[] }>(
+  list: readonly T[],
+  sport: SportKey,
+  code: number,
+): T | undefined {
+  return list.find((r) => r.code === code && r.sports.includes(sport));
+}
+
 /** The venue as the sources name it, or undefined when none names its code. */
 function venueOf(
   sources: Sources,
@@ -649,7 +658,7 @@ function venueOf(
   district: string,
   code: number,
 ): Venue | undefined {
-  const writtenName = WRITTEN_NAMES.find((r) => r.code === code && r.sports.includes(sport));
+  const writtenName = settledFor(WRITTEN_NAMES, sport, code);
   if (writtenName && writtenName.district !== district) {
     throw new Error(`${sport} ${code}: named in ${writtenName.district}, listed in ${district}`);
   }
@@ -679,12 +688,12 @@ function buildRecord(
   sport: SportKey,
   district: string,
   code: number,
+  written: WrittenRecord | undefined,
 ): Omit<Built, 'region'> {
   const { Districts } = regionsFor(sport);
   const districtRecord = Districts.get(district);
   if (!districtRecord) throw new Error(`${sport}: no district ${district}`);
 
-  const written = WRITTEN_RECORDS.find((r) => r.code === code && r.sports.includes(sport));
   if (written) {
     if (written.district !== district)
       throw new Error(`${sport} ${code}: settled in ${written.district}, listed in ${district}`);
@@ -752,11 +761,11 @@ function buildSport(sources: Sources, sport: SportKey): Built[] {
   const built: Built[] = [];
   for (const [district, codes] of Object.entries(CODES[sport])) {
     for (const code of codes) {
-      const record = buildRecord(sources, sport, district, code);
+      const written = settledFor(WRITTEN_RECORDS, sport, code);
+      const record = buildRecord(sources, sport, district, code, written);
       const region = WITHOUT_REGION[sport].includes(code)
         ? undefined
         : Districts.get(district)?.region;
-      const written = WRITTEN_RECORDS.find((r) => r.code === code && r.sports.includes(sport));
       if (!PHONE.test(record.phone) && !written)
         throw new Error(`${sport} ${code}: phone "${record.phone}" out of form`);
       for (const text of [record.name.TC, record.name.EN, record.address.TC, record.address.EN]) {
