@@ -30,7 +30,7 @@ export const CATALOGUES: Readonly<Record<SportKey, readonly FullRecord[]>> = {
 /** The feed as a whole cannot be used; nothing was written. */
 export class FeedError extends Error {}
 
-export const EMPTY_NOTICE = JSON.stringify({ content: { TC: '', EN: '' } });
+const EMPTY_NOTICE = JSON.stringify({ content: { TC: '', EN: '' } });
 
 export interface ProduceInput {
   /** The parsed feed document. */
