@@ -33,6 +33,7 @@ import {
   buildGlossary,
   FACILITY_ITEM_PAIRS,
   roomInChinese,
+  splitRoom,
   type Glossary,
   type Paired,
 } from './glossary.ts';
@@ -216,11 +217,6 @@ function readJson(path: string): unknown {
 function asArray<T>(value: unknown, what: string): T[] {
   if (!Array.isArray(value)) throw new Error(`${what}: expected a list`);
   return value as T[];
-}
-
-function splitRoom(name: string): { centre: string; room?: string } {
-  const at = name.indexOf(' - ');
-  return at < 0 ? { centre: name } : { centre: name.slice(0, at), room: name.slice(at + 3) };
 }
 
 function nonEmpty(text: string | undefined): string | undefined {
