@@ -19,7 +19,7 @@ import { chromium, type Browser } from '@playwright/test';
 import { isSportKey, type SportKey } from '../config/build.ts';
 import { startDemoServer, type DemoServer } from '../demo-server/server.ts';
 import { hongKongDate } from '../demo-server/generate.ts';
-import { findChromium } from '../e2e/chromium.ts';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts';
 import { appScripts, buildPages, nativeTraces } from './Build.ts';
 import {
   budgetLines,
@@ -44,14 +44,6 @@ const MODES = [
 ] as const;
 type ModeName = (typeof MODES)[number]['name'];
 const NO_FILTERS = 'not measured: filters not in this build';
-const BROWSER_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 const { values: flags } = parseArgs({
   options: {
@@ -140,7 +132,10 @@ async function measureSport(
     progress(`bench: ${sport} run ${run + 1}/${RUNS}`);
   }
 
-  const pick = (mode: ModeName, f: (v: Visit) => number | undefined): TimeFigure =>
+  const pick = (
+    mode: ModeName,
+    f: (v: Visit) => number | readonly number[] | undefined,
+  ): TimeFigure =>
     bounded({
       app: visits[mode].app.flatMap((v) => f(v) ?? []),
       windowed: visits[mode].windowed.flatMap((v) => f(v) ?? []),
@@ -153,13 +148,7 @@ async function measureSport(
     times[name] = {
       firstRows: pick(name, (v) => v.firstRows),
       dateSwitch: pick(name, (v) => v.dateSwitch),
-      filterRedraw: hasFilters
-        ? bounded({
-            app: visits[name].app.flatMap(filter),
-            windowed: visits[name].windowed.flatMap(filter),
-            full: visits[name].full.flatMap(filter),
-          })
-        : { note: NO_FILTERS },
+      filterRedraw: hasFilters ? pick(name, filter) : { note: NO_FILTERS },
     };
     if (name === '4x') times[name].flingFrame = pick(name, (v) => v.fling);
   }
@@ -195,6 +184,11 @@ const TIME_NAMES: Readonly<Record<string, string>> = {
   flingFrame: 'slowest fling frame',
 };
 
+const RATIO_LIMITS = [
+  ['windowed', LIMITS.windowedRatio],
+  ['full', LIMITS.fullRatio],
+] as const;
+
 function budgetsOf(sport: SportKey, f: SportFigures): Budget[] {
   const out: Budget[] = [];
   for (const { name: mode, label } of MODES) {
@@ -203,24 +197,16 @@ function budgetsOf(sport: SportKey, f: SportFigures): Budget[] {
       const what = `${sport} ${TIME_NAMES[key]}, ${label}`;
       const note = t && 'note' in t ? t.note : undefined;
       const r = t && 'ratio' in t ? t.ratio : undefined;
-      out.push(
-        {
-          name: `${what} ÷ windowed`,
-          value: r?.windowed,
-          limit: LIMITS.windowedRatio,
+      for (const [bound, limit] of RATIO_LIMITS) {
+        out.push({
+          name: `${what} ÷ ${bound}`,
+          value: r?.[bound],
+          limit,
           kind: 'atMost',
           unit: '×',
           ...(note ? { note } : {}),
-        },
-        {
-          name: `${what} ÷ full`,
-          value: r?.full,
-          limit: LIMITS.fullRatio,
-          kind: 'atMost',
-          unit: '×',
-          ...(note ? { note } : {}),
-        },
-      );
+        });
+      }
     }
   }
   const lh = f.lighthouse;
@@ -253,22 +239,14 @@ function budgetsOf(sport: SportKey, f: SportFigures): Budget[] {
       kind: 'atMost',
       unit: 'traces',
     },
-    {
-      name: `${sport} Lighthouse performance (mobile)`,
-      value: lh.performance,
+    ...(['performance', 'accessibility'] as const).map((score): Budget => ({
+      name: `${sport} Lighthouse ${score} (mobile)`,
+      value: lh[score],
       limit: LIMITS.lighthouse,
       kind: 'atLeast',
       unit: 'score',
       ...(lh.note ? { note: lh.note } : {}),
-    },
-    {
-      name: `${sport} Lighthouse accessibility (mobile)`,
-      value: lh.accessibility,
-      limit: LIMITS.lighthouse,
-      kind: 'atLeast',
-      unit: 'score',
-      ...(lh.note ? { note: lh.note } : {}),
-    },
+    })),
   );
   return out;
 }
@@ -350,7 +328,10 @@ async function main(): Promise<void> {
     const measure = async (sport: SportKey): Promise<void> => {
       const entry = servers.get(sport);
       if (!entry) return;
-      const browser = await chromium.launch({ executablePath: chromiumPath, args: BROWSER_ARGS });
+      const browser = await chromium.launch({
+        executablePath: chromiumPath,
+        args: [...CHROMIUM_ARGS],
+      });
       browsers.push(browser);
       figures[sport] = await measureSport(browser, sport, entry.server, entry.dir);
     };

@@ -17,7 +17,7 @@ export interface ProducerSettings {
   maxFeedMegabytes: number;
 }
 
-export const DEFAULTS: ProducerSettings = { timeoutSeconds: 60, maxFeedMegabytes: 128 };
+const DEFAULTS: ProducerSettings = { timeoutSeconds: 60, maxFeedMegabytes: 128 };
 
 /** config/producer.json of this checkout, read when no other settings file is named. */
 export const DEFAULT_SETTINGS_FILE = resolve(
@@ -38,16 +38,12 @@ const LIMITS = {
  * scheduled run finds the same files from any working folder. A missing default file is no
  * error; a missing named one is.
  */
-export function readSettingsFile(
-  path: string,
-  required: boolean,
-  base: ProducerSettings = DEFAULTS,
-): ProducerSettings {
+export function readSettingsFile(path: string, required: boolean): ProducerSettings {
   let text: string;
   try {
     text = readFileSync(path, 'utf8');
   } catch (err) {
-    if (!required && (err as NodeJS.ErrnoException).code === 'ENOENT') return { ...base };
+    if (!required && (err as NodeJS.ErrnoException).code === 'ENOENT') return { ...DEFAULTS };
     throw new SettingsError(`settings file ${path}: ${(err as Error).message}`);
   }
   let value: unknown;
@@ -59,7 +55,7 @@ export function readSettingsFile(
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new SettingsError(`settings file ${path} is not a JSON object`);
   }
-  const settings: ProducerSettings = { ...base };
+  const settings: ProducerSettings = { ...DEFAULTS };
   const folder = dirname(path);
   for (const [key, field] of Object.entries(value)) {
     if (key === 'feed' || key === 'out') {

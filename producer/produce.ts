@@ -4,6 +4,7 @@
  * <out>/courtsy/results/<sport>/v9/, so <out> can be a static host's document root.
  */
 import { resultsRootPath, type SportKey } from '../config/build.ts';
+import { hongKongTimestamp } from '../demo-server/generate.ts';
 import { NAME_ALIASES, type NameAlias } from '../scripts/catalogue/aliases.ts';
 import { ADDRESSES as BADMINTON_ADDRESSES } from '../src/catalogue/Addresses.badminton.ts';
 import { ADDRESSES as TABLE_TENNIS_ADDRESSES } from '../src/catalogue/Addresses.table_tennis.ts';
@@ -29,12 +30,7 @@ export const CATALOGUES: Readonly<Record<SportKey, readonly FullRecord[]>> = {
 /** The feed as a whole cannot be used; nothing was written. */
 export class FeedError extends Error {}
 
-/** "YYYY-MM-DDTHH:MM:SS+08:00": Hong Kong keeps UTC+8 all year. */
-export function hongKongTime(moment: Date): string {
-  return new Date(moment.getTime() + 8 * 3600_000).toISOString().slice(0, 19) + '+08:00';
-}
-
-export const EMPTY_NOTICE = JSON.stringify({ content: { TC: '', EN: '' } });
+const EMPTY_NOTICE = JSON.stringify({ content: { TC: '', EN: '' } });
 
 export interface ProduceInput {
   /** The parsed feed document. */
@@ -131,7 +127,7 @@ export async function produce(input: ProduceInput): Promise<Report> {
   const done = runs.filter((run) => run.report.error === undefined);
   let finished: string | undefined;
   if (done.length > 0) {
-    finished = hongKongTime(now());
+    finished = hongKongTimestamp(now());
     const text = JSON.stringify({ finished });
     if (readTimestamp(JSON.parse(text)) === undefined) throw new Error(`unreadable ${text}`);
     for (const run of done) {

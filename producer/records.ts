@@ -63,7 +63,7 @@ export function dayOf(dateKey: string): string {
   return `${dateKey.slice(0, 4)}-${dateKey.slice(4, 6)}-${dateKey.slice(6)}`;
 }
 
-export const FIRST_HOUR = 7;
+const FIRST_HOUR = 7;
 export const SLOT_COUNT = 16;
 
 export type SlotResult = { slot: number } | { problem: 'outside-hours' | 'bad-session' };

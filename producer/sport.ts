@@ -150,9 +150,7 @@ export function buildSport(input: SportInput): SportOutput {
 
   const sortedDates = [...dates].sort();
   const missing = [...feedDates].filter((d) => !dates.has(d)).sort();
-  if (missing.length > 0) {
-    for (const d of missing) warnings.add('dates-without-records', dayOf(d));
-  }
+  for (const d of missing) warnings.add('dates-without-records', dayOf(d));
 
   let error: string | undefined;
   if (records.length === 0) {

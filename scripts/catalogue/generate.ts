@@ -33,6 +33,7 @@ import {
   buildGlossary,
   FACILITY_ITEM_PAIRS,
   roomInChinese,
+  splitRoom,
   type Glossary,
   type Paired,
 } from './glossary.ts';
@@ -216,11 +217,6 @@ function readJson(path: string): unknown {
 function asArray<T>(value: unknown, what: string): T[] {
   if (!Array.isArray(value)) throw new Error(`${what}: expected a list`);
   return value as T[];
-}
-
-function splitRoom(name: string): { centre: string; room?: string } {
-  const at = name.indexOf(' - ');
-  return at < 0 ? { centre: name } : { centre: name.slice(0, at), room: name.slice(at + 3) };
 }
 
 function nonEmpty(text: string | undefined): string | undefined {
@@ -642,6 +638,15 @@ function allFrom(source: Source): Record<Field, Source> {
   return { nameTC: source, nameEN: source, addressTC: source, addressEN: source, phone: source };
 }
 
+/** A sport's entry of a list settled by hand, by code. */
+function settledFor<T extends { readonly code: number; readonly sports: readonly SportKey[] }>(
+  list: readonly T[],
+  sport: SportKey,
+  code: number,
+): T | undefined {
+  return list.find((r) => r.code === code && r.sports.includes(sport));
+}
+
 /** The venue as the sources name it, or undefined when none names its code. */
 function venueOf(
   sources: Sources,
@@ -649,7 +654,7 @@ function venueOf(
   district: string,
   code: number,
 ): Venue | undefined {
-  const writtenName = WRITTEN_NAMES.find((r) => r.code === code && r.sports.includes(sport));
+  const writtenName = settledFor(WRITTEN_NAMES, sport, code);
   if (writtenName && writtenName.district !== district) {
     throw new Error(`${sport} ${code}: named in ${writtenName.district}, listed in ${district}`);
   }
@@ -679,12 +684,12 @@ function buildRecord(
   sport: SportKey,
   district: string,
   code: number,
+  written: WrittenRecord | undefined,
 ): Omit<Built, 'region'> {
   const { Districts } = regionsFor(sport);
   const districtRecord = Districts.get(district);
   if (!districtRecord) throw new Error(`${sport}: no district ${district}`);
 
-  const written = WRITTEN_RECORDS.find((r) => r.code === code && r.sports.includes(sport));
   if (written) {
     if (written.district !== district)
       throw new Error(`${sport} ${code}: settled in ${written.district}, listed in ${district}`);
@@ -752,11 +757,11 @@ function buildSport(sources: Sources, sport: SportKey): Built[] {
   const built: Built[] = [];
   for (const [district, codes] of Object.entries(CODES[sport])) {
     for (const code of codes) {
-      const record = buildRecord(sources, sport, district, code);
+      const written = settledFor(WRITTEN_RECORDS, sport, code);
+      const record = buildRecord(sources, sport, district, code, written);
       const region = WITHOUT_REGION[sport].includes(code)
         ? undefined
         : Districts.get(district)?.region;
-      const written = WRITTEN_RECORDS.find((r) => r.code === code && r.sports.includes(sport));
       if (!PHONE.test(record.phone) && !written)
         throw new Error(`${sport} ${code}: phone "${record.phone}" out of form`);
       for (const text of [record.name.TC, record.name.EN, record.address.TC, record.address.EN]) {

@@ -107,9 +107,10 @@ function qualifiersOf(text: string): string[] {
 // Floors follow one rule ("1/F" is "1 樓") rather than a pair per floor.
 const FLOOR = /^(\d+)\/F$/i;
 
-function splitRoomName(name: string): string | undefined {
+/** A name's centre and, after " - ", its room ("Tin Ping Sports Centre - Table Tennis Room"). */
+export function splitRoom(name: string): { centre: string; room?: string } {
   const at = name.indexOf(' - ');
-  return at < 0 ? undefined : name.slice(at + 3);
+  return at < 0 ? { centre: name } : { centre: name.slice(0, at), room: name.slice(at + 3) };
 }
 
 function setOnce(
@@ -129,8 +130,8 @@ function pairsFromNames(inputs: GlossaryInputs, glossary: Glossary): void {
   const rooms = glossary.rooms as Map<string, GlossaryEntry>;
   const qualifiers = glossary.qualifiers as Map<string, GlossaryEntry>;
   for (const { code, name } of inputs.names) {
-    const en = splitRoomName(name.EN);
-    const tc = splitRoomName(name.TC);
+    const en = splitRoom(name.EN).room;
+    const tc = splitRoom(name.TC).room;
     if (en === undefined || tc === undefined) continue;
     const partsEn = ROOM.exec(en);
     const partsTc = ROOM.exec(tc);

@@ -8,6 +8,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { describeSource, FeedReadError, isAddress, readFeed } from '../../producer/feed.ts';
 
 const LIMITS = { timeoutMs: 300, maxBytes: 1000 };
+// A reply that is not meant to time out gets time to spare: on a busy machine a fetch from
+// this server, the first above all, can take longer than 0.3 s.
+const ROOMY = { ...LIMITS, timeoutMs: 4000 };
 const RECORDS = [{ Venue_Name_EN: 'Tin Ping Sports Centre', Available_Courts: '2' }];
 const BODY = JSON.stringify(RECORDS);
 
@@ -66,18 +69,18 @@ afterAll(async () => {
 
 describe('readFeed from an address', () => {
   it.each(['/feed.json', '/bom.json', '/moved'])('reads %s', async (path) => {
-    expect(await readFeed(base + path, LIMITS)).toEqual(RECORDS);
+    expect(await readFeed(base + path, ROOMY)).toEqual(RECORDS);
   });
 
   it.each([
-    ['/missing', 'the feed server answered 404 Not Found'],
-    ['/declared-large', 'the feed is larger than the limit of 1000 bytes'],
-    ['/streamed-large', 'the feed is larger than the limit of 1000 bytes'],
-    ['/silent', 'the feed did not arrive within 0.3 s'],
-    ['/trickle', 'the feed did not arrive within 0.3 s'],
-    ['/html', 'the feed is not JSON: Unexpected token'],
-  ])('fails on %s: %s', async (path, message) => {
-    const reading = readFeed(base + path, LIMITS);
+    ['/missing', 'the feed server answered 404 Not Found', ROOMY],
+    ['/declared-large', 'the feed is larger than the limit of 1000 bytes', ROOMY],
+    ['/streamed-large', 'the feed is larger than the limit of 1000 bytes', ROOMY],
+    ['/silent', 'the feed did not arrive within 0.3 s', LIMITS],
+    ['/trickle', 'the feed did not arrive within 0.3 s', LIMITS],
+    ['/html', 'the feed is not JSON: Unexpected token', ROOMY],
+  ])('fails on %s: %s', async (path, message, limits) => {
+    const reading = readFeed(base + path, limits);
     await expect(reading).rejects.toThrow(FeedReadError);
     await expect(reading).rejects.toThrow(message);
   });
@@ -101,7 +104,7 @@ describe('readFeed from an address', () => {
     await new Promise<void>((done) => closed.listen(0, '127.0.0.1', done));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((done) => closed.close(done));
-    await expect(readFeed(`http://127.0.0.1:${port}/feed.json`, LIMITS)).rejects.toThrow(
+    await expect(readFeed(`http://127.0.0.1:${port}/feed.json`, ROOMY)).rejects.toThrow(
       'the feed could not be fetched: ECONNREFUSED',
     );
   });

@@ -33,30 +33,37 @@ async function finish(watching: Watch): Promise<void> {
 }
 
 describe('watch', () => {
-  it('runs at once and then every period from the start of each run', async () => {
+  it.each([
+    {
+      what: 'runs at once and then every period from the start of each run',
+      runMs: 20_000,
+      fails: false,
+      minutes: 15,
+      watchFor: 46,
+      starts: [0, 15, 30, 45],
+    },
+    {
+      what: 'starts the next run at once after one that outlasted the period, never two at a time',
+      runMs: 3 * MINUTE,
+      fails: false,
+      minutes: 1,
+      watchFor: 10,
+      starts: [0, 3, 6, 9],
+    },
+    {
+      what: 'goes on after a failed run',
+      runMs: 1000,
+      fails: true,
+      minutes: 5,
+      watchFor: 11,
+      starts: [0, 5, 10],
+    },
+  ])('$what', async ({ runMs, fails, minutes, watchFor, starts }) => {
     const t0 = Date.now();
-    const { run, minutesAfter } = job(20_000);
-    const watching = watch(run, 15);
-    await vi.advanceTimersByTimeAsync(46 * MINUTE);
-    expect(minutesAfter(t0)).toEqual([0, 15, 30, 45]);
-    await finish(watching);
-  });
-
-  it('starts the next run at once after one that outlasted the period, never two at a time', async () => {
-    const t0 = Date.now();
-    const { run, minutesAfter } = job(3 * MINUTE);
-    const watching = watch(run, 1);
-    await vi.advanceTimersByTimeAsync(10 * MINUTE);
-    expect(minutesAfter(t0)).toEqual([0, 3, 6, 9]);
-    await finish(watching);
-  });
-
-  it('goes on after a failed run', async () => {
-    const t0 = Date.now();
-    const { run, minutesAfter } = job(1000, true);
-    const watching = watch(run, 5);
-    await vi.advanceTimersByTimeAsync(11 * MINUTE);
-    expect(minutesAfter(t0)).toEqual([0, 5, 10]);
+    const { run, minutesAfter } = job(runMs, fails);
+    const watching = watch(run, minutes);
+    await vi.advanceTimersByTimeAsync(watchFor * MINUTE);
+    expect(minutesAfter(t0)).toEqual(starts);
     await finish(watching);
   });
 
