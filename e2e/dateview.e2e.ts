@@ -1,5 +1,15 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, test, waitForBoot } from './fixtures.ts';
+import {
+  dateButtons,
+  dateRows,
+  expect,
+  fileBody,
+  pressedIndex,
+  settle,
+  test,
+  venueNames,
+  waitForBoot,
+} from './fixtures.ts';
 
 // Monday 15 September 2014; from 07:00 the window runs to Thursday 25 September.
 const MONDAY = '2014-09-15T10:00:00+08:00';
@@ -23,7 +33,6 @@ const ROOMS: RoomFixture[] = [
   { venue: UNKNOWN, freeCourts: [2, 2, 2] },
 ];
 
-const fileBody = (data: unknown[]): string => JSON.stringify({ data });
 const keyOf = (url: string): string => /Rooms\.(\d{8})\.json$/.exec(url)?.[1] ?? '';
 
 /** Answers every date file with `rooms`, or with the rooms given for its key; returns the keys asked for. */
@@ -61,10 +70,6 @@ async function open(
   await waitForBoot(page);
 }
 
-const dateButtons = (page: Page) => page.locator('#dateSelector button');
-// The built rows; the spacers standing in for rows far from the screen are left out.
-const rows = (page: Page) => page.locator('#dateTable tbody tr:not(.ctable-spacer)');
-const venueNames = (page: Page) => page.locator('#dateTable tbody td.col-venue');
 /** The body's height, the built rows and the spacers' height together. */
 function bodyShape(page: Page): Promise<{ height: number; built: number; spacers: number }> {
   return page.evaluate(() => {
@@ -109,11 +114,6 @@ function rowsOnScreen(page: Page): Promise<ScreenCheck> {
 
 /** A screen of rows looked at, and each the right one. */
 const fullScreen = { looked: expect.any(Number), missing: [], misplaced: [] };
-
-const pressedIndex = (page: Page) =>
-  dateButtons(page).evaluateAll((bs) =>
-    bs.findIndex((b) => b.getAttribute('aria-pressed') === 'true'),
-  );
 
 test.describe('date row', () => {
   for (const [time, count] of [
@@ -176,7 +176,7 @@ test.describe('date row', () => {
   }) => {
     await serveDates(page, ROOMS);
     await open(page, appUrl);
-    await expect(rows(page)).toHaveCount(4);
+    await expect(dateRows(page)).toHaveCount(4);
     const sizes = await page.evaluate(() => {
       const row = document.querySelector<HTMLElement>('#dateSelector .togglerow')!;
       const scroller = document.querySelector<HTMLElement>('#dateTable .ctable-scroll')!;
@@ -219,7 +219,7 @@ test.describe('date row', () => {
   }) => {
     const asked = await serveDates(page, ROOMS);
     await open(page, appUrl);
-    await expect(rows(page)).toHaveCount(4);
+    await expect(dateRows(page)).toHaveCount(4);
     await dateButtons(page).first().click();
     await dateButtons(page).first().focus();
     await page.keyboard.press('ArrowRight');
@@ -261,8 +261,8 @@ test.describe('date row', () => {
       body: fileBody([{ venue: 60, freeCourts: [1] }]),
     });
     await (await late).finished();
-    // One more round trip through the page, so the late reply has been handled before we look.
-    await page.evaluate(async () => (await fetch(location.href)).text());
+    // Let the late reply be handled before we look.
+    await settle(page);
     await expect(venueNames(page)).toHaveText(['Heng On']);
     expect(await pressedIndex(page)).toBe(2);
     await expect(page.locator('#dateTable .ctable-busy')).toBeHidden();
@@ -313,7 +313,7 @@ test.describe('date table', () => {
     await serveDates(page, ROOMS);
     await open(page, appUrl);
     await expect(venueNames(page)).toHaveText(['Po Lam', 'Heng On', 'Tai Po', 'Twilight Zone']);
-    const table = await rows(page).evaluateAll((trs) =>
+    const table = await dateRows(page).evaluateAll((trs) =>
       trs.map((tr) =>
         [...(tr as HTMLTableRowElement).cells]
           .slice(1)
@@ -331,14 +331,14 @@ test.describe('date table', () => {
       ['2*', '2*', '2*', ...Array(13).fill('0')],
     ]);
     // Alternate rows shaded; a free cell keeps its highlight on a shaded row.
-    const shade = await rows(page)
+    const shade = await dateRows(page)
       .nth(1)
       .locator('td')
       .nth(1)
       .evaluate((td) => getComputedStyle(td).backgroundColor);
     expect(shade).toBe('rgb(241, 241, 241)');
     expect(
-      await rows(page)
+      await dateRows(page)
         .nth(3)
         .locator('td')
         .nth(1)
@@ -390,7 +390,7 @@ test.describe('date table', () => {
     test(`an empty date file shows "${text}" (${lang})`, async ({ page, appUrl }) => {
       await serveDates(page, []);
       await open(page, appUrl, MONDAY, lang);
-      await expect(rows(page)).toHaveText([text]);
+      await expect(dateRows(page)).toHaveText([text]);
     });
   }
 
@@ -408,7 +408,7 @@ test.describe('date table', () => {
     }) => {
       await page.route('**/date/Rooms.*.json', (route) => route.fulfill(reply));
       await open(page, appUrl, MONDAY, 'EN');
-      await expect(rows(page)).toHaveText(['No data available in table']);
+      await expect(dateRows(page)).toHaveText(['No data available in table']);
       await expect(page.locator('#dateTable .ctable-busy')).toBeHidden();
       expect(logs).toContain(line);
       expect(logs.some((l) => l.startsWith('[DateView] InitComplete'))).toBe(false);
@@ -421,13 +421,13 @@ test.describe('date table', () => {
       held = route;
     });
     await open(page, appUrl, MONDAY, 'TC');
-    await expect(rows(page)).toHaveText(['更新中...']);
+    await expect(dateRows(page)).toHaveText(['更新中...']);
     const busy = page.locator('#dateTable .ctable-busy');
     await expect(busy).toBeVisible();
     await expect(busy.locator('img')).toBeVisible();
     await expect.poll(() => held !== undefined).toBe(true);
     await held!.fulfill({ contentType: 'application/json', body: fileBody(ROOMS) });
-    await expect(rows(page)).toHaveCount(4);
+    await expect(dateRows(page)).toHaveCount(4);
     await expect(busy).toBeHidden();
   });
 
@@ -436,7 +436,7 @@ test.describe('date table', () => {
     const many = Array.from({ length: 60 }, (_, i) => ({ venue: 60, freeCourts: [i] }));
     await serveDates(page, many);
     await open(page, appUrl);
-    await expect(rows(page).first()).toBeVisible();
+    await expect(dateRows(page).first()).toBeVisible();
     await page.evaluate(() => window.scrollTo(0, 1500));
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(1500);
     await expect.poll(() => rowsOnScreen(page)).toEqual(fullScreen);
@@ -472,7 +472,7 @@ test.describe('date table', () => {
     }));
     await serveDates(page, many);
     await open(page, appUrl);
-    await expect(rows(page).first()).toBeVisible();
+    await expect(dateRows(page).first()).toBeVisible();
     expect((await bodyShape(page)).height).toBe(174 * ROW_HEIGHT);
     expect(await venueNames(page).count()).toBeLessThan(60);
 
@@ -485,7 +485,7 @@ test.describe('date table', () => {
     expect(body.built).toBeLessThan(60);
     expect(body.spacers + body.built * ROW_HEIGHT).toBe(174 * ROW_HEIGHT);
     // Stripes by position among the rows, spacers or not: the last row (173rd after 0) is shaded.
-    const shades = await rows(page).evaluateAll((trs) =>
+    const shades = await dateRows(page).evaluateAll((trs) =>
       trs.map((tr) => [
         Number((tr as HTMLTableRowElement).cells[1]!.textContent),
         getComputedStyle((tr as HTMLTableRowElement).cells[2]!).backgroundColor,
@@ -562,7 +562,7 @@ test.describe('date table filters', () => {
     test(`rows that the filters all hide show "${text}" (${lang})`, async ({ page, appUrl }) => {
       await serveDates(page, [{ venue: 67, freeCourts: zeros(16) }]);
       await open(page, appUrl, MONDAY, lang, { minStreak: 1 });
-      await expect(rows(page)).toHaveText([text]);
+      await expect(dateRows(page)).toHaveText([text]);
     });
   }
 });
@@ -596,7 +596,7 @@ test.describe('topics', () => {
   }) => {
     const asked = await serveDates(page, ROOMS);
     await open(page, appUrl);
-    await expect(rows(page)).toHaveCount(4);
+    await expect(dateRows(page)).toHaveCount(4);
     const publish = (key: string) =>
       page.evaluate((k) => {
         (window as unknown as { courtsyBus: Bus }).courtsyBus.publish('/courtsy/DateSelected', k);
@@ -618,7 +618,7 @@ test.describe('topics', () => {
     // Outside the window: no fetch, no change of tab or button.
     await page.locator('#venueTab').click();
     await publish('20141231');
-    await page.evaluate(async () => (await fetch(location.href)).text());
+    await settle(page);
     await expect(page.locator('#venueTab')).toHaveAttribute('aria-selected', 'true');
     expect(await pressedIndex(page)).toBe(3);
     expect(asked).toEqual(['20140915', '20140918']);
@@ -673,12 +673,12 @@ test.describe('against the demo server', () => {
 
     await page.goto(appUrl);
     await waitForBoot(page);
-    await expect(rows(page).first().locator('td')).toHaveCount(17);
+    await expect(dateRows(page).first().locator('td')).toHaveCount(17);
     await expect.poll(statuses).toEqual([200]);
 
     await page.locator('#reload').click();
     await expect.poll(statuses).toEqual([200, 304]);
-    await expect(rows(page).first().locator('td')).toHaveCount(17);
+    await expect(dateRows(page).first().locator('td')).toHaveCount(17);
     await expect
       .poll(() => logs.filter((l) => l === '[DateView] InitComplete: dateTable').length)
       .toBe(2);

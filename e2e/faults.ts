@@ -12,9 +12,26 @@
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startDemoServer, type DemoServer, type FaultRule } from '../demo-server/server.ts';
-import { test as appTest, expect, waitForBoot } from './fixtures.ts';
+import {
+  test as appTest,
+  dateButtons,
+  dateRows,
+  expect,
+  pressedIndex,
+  venueNames,
+  waitForBoot,
+} from './fixtures.ts';
 
-export { expect, waitForBoot };
+export {
+  dateButtons,
+  dateRows,
+  expect,
+  fileBody,
+  pressedIndex,
+  settle,
+  venueNames,
+  waitForBoot,
+} from './fixtures.ts';
 export type { FaultRule };
 
 /** Monday 15 September 2014, 10:00 in Hong Kong: the window runs to Thursday 25 September. */
@@ -274,32 +291,15 @@ export function intact(prefs: PrefTexts = STORED): Record<string, string | null>
   };
 }
 
-export const dateButtons = (page: Page) => page.locator('#dateSelector button');
-/** The built rows of the date table; the spacers that stand in for rows off screen are left out. */
-export const dateRows = (page: Page) => page.locator('#dateTable tbody tr:not(.ctable-spacer)');
-export const venueNames = (page: Page) => page.locator('#dateTable tbody td.col-venue');
-
-export const pressedIndex = (page: Page) =>
-  dateButtons(page).evaluateAll((bs) =>
-    bs.findIndex((b) => b.getAttribute('aria-pressed') === 'true'),
-  );
-
 /** The date file's path under the results root, as the fault table matches it. */
 export const dateFile = (key: string) => 'date/Rooms.' + key + '.json';
 export const ANY_DATE_FILE = 'date/Rooms.*.json';
-
-export const fileBody = (data: unknown): string => JSON.stringify({ data });
 
 /** The texts of every built date row, each as its visible cells from the venue name on. */
 export function dateTableCells(page: Page): Promise<string[][]> {
   return dateRows(page).evaluateAll((trs) =>
     trs.map((tr) => [...(tr as HTMLTableRowElement).cells].map((td) => td.textContent ?? '')),
   );
-}
-
-/** Lets every reply already on its way be handled, by one more round trip through the page. */
-export async function settle(page: Page): Promise<void> {
-  await page.evaluate(async () => (await fetch(location.href)).text());
 }
 
 /**

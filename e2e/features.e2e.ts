@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 import { adsStarted, emitNative, openInFakeShell } from './fakeShell.ts';
-import { expect, openApp, test, waitForBoot } from './fixtures.ts';
+import {
+  dateButtons,
+  dateRows,
+  expect,
+  fileBody,
+  openApp,
+  pressedIndex,
+  test,
+  waitForBoot,
+} from './fixtures.ts';
 
 // Monday 15 September 2014; the window runs to Thursday 25 September.
 const MONDAY = '2014-09-15T10:00:00+08:00';
@@ -18,8 +27,6 @@ const ROOMS: RoomFixture[] = [
   { venue: 67, freeCourts: [0, 1, 0, 2, 0, 3, 0, 4, 0, 5, 0, 6, 0, 7, 0, 8] },
   { venue: 19, freeCourts: Array<number>(16).fill(1) },
 ];
-
-const fileBody = (data: unknown[]): string => JSON.stringify({ data });
 
 /** Answers every date file with `rooms`; returns the date keys asked for, in order. */
 async function serveDates(page: Page, rooms: RoomFixture[] = ROOMS): Promise<string[]> {
@@ -44,13 +51,7 @@ async function serveVenues(page: Page): Promise<number[]> {
   return asked;
 }
 
-const dateButtons = (page: Page) => page.locator('#dateSelector button');
-const pressedIndex = (page: Page) =>
-  dateButtons(page).evaluateAll((bs) =>
-    bs.findIndex((b) => b.getAttribute('aria-pressed') === 'true'),
-  );
-const names = (page: Page) =>
-  page.locator('#dateTable tbody tr:not(.ctable-spacer) .date-venue-name');
+const names = (page: Page) => dateRows(page).locator('.date-venue-name');
 const slotTitles = (page: Page) =>
   page.locator('#dateTable thead tr').nth(1).locator('th.col-slot');
 
@@ -67,15 +68,13 @@ function titleMarks(page: Page): Promise<string> {
 
 /** Per built row, the slots whose counts are muted. */
 function mutedCounts(page: Page): Promise<number[][]> {
-  return page
-    .locator('#dateTable tbody tr:not(.ctable-spacer)')
-    .evaluateAll((trs) =>
-      trs.map((tr) =>
-        [...(tr as HTMLTableRowElement).cells].flatMap((td, i) =>
-          td.classList.contains('slot-past') ? [i - 1] : [],
-        ),
+  return dateRows(page).evaluateAll((trs) =>
+    trs.map((tr) =>
+      [...(tr as HTMLTableRowElement).cells].flatMap((td, i) =>
+        td.classList.contains('slot-past') ? [i - 1] : [],
       ),
-    );
+    ),
+  );
 }
 
 /**
@@ -131,11 +130,7 @@ test.describe("today's past hours", () => {
     expect(contrast.looked).toBe(7 + 3 * 7);
     expect(contrast.lowest).toBeGreaterThanOrEqual(4.5);
     // An hour to come keeps the table's colours: a free count on green, in the usual text.
-    const later = page
-      .locator('#dateTable tbody tr:not(.ctable-spacer)')
-      .first()
-      .locator('td')
-      .nth(9);
+    const later = dateRows(page).first().locator('td').nth(9);
     await expect(later).toHaveText('5');
     await expect(later).toHaveCSS('background-color', FREE);
     await expect(later).toHaveCSS('background-image', 'none');

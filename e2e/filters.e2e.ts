@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, waitForBoot } from './fixtures.ts';
+import { dateRows, expect, test, venueNames, waitForBoot } from './fixtures.ts';
 
 // Monday 15 September 2014, 10:00 in Hong Kong.
 const MONDAY = '2014-09-15T10:00:00+08:00';
@@ -71,9 +71,8 @@ async function restart(page: Page): Promise<void> {
 
 const stored = (page: Page, name: string): Promise<unknown> =>
   page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), PREFIX + name);
-const rows = (page: Page) => page.locator('#dateTable tbody tr:not(.ctable-spacer)');
 /** The first count of every shown row. */
-const marks = (page: Page) => rows(page).locator('td:nth-child(2)');
+const marks = (page: Page) => dateRows(page).locator('td:nth-child(2)');
 const venueButton = (page: Page) => page.locator('#venueButton');
 const dialog = (page: Page) => page.locator('#venueSelector dialog');
 const toggles = (page: Page) => dialog(page).getByRole('checkbox');
@@ -102,12 +101,7 @@ test.describe('region and district selector', () => {
     await serve(page, DISTRICT_ROOMS);
     await open(page, appUrl);
     await expect(marks(page)).toHaveText(marksOf(['N', 'SK', 'ST', 'TP']));
-    await expect(page.locator('#dateTable tbody td.col-venue')).toHaveText([
-      '天平',
-      '寶林',
-      '恆安',
-      '大埔',
-    ]);
+    await expect(venueNames(page)).toHaveText(['天平', '寶林', '恆安', '大埔']);
     await expect(venueButton(page)).toHaveText('北區,西貢區,沙田區,大埔區');
     await expect(venueButton(page)).toBeEnabled();
     expect(await stored(page, 'selectedVenues')).toEqual(['NTE', 'N', 'SK', 'ST', 'TP']);
@@ -194,12 +188,12 @@ test.describe('region and district selector', () => {
     // A tap beside the panel is a tap outside the dialog.
     await page.mouse.click(4, 300);
     await expect(dialog(page)).toBeHidden();
-    await expect(rows(page)).toHaveText(['找不到結果']);
+    await expect(dateRows(page)).toHaveText(['找不到結果']);
     await expect(venueButton(page)).toHaveText('請選擇區域');
     expect(await stored(page, 'selectedVenues')).toEqual([]);
 
     await restart(page);
-    await expect(rows(page)).toHaveText(['找不到結果']);
+    await expect(dateRows(page)).toHaveText(['找不到結果']);
     await expect(venueButton(page)).toHaveText('請選擇區域');
     expect(await stored(page, 'selectedVenues')).toEqual([]);
   });
@@ -262,7 +256,6 @@ const STREAK_ROOMS = [
   { venue: 67, freeCourts: [0, 2, 3, 0] },
   { venue: 19, freeCourts: [] },
 ];
-const names = (page: Page) => page.locator('#dateTable tbody td.col-venue');
 
 test.describe('quick-filter menu', () => {
   test('opens with a cross and three labelled buttons, nearest Hide Full, topmost Show All', async ({
@@ -306,16 +299,16 @@ test.describe('quick-filter menu', () => {
   }) => {
     await serve(page, STREAK_ROOMS);
     await open(page, appUrl, { language: 'EN' });
-    await expect(names(page)).toHaveText(['Tin Ping', 'Po Lam', 'Heng On', 'Tai Po']);
+    await expect(venueNames(page)).toHaveText(['Tin Ping', 'Po Lam', 'Heng On', 'Tai Po']);
     await chooseFilter(page, 1);
-    await expect(names(page)).toHaveText(['Po Lam', 'Heng On']);
+    await expect(venueNames(page)).toHaveText(['Po Lam', 'Heng On']);
     await expect(page.locator('#minStreakLabel')).toHaveText('Hide Full');
     await expect(page.locator('#streak_1')).toBeHidden();
     expect(await stored(page, 'minStreak')).toBe(1);
     expect(logs).toContain('button streak_1 event: click');
 
     await restart(page);
-    await expect(names(page)).toHaveText(['Po Lam', 'Heng On']);
+    await expect(venueNames(page)).toHaveText(['Po Lam', 'Heng On']);
     await expect(page.locator('#minStreakLabel')).toHaveText('Hide Full');
     // The header cell is a caption, not a control.
     await expect(page.getByRole('button', { name: 'Hide Full' })).toHaveCount(0);
@@ -328,11 +321,11 @@ test.describe('quick-filter menu', () => {
     await serve(page, STREAK_ROOMS);
     await open(page, appUrl, { language: 'EN' });
     await chooseFilter(page, 2);
-    await expect(names(page)).toHaveText(['Heng On']);
+    await expect(venueNames(page)).toHaveText(['Heng On']);
     await expect(page.locator('#minStreakLabel')).toHaveText('2hrs+');
     expect(await stored(page, 'minStreak')).toBe(2);
     await chooseFilter(page, 0);
-    await expect(names(page)).toHaveCount(4);
+    await expect(venueNames(page)).toHaveCount(4);
     await expect(page.locator('#minStreakLabel')).toHaveText('Show All');
     expect(await stored(page, 'minStreak')).toBe(0);
   });
@@ -380,7 +373,7 @@ test.describe('quick-filter menu', () => {
     await page.keyboard.press('Enter');
     await expect(fab(page)).toHaveAttribute('aria-expanded', 'false');
     await expect(fab(page)).toBeFocused();
-    await expect(names(page)).toHaveText(['Po Lam', 'Heng On']);
+    await expect(venueNames(page)).toHaveText(['Po Lam', 'Heng On']);
     expect(logs).toContain('button streak_1 event: keyup');
   });
 
@@ -391,10 +384,10 @@ test.describe('quick-filter menu', () => {
     const many = Array.from({ length: 60 }, (_, i) => ({ venue: 60, freeCourts: [i, 1, 1] }));
     await serve(page, many);
     await open(page, appUrl, { language: 'EN' });
-    await expect(rows(page).first()).toBeVisible();
+    await expect(dateRows(page).first()).toBeVisible();
     const before = (await fab(page).boundingBox())!;
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    const lastRow = rows(page).last();
+    const lastRow = dateRows(page).last();
     await expect(lastRow.locator('td').nth(1)).toHaveText('59');
     const after = (await fab(page).boundingBox())!;
     expect(after).toEqual(before);
@@ -413,7 +406,7 @@ test.describe('quick-filter menu', () => {
     await expect(fab(page)).toBeHidden();
     await page.locator('#dateTab').click();
     await expect(fab(page)).toBeVisible();
-    await expect(names(page)).toHaveText(['Po Lam', 'Heng On']);
+    await expect(venueNames(page)).toHaveText(['Po Lam', 'Heng On']);
     await expect(page.locator('#minStreakLabel')).toHaveText('Hide Full');
   });
 });
@@ -429,13 +422,13 @@ test("after a language switch the same filters hold, with the new language's lab
   ];
   await serve(page, rooms);
   await open(page, appUrl, { language: 'EN', minStreak: 2, selectedVenues: ['ST', 'CW'] });
-  await expect(names(page)).toHaveText(['Heng On', 'Hong Kong']);
+  await expect(venueNames(page)).toHaveText(['Heng On', 'Hong Kong']);
   await expect(page.locator('#minStreakLabel')).toHaveText('2hrs+');
   await expect(venueButton(page)).toHaveText('Sha Tin,Central & Western');
 
   await page.locator('#languageSwitcher').click();
   await waitForBoot(page);
-  await expect(names(page)).toHaveText(['恆安', '香港公園']);
+  await expect(venueNames(page)).toHaveText(['恆安', '香港公園']);
   await expect(page.locator('#minStreakLabel')).toHaveText('連場:2hrs');
   await expect(venueButton(page)).toHaveText('沙田區,中西區');
   await openMenu(page);

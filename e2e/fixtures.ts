@@ -72,3 +72,21 @@ export async function openApp(page: Page, url: string, options: OpenOptions = {}
   await page.goto(url);
   await waitForBoot(page);
 }
+
+export const dateButtons = (page: Page) => page.locator('#dateSelector button');
+/** The built rows of the date table; the spacers that stand in for rows off screen are left out. */
+export const dateRows = (page: Page) => page.locator('#dateTable tbody tr:not(.ctable-spacer)');
+export const venueNames = (page: Page) => page.locator('#dateTable tbody td.col-venue');
+
+export const pressedIndex = (page: Page) =>
+  dateButtons(page).evaluateAll((bs) =>
+    bs.findIndex((b) => b.getAttribute('aria-pressed') === 'true'),
+  );
+
+/** A results file's text: its records under "data". */
+export const fileBody = (data: unknown): string => JSON.stringify({ data });
+
+/** Lets every reply already on its way be handled, by one more round trip through the page. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => (await fetch(location.href)).text());
+}

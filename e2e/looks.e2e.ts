@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { VENUES } from '../src/catalogue/Schema.badminton.ts';
-import { expect, openApp, test } from './fixtures.ts';
+import { dateButtons, expect, openApp, test } from './fixtures.ts';
 
 // Monday 15 September 2014; Saturday 20th is the sixth button.
 const MONDAY = '2014-09-15T10:00:00+08:00';
@@ -33,7 +33,6 @@ function held(): { reply: Promise<void>; release: () => void } {
   return { reply, release };
 }
 
-const dateButtons = (page: Page) => page.locator('#dateSelector button');
 const rows = (page: Page) =>
   page.locator('#dateTable tbody tr:not(.ctable-spacer, .ctable-message)');
 const message = (page: Page) => page.locator('#dateTable tbody tr.ctable-message');

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test, waitForBoot, wireStatuses } from './fixtures.ts';
+import { dateButtons, expect, test, waitForBoot, wireStatuses } from './fixtures.ts';
 
-const dateButtons = (page: Page) => page.locator('#dateSelector button');
 const rows = (page: Page) =>
   page.locator('#dateTable tbody tr:not(.ctable-spacer, .ctable-message)');
 const message = (page: Page) => page.locator('#dateTable tbody tr.ctable-message');

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, openApp, test } from './fixtures.ts';
+import { expect, fileBody, openApp, test } from './fixtures.ts';
 
 // Monday 15 September 2014, 10:00 Hong Kong time.
 const MONDAY = '2014-09-15T10:00:00+08:00';
@@ -16,7 +16,6 @@ const DAYS = [
   { date: '20141001', freeCourts: [] },
 ];
 
-const fileBody = (data: unknown[]): string => JSON.stringify({ data });
 const codeOf = (url: string): number => Number(/Venue\.(\d+)\.json$/.exec(url)?.[1]);
 
 /** Answers every venue file with `days`; returns the venue codes asked for, in order. */
