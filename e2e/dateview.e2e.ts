@@ -4,11 +4,14 @@ import {
   dateRows,
   expect,
   fileBody,
+  openApp,
   pressedIndex,
   settle,
   test,
   venueNames,
   waitForBoot,
+  wireStatuses,
+  type OpenOptions,
 } from './fixtures.ts';
 
 // Monday 15 September 2014; from 07:00 the window runs to Thursday 25 September.
@@ -50,25 +53,9 @@ async function serveDates(
   return asked;
 }
 
-/** Starts the app at a fixed moment with the language and any other preferences stored. */
-async function open(
-  page: Page,
-  appUrl: string,
-  time = MONDAY,
-  lang = 'EN',
-  prefs: Record<string, unknown> = {},
-): Promise<void> {
-  await page.clock.install({ time: new Date(time) });
-  // Every district by default, so the district selector hides no fixture row.
-  const stored = { language: lang, selectedVenues: ['ALL'], ...prefs };
-  await page.addInitScript((values) => {
-    for (const [name, value] of Object.entries(values)) {
-      localStorage.setItem('com.tarnwick.courtsy.' + name, JSON.stringify(value));
-    }
-  }, stored);
-  await page.goto(appUrl);
-  await waitForBoot(page);
-}
+/** Starts the app at MONDAY unless told, in English, every district selected. */
+const open = (page: Page, url: string, options: OpenOptions = {}) =>
+  openApp(page, url, { time: MONDAY, ...options });
 
 /** The body's height, the built rows and the spacers' height together. */
 function bodyShape(page: Page): Promise<{ height: number; built: number; spacers: number }> {
@@ -125,7 +112,7 @@ test.describe('date row', () => {
       appUrl,
     }) => {
       await serveDates(page, ROOMS);
-      await open(page, appUrl, time);
+      await open(page, appUrl, { time });
       await expect(dateButtons(page)).toHaveCount(count);
       await expect(dateButtons(page).first()).toHaveText('Sep 15 Mon');
       await expect(dateButtons(page).first()).toHaveAttribute('aria-pressed', 'true');
@@ -141,7 +128,7 @@ test.describe('date row', () => {
     appUrl,
   }) => {
     await serveDates(page, ROOMS);
-    await open(page, appUrl, '2014-09-25T10:00:00+08:00');
+    await open(page, appUrl, { time: '2014-09-25T10:00:00+08:00' });
     const labels = await dateButtons(page).allTextContents();
     expect(labels).toEqual([
       'Sep 25 Thu',
@@ -275,7 +262,7 @@ test.describe('date table', () => {
     appUrl,
   }) => {
     await serveDates(page, ROOMS);
-    await open(page, appUrl, MONDAY, 'TC');
+    await open(page, appUrl, { lang: 'TC' });
     const [one, two] = [
       page.locator('#dateTable thead tr').nth(0),
       page.locator('#dateTable thead tr').nth(1),
@@ -356,7 +343,7 @@ test.describe('date table', () => {
       logs,
     }) => {
       await serveDates(page, [{ venue: UNKNOWN, freeCourts: [1] }]);
-      await open(page, appUrl, MONDAY, lang);
+      await open(page, appUrl, { lang });
       const venue = page.getByRole('button', { name });
       await expect(venue).toBeVisible();
       expect(
@@ -389,7 +376,7 @@ test.describe('date table', () => {
   ] as const) {
     test(`an empty date file shows "${text}" (${lang})`, async ({ page, appUrl }) => {
       await serveDates(page, []);
-      await open(page, appUrl, MONDAY, lang);
+      await open(page, appUrl, { lang });
       await expect(dateRows(page)).toHaveText([text]);
     });
   }
@@ -407,7 +394,7 @@ test.describe('date table', () => {
       logs,
     }) => {
       await page.route('**/date/Rooms.*.json', (route) => route.fulfill(reply));
-      await open(page, appUrl, MONDAY, 'EN');
+      await open(page, appUrl, { lang: 'EN' });
       await expect(dateRows(page)).toHaveText(['No data available in table']);
       await expect(page.locator('#dateTable .ctable-busy')).toBeHidden();
       expect(logs).toContain(line);
@@ -420,7 +407,7 @@ test.describe('date table', () => {
     await page.route('**/date/Rooms.*.json', (route) => {
       held = route;
     });
-    await open(page, appUrl, MONDAY, 'TC');
+    await open(page, appUrl, { lang: 'TC' });
     await expect(dateRows(page)).toHaveText(['更新中...']);
     const busy = page.locator('#dateTable .ctable-busy');
     await expect(busy).toBeVisible();
@@ -536,7 +523,7 @@ test.describe('date table filters', () => {
       logs,
     }) => {
       await serveDates(page, ROOMS);
-      await open(page, appUrl, MONDAY, 'EN', { minStreak });
+      await open(page, appUrl, { lang: 'EN', prefs: { minStreak } });
       await expect(venueNames(page)).toHaveText([...shown]);
       expect(logs).toContain('[Utils] minStreak: ' + minStreak);
     });
@@ -550,7 +537,7 @@ test.describe('date table filters', () => {
       { venue: 60, freeCourts: [1, 0, 1, 0] },
       { venue: 67, freeCourts: [0, 2, 3, 0] },
     ]);
-    await open(page, appUrl, MONDAY, 'EN', { minStreak: 2 });
+    await open(page, appUrl, { lang: 'EN', prefs: { minStreak: 2 } });
     await expect(venueNames(page)).toHaveText(['Heng On']);
     await expect(page.locator('#minStreakLabel')).toHaveText('2hrs+');
   });
@@ -561,7 +548,7 @@ test.describe('date table filters', () => {
   ] as const) {
     test(`rows that the filters all hide show "${text}" (${lang})`, async ({ page, appUrl }) => {
       await serveDates(page, [{ venue: 67, freeCourts: zeros(16) }]);
-      await open(page, appUrl, MONDAY, lang, { minStreak: 1 });
+      await open(page, appUrl, { lang, prefs: { minStreak: 1 } });
       await expect(dateRows(page)).toHaveText([text]);
     });
   }
@@ -659,17 +646,8 @@ test.describe('against the demo server', () => {
     const today = new Date()
       .toLocaleDateString('en-CA', { timeZone: 'Asia/Hong_Kong' })
       .replaceAll('-', '');
-    // The page sees a revalidated reply as the cached 200; the wire status shows the 304.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.enable');
-    const urls = new Map<string, string>();
-    const wire = new Map<string, number>();
-    cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
-    cdp.on('Network.responseReceivedExtraInfo', (e) => wire.set(e.requestId, e.statusCode));
-    const statuses = (): number[] =>
-      [...urls]
-        .filter(([, url]) => url.endsWith('/date/Rooms.' + today + '.json'))
-        .map(([id]) => wire.get(id) ?? 0);
+    const wire = await wireStatuses(page);
+    const statuses = () => wire('/date/Rooms.' + today + '.json');
 
     await page.goto(appUrl);
     await waitForBoot(page);
