@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, openApp, test } from './fixtures.ts';
+import { expect, openApp, serveDates, test } from './fixtures.ts';
 
 const MONDAY = '2014-09-15T10:00:00+08:00';
 // 16 September 2014, 15:05 Hong Kong time.
@@ -151,9 +151,7 @@ test.describe('fetching', () => {
       asked.notice++;
       return route.fulfill(json(NOTICE));
     });
-    await page.route('**/date/Rooms.*.json', (route) =>
-      route.fulfill(json({ data: [{ venue: 99999999, freeCourts: [1] }] })),
-    );
+    await serveDates(page, [{ venue: 99999999, freeCourts: [1] }]);
     await openApp(page, appUrl, { time: MONDAY });
     await expect.poll(() => asked).toEqual({ timestamp: 1, notice: 1 });
 

@@ -1,17 +1,20 @@
 import type { Page, Route } from '@playwright/test';
 import {
   dateButtons,
+  dateKeyOf,
   dateRows,
   expect,
   fileBody,
   openApp,
   pressedIndex,
+  serveDates,
   settle,
   test,
   venueNames,
   waitForBoot,
   wireStatuses,
   type OpenOptions,
+  type RoomFixture,
 } from './fixtures.ts';
 
 // Monday 15 September 2014; from 07:00 the window runs to Thursday 25 September.
@@ -20,11 +23,6 @@ const UNKNOWN = 99999999;
 const FREE = 'rgb(185, 235, 161)';
 // The venue button's 40 px and the rule below it.
 const ROW_HEIGHT = 41;
-
-interface RoomFixture {
-  venue: number;
-  freeCourts: number[];
-}
 
 const zeros = (n: number): number[] => Array<number>(n).fill(0);
 
@@ -35,23 +33,6 @@ const ROOMS: RoomFixture[] = [
   { venue: 19, freeCourts: [...zeros(11), 12, 0, 0, 0, 0] },
   { venue: UNKNOWN, freeCourts: [2, 2, 2] },
 ];
-
-const keyOf = (url: string): string => /Rooms\.(\d{8})\.json$/.exec(url)?.[1] ?? '';
-
-/** Answers every date file with `rooms`, or with the rooms given for its key; returns the keys asked for. */
-async function serveDates(
-  page: Page,
-  rooms: RoomFixture[],
-  byKey: Record<string, RoomFixture[]> = {},
-): Promise<string[]> {
-  const asked: string[] = [];
-  await page.route('**/date/Rooms.*.json', (route) => {
-    const key = keyOf(route.request().url());
-    asked.push(key);
-    return route.fulfill({ contentType: 'application/json', body: fileBody(byKey[key] ?? rooms) });
-  });
-  return asked;
-}
 
 /** Starts the app at MONDAY unless told, in English, every district selected. */
 const open = (page: Page, url: string, options: OpenOptions = {}) =>
@@ -224,7 +205,7 @@ test.describe('date row', () => {
   }) => {
     let held: Route | undefined;
     await page.route('**/date/Rooms.*.json', (route) => {
-      const key = keyOf(route.request().url());
+      const key = dateKeyOf(route.request().url());
       if (key === '20140916') {
         held = route;
         return;

@@ -4,22 +4,19 @@ import {
   dateButtons,
   dateRows,
   expect,
-  fileBody,
   openApp,
   pressedIndex,
+  serveDates,
+  serveVenues,
   test,
   waitForBoot,
+  type RoomFixture,
 } from './fixtures.ts';
 
 // Monday 15 September 2014; the window runs to Thursday 25 September.
 const MONDAY = '2014-09-15T10:00:00+08:00';
 const HALF_PAST_TWO = '2014-09-15T14:30:00+08:00';
 const FREE = 'rgb(185, 235, 161)';
-
-interface RoomFixture {
-  venue: number;
-  freeCourts: number[];
-}
 
 // Po Lam (Sai Kung), Heng On (Sha Tin), Tai Po, in file order.
 const ROOMS: RoomFixture[] = [
@@ -28,28 +25,8 @@ const ROOMS: RoomFixture[] = [
   { venue: 19, freeCourts: Array<number>(16).fill(1) },
 ];
 
-/** Answers every date file with `rooms`; returns the date keys asked for, in order. */
-async function serveDates(page: Page, rooms: RoomFixture[] = ROOMS): Promise<string[]> {
-  const asked: string[] = [];
-  await page.route('**/date/Rooms.*.json', (route) => {
-    asked.push(/Rooms\.(\d{8})\.json$/.exec(route.request().url())?.[1] ?? '');
-    return route.fulfill({ contentType: 'application/json', body: fileBody(rooms) });
-  });
-  return asked;
-}
-
-/** Venue files with one day, and the venue codes asked for. */
-async function serveVenues(page: Page): Promise<number[]> {
-  const asked: number[] = [];
-  await page.route('**/venue/Venue.*.json', (route) => {
-    asked.push(Number(/Venue\.(\d+)\.json$/.exec(route.request().url())?.[1]));
-    return route.fulfill({
-      contentType: 'application/json',
-      body: fileBody([{ date: '20140916', freeCourts: [1] }]),
-    });
-  });
-  return asked;
-}
+/** Venue files hold one day. */
+const ONE_DAY = [{ date: '20140916', freeCourts: [1] }];
 
 const names = (page: Page) => dateRows(page).locator('.date-venue-name');
 const slotTitles = (page: Page) =>
@@ -117,7 +94,7 @@ test.describe("today's past hours", () => {
     page,
     appUrl,
   }) => {
-    await serveDates(page);
+    await serveDates(page, ROOMS);
     await openApp(page, appUrl, { time: HALF_PAST_TWO, lang: 'EN' });
     await expect(names(page)).toHaveCount(3);
     expect(await titleMarks(page)).toBe('pppppppn........');
@@ -169,8 +146,8 @@ test.describe('favourite venues', () => {
     page,
     appUrl,
   }) => {
-    await serveDates(page);
-    await serveVenues(page);
+    await serveDates(page, ROOMS);
+    await serveVenues(page, ONE_DAY);
     await openApp(page, appUrl, { time: MONDAY, lang: 'EN' });
     await expect(names(page)).toHaveText(['Po Lam', 'Heng On', 'Tai Po']);
     await page.getByRole('button', { name: 'Tai Po', exact: true }).click();
@@ -209,8 +186,8 @@ test.describe('favourite venues', () => {
     page,
     appUrl,
   }) => {
-    await serveDates(page);
-    await serveVenues(page);
+    await serveDates(page, ROOMS);
+    await serveVenues(page, ONE_DAY);
     await openApp(page, appUrl, {
       time: MONDAY,
       lang: 'TC',
@@ -245,8 +222,8 @@ test.describe('a link to the view', () => {
     ['a venue the catalogue lacks, as the usual start', '#venue=99999999', 0, 'dateTab', undefined],
   ] as const) {
     test(`opens ${what}`, async ({ page, appUrl }) => {
-      const asked = await serveDates(page);
-      await serveVenues(page);
+      const asked = await serveDates(page, ROOMS);
+      await serveVenues(page, ONE_DAY);
       const seen = errors(page);
       await openApp(page, appUrl + fragment, { time: MONDAY, lang: 'EN' });
       await expect(page.locator('#' + tab)).toHaveAttribute('aria-selected', 'true');
@@ -259,7 +236,7 @@ test.describe('a link to the view', () => {
   }
 
   test('the lang and mode arguments work beside it', async ({ page, appUrl }) => {
-    await serveDates(page);
+    await serveDates(page, ROOMS);
     await openApp(page, appUrl + '?lang=EN&mode=full#date=20140917', {
       time: MONDAY,
       lang: 'TC',
@@ -274,7 +251,7 @@ test.describe('a link to the view', () => {
     page,
     appUrl,
   }) => {
-    const asked = await serveDates(page);
+    const asked = await serveDates(page, ROOMS);
     await openApp(page, appUrl, { time: MONDAY, lang: 'EN' });
     await dateButtons(page).nth(2).click();
     await expect(page).toHaveURL(appUrl + '#date=20140917');
@@ -309,8 +286,8 @@ test.describe('a link to the view', () => {
     await page.addInitScript(() => {
       delete (Navigator.prototype as { share?: unknown }).share;
     });
-    await serveDates(page);
-    await serveVenues(page);
+    await serveDates(page, ROOMS);
+    await serveVenues(page, ONE_DAY);
     await openApp(page, appUrl, { time: MONDAY, lang: 'EN' });
     const share = page.locator('#share');
     await expect(share).toBeVisible();
@@ -337,7 +314,7 @@ test.describe('a link to the view', () => {
         (window as unknown as { copied: string }).copied = String(document.getSelection());
       });
     });
-    await serveDates(page);
+    await serveDates(page, ROOMS);
     await openApp(page, appUrl, { time: MONDAY, lang: 'TC' });
     await page.locator('#share').click();
     await expect(page.locator('#shareStatus')).toHaveText('已複製連結');
@@ -357,7 +334,7 @@ test.describe('a link to the view', () => {
         },
       });
     });
-    await serveDates(page);
+    await serveDates(page, ROOMS);
     await openApp(page, appUrl, { time: MONDAY, lang: 'EN' });
     await dateButtons(page).nth(1).click();
     await page.locator('#share').click();
@@ -372,7 +349,7 @@ test.describe('a link to the view', () => {
     appUrl,
   }) => {
     await page.clock.install({ time: new Date(MONDAY) });
-    await serveDates(page);
+    await serveDates(page, ROOMS);
     await openInFakeShell(page, appUrl, {
       launchUrl: 'courtsy-badminton://start?lang=EN#date=20140917',
     });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dateRows, expect, test, venueNames, waitForBoot } from './fixtures.ts';
+import { dateRows, expect, serveDates, test, venueNames, waitForBoot } from './fixtures.ts';
 
 // Monday 15 September 2014, 10:00 in Hong Kong.
 const MONDAY = '2014-09-15T10:00:00+08:00';
@@ -39,13 +39,6 @@ const ALL_CODES = [
   ...['HK', 'CW', 'EN', 'SN', 'WCH'],
   ...['KLN', 'KC', 'KT', 'SSP', 'WTS', 'YTM'],
 ];
-
-/** Answers every date file with the same rooms. */
-async function serve(page: Page, rooms: unknown[]): Promise<void> {
-  await page.route('**/date/Rooms.*.json', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: rooms }) }),
-  );
-}
 
 /**
  * Starts the app at a fixed moment. The preferences are put in the store before the first
@@ -98,7 +91,7 @@ test.describe('region and district selector', () => {
     appUrl,
     logs,
   }) => {
-    await serve(page, DISTRICT_ROOMS);
+    await serveDates(page, DISTRICT_ROOMS);
     await open(page, appUrl);
     await expect(marks(page)).toHaveText(marksOf(['N', 'SK', 'ST', 'TP']));
     await expect(venueNames(page)).toHaveText(['天平', '寶林', '恆安', '大埔']);
@@ -129,14 +122,14 @@ test.describe('region and district selector', () => {
   });
 
   test('a first start in EN names the four districts in English', async ({ page, appUrl }) => {
-    await serve(page, DISTRICT_ROOMS);
+    await serveDates(page, DISTRICT_ROOMS);
     await open(page, appUrl, { language: 'EN' });
     await expect(venueButton(page)).toHaveText('North,Sai Kung,Sha Tin,Tai Po');
     await expect(marks(page)).toHaveText(marksOf(['N', 'SK', 'ST', 'TP']));
   });
 
   test('a stored KLN and TP reads back in list order', async ({ page, appUrl }) => {
-    await serve(page, DISTRICT_ROOMS);
+    await serveDates(page, DISTRICT_ROOMS);
     await open(page, appUrl, { language: 'EN', selectedVenues: ['KLN', 'TP'] });
     const read = ['TP', 'KLN', 'KC', 'KT', 'SSP', 'WTS', 'YTM'];
     await expect.poll(() => stored(page, 'selectedVenues')).toEqual(read);
@@ -157,7 +150,7 @@ test.describe('region and district selector', () => {
     page,
     appUrl,
   }) => {
-    await serve(page, DISTRICT_ROOMS);
+    await serveDates(page, DISTRICT_ROOMS);
     await open(page, appUrl);
     await venueButton(page).click();
     await dialog(page).getByRole('checkbox', { name: '所有區域' }).click();
@@ -202,7 +195,7 @@ test.describe('region and district selector', () => {
     page,
     appUrl,
   }) => {
-    await serve(page, DISTRICT_ROOMS);
+    await serveDates(page, DISTRICT_ROOMS);
     await open(page, appUrl, { language: 'EN' });
     await venueButton(page).click();
     const last = dialog(page).getByRole('checkbox', { name: 'Yau Tsim Mong' });
@@ -223,7 +216,7 @@ test.describe('region and district selector', () => {
     page,
     appUrl,
   }) => {
-    await serve(page, DISTRICT_ROOMS);
+    await serveDates(page, DISTRICT_ROOMS);
     await open(page, appUrl, { language: 'EN' });
     await venueButton(page).focus();
     await page.keyboard.press('Enter');
@@ -262,7 +255,7 @@ test.describe('quick-filter menu', () => {
     page,
     appUrl,
   }) => {
-    await serve(page, STREAK_ROOMS);
+    await serveDates(page, STREAK_ROOMS);
     await open(page, appUrl, { language: 'EN' });
     await expect(fab(page)).toHaveAccessibleName('Quick filters');
     await expect(fab(page)).toHaveAttribute('aria-expanded', 'false');
@@ -297,7 +290,7 @@ test.describe('quick-filter menu', () => {
     appUrl,
     logs,
   }) => {
-    await serve(page, STREAK_ROOMS);
+    await serveDates(page, STREAK_ROOMS);
     await open(page, appUrl, { language: 'EN' });
     await expect(venueNames(page)).toHaveText(['Tin Ping', 'Po Lam', 'Heng On', 'Tai Po']);
     await chooseFilter(page, 1);
@@ -318,7 +311,7 @@ test.describe('quick-filter menu', () => {
     page,
     appUrl,
   }) => {
-    await serve(page, STREAK_ROOMS);
+    await serveDates(page, STREAK_ROOMS);
     await open(page, appUrl, { language: 'EN' });
     await chooseFilter(page, 2);
     await expect(venueNames(page)).toHaveText(['Heng On']);
@@ -335,7 +328,7 @@ test.describe('quick-filter menu', () => {
     appUrl,
     logs,
   }) => {
-    await serve(page, STREAK_ROOMS);
+    await serveDates(page, STREAK_ROOMS);
     await open(page, appUrl, { language: 'EN' });
     await page.clock.pauseAt(new Date('2014-09-15T10:01:00+08:00'));
     await fab(page).click();
@@ -359,7 +352,7 @@ test.describe('quick-filter menu', () => {
     appUrl,
     logs,
   }) => {
-    await serve(page, STREAK_ROOMS);
+    await serveDates(page, STREAK_ROOMS);
     await open(page, appUrl, { language: 'EN' });
     await fab(page).focus();
     await page.keyboard.press('Enter');
@@ -382,7 +375,7 @@ test.describe('quick-filter menu', () => {
     appUrl,
   }) => {
     const many = Array.from({ length: 60 }, (_, i) => ({ venue: 60, freeCourts: [i, 1, 1] }));
-    await serve(page, many);
+    await serveDates(page, many);
     await open(page, appUrl, { language: 'EN' });
     await expect(dateRows(page).first()).toBeVisible();
     const before = (await fab(page).boundingBox())!;
@@ -399,7 +392,7 @@ test.describe('quick-filter menu', () => {
     page,
     appUrl,
   }) => {
-    await serve(page, STREAK_ROOMS);
+    await serveDates(page, STREAK_ROOMS);
     await open(page, appUrl, { language: 'EN' });
     await chooseFilter(page, 1);
     await page.locator('#venueTab').click();
@@ -420,7 +413,7 @@ test("after a language switch the same filters hold, with the new language's lab
     { venue: 204, freeCourts: [3, 3] },
     { venue: 212, freeCourts: [3, 3] },
   ];
-  await serve(page, rooms);
+  await serveDates(page, rooms);
   await open(page, appUrl, { language: 'EN', minStreak: 2, selectedVenues: ['ST', 'CW'] });
   await expect(venueNames(page)).toHaveText(['Heng On', 'Hong Kong']);
   await expect(page.locator('#minStreakLabel')).toHaveText('2hrs+');

@@ -90,3 +90,34 @@ export const fileBody = (data: unknown): string => JSON.stringify({ data });
 export async function settle(page: Page): Promise<void> {
   await page.evaluate(async () => (await fetch(location.href)).text());
 }
+
+/** One venue's record of a date file: its code and free courts per hour slot. */
+export interface RoomFixture {
+  venue: number;
+  freeCourts: number[];
+}
+
+/** The date key in a date file's address, e.g. "20140915". */
+export const dateKeyOf = (url: string): string => /Rooms\.(\d{8})\.json$/.exec(url)?.[1] ?? '';
+/** The venue code in a venue file's address. */
+export const venueCodeOf = (url: string): number => Number(/Venue\.(\d+)\.json$/.exec(url)?.[1]);
+
+/** Answers every date file with `rooms`; returns the date keys asked for, in order. */
+export async function serveDates(page: Page, rooms: readonly RoomFixture[]): Promise<string[]> {
+  const asked: string[] = [];
+  await page.route('**/date/Rooms.*.json', (route) => {
+    asked.push(dateKeyOf(route.request().url()));
+    return route.fulfill({ contentType: 'application/json', body: fileBody(rooms) });
+  });
+  return asked;
+}
+
+/** Answers every venue file with `days`; returns the venue codes asked for, in order. */
+export async function serveVenues(page: Page, days: readonly unknown[]): Promise<number[]> {
+  const asked: number[] = [];
+  await page.route('**/venue/Venue.*.json', (route) => {
+    asked.push(venueCodeOf(route.request().url()));
+    return route.fulfill({ contentType: 'application/json', body: fileBody(days) });
+  });
+  return asked;
+}

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { VENUES } from '../src/catalogue/Schema.badminton.ts';
-import { dateButtons, expect, openApp, test } from './fixtures.ts';
+import { dateButtons, dateKeyOf, expect, openApp, test } from './fixtures.ts';
 
 // Monday 15 September 2014; Saturday 20th is the sixth button.
 const MONDAY = '2014-09-15T10:00:00+08:00';
@@ -10,14 +10,13 @@ const ROOMS = VENUES.slice(0, 40).map((v, i) => ({
   venue: v.code,
   freeCourts: Array.from({ length: 16 }, (_, s) => (i + s) % 3),
 }));
-const keyOf = (url: string): string => /Rooms\.(\d{8})\.json$/.exec(url)?.[1] ?? '';
 
 /** Date files by key: rows, a status, or a reply held until the test lets it go. */
 type Reply = 'rows' | 404 | Promise<void>;
 
 async function serve(page: Page, replies: Record<string, Reply>): Promise<void> {
   await page.route('**/date/Rooms.*.json', async (route: Route) => {
-    const reply = replies[keyOf(route.request().url())] ?? 'rows';
+    const reply = replies[dateKeyOf(route.request().url())] ?? 'rows';
     if (reply === 404) return route.fulfill({ status: 404, body: 'Not Found' });
     if (reply !== 'rows') await reply;
     return route.fulfill({
