@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, openApp, serveDates, test } from './fixtures.ts';
+import { expect, openApp, serveDates, tabOpenedBy, test } from './fixtures.ts';
 
 const MONDAY = '2014-09-15T10:00:00+08:00';
 // 16 September 2014, 15:05 Hong Kong time.
@@ -126,10 +126,7 @@ test.describe('about pane', () => {
       ['privacy_policy', 'https://courtsy.tarnwick.com/privacy/badminton'],
       ['credit_logo', 'https://mei.tarnwick.com/'],
     ] as const) {
-      const popup = context.waitForEvent('page');
-      await page.locator('#' + id).click();
-      const tab = await popup;
-      await tab.waitForURL(url);
+      const tab = await tabOpenedBy(page, id, url);
       expect(await tab.evaluate(() => window.opener)).toBeNull();
       await tab.close();
     }

@@ -121,3 +121,12 @@ export async function serveVenues(page: Page, days: readonly unknown[]): Promise
   });
   return asked;
 }
+
+/** Taps the link `#id` and returns the tab it opened, once that tab has reached `url`. */
+export async function tabOpenedBy(page: Page, id: string, url: string): Promise<Page> {
+  const popup = page.context().waitForEvent('page');
+  await page.locator('#' + id).click();
+  const tab = await popup;
+  await tab.waitForURL(url);
+  return tab;
+}

@@ -5,6 +5,7 @@ import {
   openApp,
   serveDates,
   serveVenues,
+  tabOpenedBy,
   test,
   venueCodeOf,
 } from './fixtures.ts';
@@ -295,10 +296,7 @@ test.describe('links in the web page', () => {
       ],
       ['lcsd', 'https://www.smartplay.lcsd.gov.hk/'],
     ] as const) {
-      const popup = context.waitForEvent('page');
-      await page.locator('#' + id).click();
-      const tab = await popup;
-      await tab.waitForURL(url);
+      const tab = await tabOpenedBy(page, id, url);
       expect(await tab.evaluate(() => window.opener)).toBeNull();
       expect(await tab.evaluate(() => document.referrer)).toBe('');
       await tab.close();
