@@ -77,6 +77,11 @@ export const dateButtons = (page: Page) => page.locator('#dateSelector button');
 /** The built rows of the date table; the spacers that stand in for rows off screen are left out. */
 export const dateRows = (page: Page) => page.locator('#dateTable tbody tr:not(.ctable-spacer)');
 export const venueNames = (page: Page) => page.locator('#dateTable tbody td.col-venue');
+/** The built rows that hold a venue: neither the spacers nor the row of a message. */
+export const filledRows = (page: Page) =>
+  page.locator('#dateTable tbody tr:not(.ctable-spacer, .ctable-message)');
+/** The date table's row of a message: loading, empty, nothing found. */
+export const dateMessage = (page: Page) => page.locator('#dateTable tbody tr.ctable-message');
 
 export const pressedIndex = (page: Page) =>
   dateButtons(page).evaluateAll((bs) =>

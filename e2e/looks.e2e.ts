@@ -1,6 +1,14 @@
 import type { Page, Route } from '@playwright/test';
 import { VENUES } from '../src/catalogue/Schema.badminton.ts';
-import { dateButtons, dateKeyOf, expect, openApp, test } from './fixtures.ts';
+import {
+  dateButtons,
+  dateKeyOf,
+  dateMessage,
+  expect,
+  filledRows,
+  openApp,
+  test,
+} from './fixtures.ts';
 
 // Monday 15 September 2014; Saturday 20th is the sixth button.
 const MONDAY = '2014-09-15T10:00:00+08:00';
@@ -31,10 +39,6 @@ function held(): { reply: Promise<void>; release: () => void } {
   const reply = new Promise<void>((done) => (release = done));
   return { reply, release };
 }
-
-const rows = (page: Page) =>
-  page.locator('#dateTable tbody tr:not(.ctable-spacer, .ctable-message)');
-const message = (page: Page) => page.locator('#dateTable tbody tr.ctable-message');
 
 /** Left and right edge of every header cell, both rows. */
 const headerEdges = (page: Page, table = '#dateTable'): Promise<number[][]> =>
@@ -77,7 +81,7 @@ test.describe('what a player saw on a phone', () => {
     const today = held();
     await serve(page, { '20140915': today.reply, '20140916': 404 });
     await openApp(page, appUrl, { time: MONDAY, lang: 'TC' });
-    await expect(message(page)).toHaveText('更新中...');
+    await expect(dateMessage(page)).toHaveText('更新中...');
     await expect(page.locator('#dateTable .ctable-busy')).toBeVisible();
     const loading = await headerEdges(page);
     // Row one: the label, AM and PM side by side, none running into the next.
@@ -86,11 +90,11 @@ test.describe('what a player saw on a phone', () => {
     expectWhole(await spinnerPlace(page));
 
     today.release();
-    await expect(rows(page).first()).toBeVisible();
+    await expect(filledRows(page).first()).toBeVisible();
     expect(await headerEdges(page)).toEqual(loading);
 
     await dateButtons(page).nth(1).click();
-    await expect(message(page)).toHaveText('找不到結果');
+    await expect(dateMessage(page)).toHaveText('找不到結果');
     expect(await headerEdges(page)).toEqual(loading);
   });
 
@@ -121,7 +125,7 @@ test.describe('what a player saw on a phone', () => {
     const later = held();
     await serve(page, { '20140916': later.reply });
     await openApp(page, appUrl, { time: MONDAY, lang: 'EN' });
-    await expect(rows(page).first()).toBeVisible();
+    await expect(filledRows(page).first()).toBeVisible();
     await page.mouse.wheel(0, 900);
     await expect.poll(() => page.evaluate(() => scrollY)).toBeGreaterThan(800);
     await dateButtons(page)
@@ -175,7 +179,7 @@ test.describe('what a player saw on a phone', () => {
       }) => {
         await serve(page, {});
         await openApp(page, appUrl, { time: MONDAY, lang });
-        await expect(rows(page).first()).toBeVisible();
+        await expect(filledRows(page).first()).toBeVisible();
         const width = await page
           .locator('#dateTable thead tr')
           .nth(1)

@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import {
+  dateButtons,
   expect,
   fileBody,
   openApp,
@@ -188,10 +189,7 @@ test.describe('venue table', () => {
     await dateCells(page).getByRole('button', { name: '9.16' }).click();
     await expect(page.locator('#dateTab')).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('#dateView')).toBeVisible();
-    await expect(page.locator('#dateSelector button').nth(1)).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    await expect(dateButtons(page).nth(1)).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(() => dates).toEqual(['20140915', '20140916']);
   });
 
