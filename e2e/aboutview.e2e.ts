@@ -1,7 +1,6 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, openApp, serveDates, tabOpenedBy, test } from './fixtures.ts';
+import { expect, MONDAY, openApp, serveDates, tabOpenedBy, test } from './fixtures.ts';
 
-const MONDAY = '2014-09-15T10:00:00+08:00';
 // 16 September 2014, 15:05 Hong Kong time.
 const FINISHED = { finished: '2014-09-16T15:05:00+08:00' };
 const NOTICE = { content: { TC: '<b>通告</b> 十月休館', EN: '<b>Notice</b> closed in October' } };

@@ -5,6 +5,7 @@ import {
   dateRows,
   expect,
   fileBody,
+  MONDAY,
   openApp,
   pressedIndex,
   serveDates,
@@ -17,8 +18,6 @@ import {
   type RoomFixture,
 } from './fixtures.ts';
 
-// Monday 15 September 2014; from 07:00 the window runs to Thursday 25 September.
-const MONDAY = '2014-09-15T10:00:00+08:00';
 const UNKNOWN = 99999999;
 const FREE = 'rgb(185, 235, 161)';
 // The venue button's 40 px and the rule below it.

@@ -17,6 +17,7 @@ import {
   dateButtons,
   dateRows,
   expect,
+  MONDAY,
   pressedIndex,
   venueNames,
   waitForBoot,
@@ -27,6 +28,7 @@ export {
   dateRows,
   expect,
   fileBody,
+  MONDAY,
   pressedIndex,
   settle,
   venueNames,
@@ -34,8 +36,6 @@ export {
 } from './fixtures.ts';
 export type { FaultRule };
 
-/** Monday 15 September 2014, 10:00 in Hong Kong: the window runs to Thursday 25 September. */
-export const MONDAY = '2014-09-15T10:00:00+08:00';
 export const TODAY_KEY = '20140915';
 /** The date keys of the window from MONDAY, today first. */
 export const WINDOW_KEYS = Array.from({ length: 11 }, (_, i) => String(20140915 + i));

@@ -4,6 +4,7 @@ import {
   dateButtons,
   dateRows,
   expect,
+  MONDAY,
   openApp,
   pressedIndex,
   serveDates,
@@ -13,8 +14,6 @@ import {
   type RoomFixture,
 } from './fixtures.ts';
 
-// Monday 15 September 2014; the window runs to Thursday 25 September.
-const MONDAY = '2014-09-15T10:00:00+08:00';
 const HALF_PAST_TWO = '2014-09-15T14:30:00+08:00';
 const FREE = 'rgb(185, 235, 161)';
 

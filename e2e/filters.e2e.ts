@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
-import { dateRows, expect, serveDates, test, venueNames, waitForBoot } from './fixtures.ts';
+import { dateRows, expect, MONDAY, serveDates, test, venueNames, waitForBoot } from './fixtures.ts';
 
-// Monday 15 September 2014, 10:00 in Hong Kong.
-const MONDAY = '2014-09-15T10:00:00+08:00';
 const PREFIX = 'com.tarnwick.courtsy.';
 
 /** One catalogued badminton venue per district, in the dialog's order of districts. */

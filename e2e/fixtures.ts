@@ -32,6 +32,9 @@ export const test = base.extend<AppFixtures>({
 
 export { expect };
 
+/** Monday 15 September 2014, 10:00 in Hong Kong: from 07:00 the window runs to Thursday 25 September. */
+export const MONDAY = '2014-09-15T10:00:00+08:00';
+
 /** Waits until the overlay is gone, which is when a tap can reach the screen. */
 export async function waitForBoot(page: Page): Promise<void> {
   await expect(page.locator('#loadingScreen')).toBeHidden();

@@ -6,12 +6,12 @@ import {
   dateMessage,
   expect,
   filledRows,
+  MONDAY,
   openApp,
   test,
 } from './fixtures.ts';
 
-// Monday 15 September 2014; Saturday 20th is the sixth button.
-const MONDAY = '2014-09-15T10:00:00+08:00';
+// From MONDAY, Saturday 20th is the sixth button.
 const SATURDAY = 5;
 
 const ROOMS = VENUES.slice(0, 40).map((v, i) => ({

@@ -3,6 +3,7 @@ import {
   dateButtons,
   expect,
   fileBody,
+  MONDAY,
   openApp,
   serveDates,
   serveVenues,
@@ -11,8 +12,6 @@ import {
   venueCodeOf,
 } from './fixtures.ts';
 
-// Monday 15 September 2014, 10:00 Hong Kong time.
-const MONDAY = '2014-09-15T10:00:00+08:00';
 const FREE = 'rgb(185, 235, 161)';
 const CHOI_HUNG = { TC: '彩虹道羽毛球中心', EN: 'Choi Hung Road Badminton Centre' };
 
