@@ -8,7 +8,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startDemoServer, type DemoServer } from '../demo-server/server.ts';
-import { dateButtons, dateRows, expect, test, waitForBoot, wireStatuses } from './fixtures.ts';
+import {
+  dateButtons,
+  dateRows,
+  expect,
+  openApp,
+  test,
+  waitForBoot,
+  wireStatuses,
+} from './fixtures.ts';
 
 const FIXTURE = resolve('test/fixtures/producer/feed.json');
 const ROOT = 'courtsy/results/badminton/v9/';
@@ -77,16 +85,6 @@ test.afterAll(async () => {
   if (work) rmSync(work, { recursive: true, force: true });
 });
 
-async function open(page: Page): Promise<void> {
-  await page.clock.install({ time: new Date(SUNDAY) });
-  await page.addInitScript(() => {
-    localStorage.setItem('com.tarnwick.courtsy.language', '"EN"');
-    localStorage.setItem('com.tarnwick.courtsy.selectedVenues', '["ALL"]');
-  });
-  await page.goto(appUrl);
-  await waitForBoot(page);
-}
-
 /** The built rows of the date table: venue name and the sixteen counts. */
 function table(page: Page): Promise<Record<string, string[]>> {
   return dateRows(page).evaluateAll((trs) =>
@@ -106,7 +104,7 @@ test('shows the counts of the produced files in their cells, and the next run ch
   page,
 }) => {
   const statuses = await wireStatuses(page);
-  await open(page);
+  await openApp(page, appUrl, { time: SUNDAY });
   const days = dateButtons(page);
   const rows = dateRows(page);
 
