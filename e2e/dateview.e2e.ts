@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import {
+  count,
   dateButtons,
   dateKeyOf,
   dateRows,
@@ -326,9 +327,7 @@ test.describe('date table', () => {
       await open(page, appUrl, { lang });
       const venue = page.getByRole('button', { name });
       await expect(venue).toBeVisible();
-      expect(
-        logs.filter((l) => l === '[DateView] ERROR: Unknown venue: ' + UNKNOWN).length,
-      ).toBeGreaterThanOrEqual(3);
+      expect(count(logs, '[DateView] ERROR: Unknown venue: ' + UNKNOWN)).toBeGreaterThanOrEqual(3);
       await venue.click();
       await expect(page.locator('#aboutTab')).toHaveAttribute('aria-selected', 'true');
       await expect(page.locator('#aboutView')).toBeVisible();
@@ -637,9 +636,7 @@ test.describe('against the demo server', () => {
     await page.locator('#reload').click();
     await expect.poll(statuses).toEqual([200, 304]);
     await expect(dateRows(page).first().locator('td')).toHaveCount(17);
-    await expect
-      .poll(() => logs.filter((l) => l === '[DateView] InitComplete: dateTable').length)
-      .toBe(2);
+    await expect.poll(() => count(logs, '[DateView] InitComplete: dateTable')).toBe(2);
     expect(logs.filter((l) => l.startsWith('[DateView] ERROR: server'))).toEqual([]);
   });
 });

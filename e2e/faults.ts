@@ -24,6 +24,7 @@ import {
 } from './fixtures.ts';
 
 export {
+  count,
   dateButtons,
   dateRows,
   expect,
@@ -330,7 +331,3 @@ export async function expectUsable(page: Page, demo: DemoServer): Promise<void> 
   await expect(venueNames(page).first()).toBeVisible();
   await expect(page.locator('#dateTable .ctable-busy')).toBeHidden();
 }
-
-/** How often each line stands in the log. */
-export const count = (lines: readonly string[], line: string): number =>
-  lines.filter((l) => l === line).length;

@@ -138,3 +138,7 @@ export async function tabOpenedBy(page: Page, id: string, url: string): Promise<
   await tab.waitForURL(url);
   return tab;
 }
+
+/** How often each line stands in the log. */
+export const count = (lines: readonly string[], line: string): number =>
+  lines.filter((l) => l === line).length;
