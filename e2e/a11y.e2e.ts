@@ -1,17 +1,14 @@
 import type { Page } from '@playwright/test';
 import { lowContrastTexts, seriousFindings } from './audit.ts';
-import { expect, openApp, test } from './fixtures.ts';
+import { expect, filledRows, openApp, test } from './fixtures.ts';
 
 // axe-core goes into the page as a script of the test's, which the page's own policy refuses.
 test.use({ bypassCSP: true });
 
-const rows = (page: Page) =>
-  page.locator('#dateTable tbody tr:not(.ctable-spacer, .ctable-message)');
-
 /** What each audit shows: a tab, the open dialog or the open menu, once it has its content. */
 const VIEWS: Record<string, (page: Page) => Promise<void>> = {
   'date tab': async (page) => {
-    await expect(rows(page).first()).toBeVisible();
+    await expect(filledRows(page).first()).toBeVisible();
   },
   'venue tab, filled': async (page) => {
     await page.locator('#venueTab').click();
@@ -40,7 +37,7 @@ test.describe('accessibility audit (axe-core): no serious or critical finding', 
     for (const [view, show] of Object.entries(VIEWS)) {
       test(`${lang}, ${view}`, async ({ page, appUrl }) => {
         await openApp(page, appUrl, { lang });
-        await expect(rows(page).first()).toBeVisible();
+        await expect(filledRows(page).first()).toBeVisible();
         await show(page);
         expect(await seriousFindings(page)).toEqual([]);
         expect(await lowContrastTexts(page)).toEqual([]);
@@ -52,7 +49,7 @@ test.describe('accessibility audit (axe-core): no serious or critical finding', 
 test.describe('keyboard', () => {
   test('Tab reaches every kind of control, each with a visible ring', async ({ page, appUrl }) => {
     await openApp(page, appUrl, { lang: 'EN' });
-    await expect(rows(page).first()).toBeVisible();
+    await expect(filledRows(page).first()).toBeVisible();
     const stops: string[] = [];
     for (let i = 0; i < 8; i++) {
       await page.keyboard.press('Tab');

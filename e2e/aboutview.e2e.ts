@@ -1,7 +1,6 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, openApp, test } from './fixtures.ts';
+import { expect, MONDAY, openApp, serveDates, tabOpenedBy, test } from './fixtures.ts';
 
-const MONDAY = '2014-09-15T10:00:00+08:00';
 // 16 September 2014, 15:05 Hong Kong time.
 const FINISHED = { finished: '2014-09-16T15:05:00+08:00' };
 const NOTICE = { content: { TC: '<b>通告</b> 十月休館', EN: '<b>Notice</b> closed in October' } };
@@ -126,10 +125,7 @@ test.describe('about pane', () => {
       ['privacy_policy', 'https://courtsy.tarnwick.com/privacy/badminton'],
       ['credit_logo', 'https://mei.tarnwick.com/'],
     ] as const) {
-      const popup = context.waitForEvent('page');
-      await page.locator('#' + id).click();
-      const tab = await popup;
-      await tab.waitForURL(url);
+      const tab = await tabOpenedBy(page, id, url);
       expect(await tab.evaluate(() => window.opener)).toBeNull();
       await tab.close();
     }
@@ -151,9 +147,7 @@ test.describe('fetching', () => {
       asked.notice++;
       return route.fulfill(json(NOTICE));
     });
-    await page.route('**/date/Rooms.*.json', (route) =>
-      route.fulfill(json({ data: [{ venue: 99999999, freeCourts: [1] }] })),
-    );
+    await serveDates(page, [{ venue: 99999999, freeCourts: [1] }]);
     await openApp(page, appUrl, { time: MONDAY });
     await expect.poll(() => asked).toEqual({ timestamp: 1, notice: 1 });
 

@@ -1,17 +1,28 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, test, waitForBoot } from './fixtures.ts';
+import {
+  count,
+  dateButtons,
+  dateKeyOf,
+  dateRows,
+  expect,
+  fileBody,
+  MONDAY,
+  openApp,
+  pressedIndex,
+  serveDates,
+  settle,
+  test,
+  venueNames,
+  waitForBoot,
+  wireStatuses,
+  type OpenOptions,
+  type RoomFixture,
+} from './fixtures.ts';
 
-// Monday 15 September 2014; from 07:00 the window runs to Thursday 25 September.
-const MONDAY = '2014-09-15T10:00:00+08:00';
 const UNKNOWN = 99999999;
 const FREE = 'rgb(185, 235, 161)';
 // The venue button's 40 px and the rule below it.
 const ROW_HEIGHT = 41;
-
-interface RoomFixture {
-  venue: number;
-  freeCourts: number[];
-}
 
 const zeros = (n: number): number[] => Array<number>(n).fill(0);
 
@@ -23,48 +34,10 @@ const ROOMS: RoomFixture[] = [
   { venue: UNKNOWN, freeCourts: [2, 2, 2] },
 ];
 
-const fileBody = (data: unknown[]): string => JSON.stringify({ data });
-const keyOf = (url: string): string => /Rooms\.(\d{8})\.json$/.exec(url)?.[1] ?? '';
+/** Starts the app at MONDAY unless told, in English, every district selected. */
+const open = (page: Page, url: string, options: OpenOptions = {}) =>
+  openApp(page, url, { time: MONDAY, ...options });
 
-/** Answers every date file with `rooms`, or with the rooms given for its key; returns the keys asked for. */
-async function serveDates(
-  page: Page,
-  rooms: RoomFixture[],
-  byKey: Record<string, RoomFixture[]> = {},
-): Promise<string[]> {
-  const asked: string[] = [];
-  await page.route('**/date/Rooms.*.json', (route) => {
-    const key = keyOf(route.request().url());
-    asked.push(key);
-    return route.fulfill({ contentType: 'application/json', body: fileBody(byKey[key] ?? rooms) });
-  });
-  return asked;
-}
-
-/** Starts the app at a fixed moment with the language and any other preferences stored. */
-async function open(
-  page: Page,
-  appUrl: string,
-  time = MONDAY,
-  lang = 'EN',
-  prefs: Record<string, unknown> = {},
-): Promise<void> {
-  await page.clock.install({ time: new Date(time) });
-  // Every district by default, so the district selector hides no fixture row.
-  const stored = { language: lang, selectedVenues: ['ALL'], ...prefs };
-  await page.addInitScript((values) => {
-    for (const [name, value] of Object.entries(values)) {
-      localStorage.setItem('com.tarnwick.courtsy.' + name, JSON.stringify(value));
-    }
-  }, stored);
-  await page.goto(appUrl);
-  await waitForBoot(page);
-}
-
-const dateButtons = (page: Page) => page.locator('#dateSelector button');
-// The built rows; the spacers standing in for rows far from the screen are left out.
-const rows = (page: Page) => page.locator('#dateTable tbody tr:not(.ctable-spacer)');
-const venueNames = (page: Page) => page.locator('#dateTable tbody td.col-venue');
 /** The body's height, the built rows and the spacers' height together. */
 function bodyShape(page: Page): Promise<{ height: number; built: number; spacers: number }> {
   return page.evaluate(() => {
@@ -110,11 +83,6 @@ function rowsOnScreen(page: Page): Promise<ScreenCheck> {
 /** A screen of rows looked at, and each the right one. */
 const fullScreen = { looked: expect.any(Number), missing: [], misplaced: [] };
 
-const pressedIndex = (page: Page) =>
-  dateButtons(page).evaluateAll((bs) =>
-    bs.findIndex((b) => b.getAttribute('aria-pressed') === 'true'),
-  );
-
 test.describe('date row', () => {
   for (const [time, count] of [
     ['2014-09-15T06:59:00+08:00', 10],
@@ -125,7 +93,7 @@ test.describe('date row', () => {
       appUrl,
     }) => {
       await serveDates(page, ROOMS);
-      await open(page, appUrl, time);
+      await open(page, appUrl, { time });
       await expect(dateButtons(page)).toHaveCount(count);
       await expect(dateButtons(page).first()).toHaveText('Sep 15 Mon');
       await expect(dateButtons(page).first()).toHaveAttribute('aria-pressed', 'true');
@@ -141,7 +109,7 @@ test.describe('date row', () => {
     appUrl,
   }) => {
     await serveDates(page, ROOMS);
-    await open(page, appUrl, '2014-09-25T10:00:00+08:00');
+    await open(page, appUrl, { time: '2014-09-25T10:00:00+08:00' });
     const labels = await dateButtons(page).allTextContents();
     expect(labels).toEqual([
       'Sep 25 Thu',
@@ -176,7 +144,7 @@ test.describe('date row', () => {
   }) => {
     await serveDates(page, ROOMS);
     await open(page, appUrl);
-    await expect(rows(page)).toHaveCount(4);
+    await expect(dateRows(page)).toHaveCount(4);
     const sizes = await page.evaluate(() => {
       const row = document.querySelector<HTMLElement>('#dateSelector .togglerow')!;
       const scroller = document.querySelector<HTMLElement>('#dateTable .ctable-scroll')!;
@@ -219,7 +187,7 @@ test.describe('date row', () => {
   }) => {
     const asked = await serveDates(page, ROOMS);
     await open(page, appUrl);
-    await expect(rows(page)).toHaveCount(4);
+    await expect(dateRows(page)).toHaveCount(4);
     await dateButtons(page).first().click();
     await dateButtons(page).first().focus();
     await page.keyboard.press('ArrowRight');
@@ -237,7 +205,7 @@ test.describe('date row', () => {
   }) => {
     let held: Route | undefined;
     await page.route('**/date/Rooms.*.json', (route) => {
-      const key = keyOf(route.request().url());
+      const key = dateKeyOf(route.request().url());
       if (key === '20140916') {
         held = route;
         return;
@@ -261,8 +229,8 @@ test.describe('date row', () => {
       body: fileBody([{ venue: 60, freeCourts: [1] }]),
     });
     await (await late).finished();
-    // One more round trip through the page, so the late reply has been handled before we look.
-    await page.evaluate(async () => (await fetch(location.href)).text());
+    // Let the late reply be handled before we look.
+    await settle(page);
     await expect(venueNames(page)).toHaveText(['Heng On']);
     expect(await pressedIndex(page)).toBe(2);
     await expect(page.locator('#dateTable .ctable-busy')).toBeHidden();
@@ -275,7 +243,7 @@ test.describe('date table', () => {
     appUrl,
   }) => {
     await serveDates(page, ROOMS);
-    await open(page, appUrl, MONDAY, 'TC');
+    await open(page, appUrl, { lang: 'TC' });
     const [one, two] = [
       page.locator('#dateTable thead tr').nth(0),
       page.locator('#dateTable thead tr').nth(1),
@@ -313,7 +281,7 @@ test.describe('date table', () => {
     await serveDates(page, ROOMS);
     await open(page, appUrl);
     await expect(venueNames(page)).toHaveText(['Po Lam', 'Heng On', 'Tai Po', 'Twilight Zone']);
-    const table = await rows(page).evaluateAll((trs) =>
+    const table = await dateRows(page).evaluateAll((trs) =>
       trs.map((tr) =>
         [...(tr as HTMLTableRowElement).cells]
           .slice(1)
@@ -331,14 +299,14 @@ test.describe('date table', () => {
       ['2*', '2*', '2*', ...Array(13).fill('0')],
     ]);
     // Alternate rows shaded; a free cell keeps its highlight on a shaded row.
-    const shade = await rows(page)
+    const shade = await dateRows(page)
       .nth(1)
       .locator('td')
       .nth(1)
       .evaluate((td) => getComputedStyle(td).backgroundColor);
     expect(shade).toBe('rgb(241, 241, 241)');
     expect(
-      await rows(page)
+      await dateRows(page)
         .nth(3)
         .locator('td')
         .nth(1)
@@ -356,12 +324,10 @@ test.describe('date table', () => {
       logs,
     }) => {
       await serveDates(page, [{ venue: UNKNOWN, freeCourts: [1] }]);
-      await open(page, appUrl, MONDAY, lang);
+      await open(page, appUrl, { lang });
       const venue = page.getByRole('button', { name });
       await expect(venue).toBeVisible();
-      expect(
-        logs.filter((l) => l === '[DateView] ERROR: Unknown venue: ' + UNKNOWN).length,
-      ).toBeGreaterThanOrEqual(3);
+      expect(count(logs, '[DateView] ERROR: Unknown venue: ' + UNKNOWN)).toBeGreaterThanOrEqual(3);
       await venue.click();
       await expect(page.locator('#aboutTab')).toHaveAttribute('aria-selected', 'true');
       await expect(page.locator('#aboutView')).toBeVisible();
@@ -389,8 +355,8 @@ test.describe('date table', () => {
   ] as const) {
     test(`an empty date file shows "${text}" (${lang})`, async ({ page, appUrl }) => {
       await serveDates(page, []);
-      await open(page, appUrl, MONDAY, lang);
-      await expect(rows(page)).toHaveText([text]);
+      await open(page, appUrl, { lang });
+      await expect(dateRows(page)).toHaveText([text]);
     });
   }
 
@@ -407,8 +373,8 @@ test.describe('date table', () => {
       logs,
     }) => {
       await page.route('**/date/Rooms.*.json', (route) => route.fulfill(reply));
-      await open(page, appUrl, MONDAY, 'EN');
-      await expect(rows(page)).toHaveText(['No data available in table']);
+      await open(page, appUrl, { lang: 'EN' });
+      await expect(dateRows(page)).toHaveText(['No data available in table']);
       await expect(page.locator('#dateTable .ctable-busy')).toBeHidden();
       expect(logs).toContain(line);
       expect(logs.some((l) => l.startsWith('[DateView] InitComplete'))).toBe(false);
@@ -420,14 +386,14 @@ test.describe('date table', () => {
     await page.route('**/date/Rooms.*.json', (route) => {
       held = route;
     });
-    await open(page, appUrl, MONDAY, 'TC');
-    await expect(rows(page)).toHaveText(['更新中...']);
+    await open(page, appUrl, { lang: 'TC' });
+    await expect(dateRows(page)).toHaveText(['更新中...']);
     const busy = page.locator('#dateTable .ctable-busy');
     await expect(busy).toBeVisible();
     await expect(busy.locator('img')).toBeVisible();
     await expect.poll(() => held !== undefined).toBe(true);
     await held!.fulfill({ contentType: 'application/json', body: fileBody(ROOMS) });
-    await expect(rows(page)).toHaveCount(4);
+    await expect(dateRows(page)).toHaveCount(4);
     await expect(busy).toBeHidden();
   });
 
@@ -436,7 +402,7 @@ test.describe('date table', () => {
     const many = Array.from({ length: 60 }, (_, i) => ({ venue: 60, freeCourts: [i] }));
     await serveDates(page, many);
     await open(page, appUrl);
-    await expect(rows(page).first()).toBeVisible();
+    await expect(dateRows(page).first()).toBeVisible();
     await page.evaluate(() => window.scrollTo(0, 1500));
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(1500);
     await expect.poll(() => rowsOnScreen(page)).toEqual(fullScreen);
@@ -472,7 +438,7 @@ test.describe('date table', () => {
     }));
     await serveDates(page, many);
     await open(page, appUrl);
-    await expect(rows(page).first()).toBeVisible();
+    await expect(dateRows(page).first()).toBeVisible();
     expect((await bodyShape(page)).height).toBe(174 * ROW_HEIGHT);
     expect(await venueNames(page).count()).toBeLessThan(60);
 
@@ -485,7 +451,7 @@ test.describe('date table', () => {
     expect(body.built).toBeLessThan(60);
     expect(body.spacers + body.built * ROW_HEIGHT).toBe(174 * ROW_HEIGHT);
     // Stripes by position among the rows, spacers or not: the last row (173rd after 0) is shaded.
-    const shades = await rows(page).evaluateAll((trs) =>
+    const shades = await dateRows(page).evaluateAll((trs) =>
       trs.map((tr) => [
         Number((tr as HTMLTableRowElement).cells[1]!.textContent),
         getComputedStyle((tr as HTMLTableRowElement).cells[2]!).backgroundColor,
@@ -536,7 +502,7 @@ test.describe('date table filters', () => {
       logs,
     }) => {
       await serveDates(page, ROOMS);
-      await open(page, appUrl, MONDAY, 'EN', { minStreak });
+      await open(page, appUrl, { lang: 'EN', prefs: { minStreak } });
       await expect(venueNames(page)).toHaveText([...shown]);
       expect(logs).toContain('[Utils] minStreak: ' + minStreak);
     });
@@ -550,7 +516,7 @@ test.describe('date table filters', () => {
       { venue: 60, freeCourts: [1, 0, 1, 0] },
       { venue: 67, freeCourts: [0, 2, 3, 0] },
     ]);
-    await open(page, appUrl, MONDAY, 'EN', { minStreak: 2 });
+    await open(page, appUrl, { lang: 'EN', prefs: { minStreak: 2 } });
     await expect(venueNames(page)).toHaveText(['Heng On']);
     await expect(page.locator('#minStreakLabel')).toHaveText('2hrs+');
   });
@@ -561,8 +527,8 @@ test.describe('date table filters', () => {
   ] as const) {
     test(`rows that the filters all hide show "${text}" (${lang})`, async ({ page, appUrl }) => {
       await serveDates(page, [{ venue: 67, freeCourts: zeros(16) }]);
-      await open(page, appUrl, MONDAY, lang, { minStreak: 1 });
-      await expect(rows(page)).toHaveText([text]);
+      await open(page, appUrl, { lang, prefs: { minStreak: 1 } });
+      await expect(dateRows(page)).toHaveText([text]);
     });
   }
 });
@@ -596,7 +562,7 @@ test.describe('topics', () => {
   }) => {
     const asked = await serveDates(page, ROOMS);
     await open(page, appUrl);
-    await expect(rows(page)).toHaveCount(4);
+    await expect(dateRows(page)).toHaveCount(4);
     const publish = (key: string) =>
       page.evaluate((k) => {
         (window as unknown as { courtsyBus: Bus }).courtsyBus.publish('/courtsy/DateSelected', k);
@@ -618,7 +584,7 @@ test.describe('topics', () => {
     // Outside the window: no fetch, no change of tab or button.
     await page.locator('#venueTab').click();
     await publish('20141231');
-    await page.evaluate(async () => (await fetch(location.href)).text());
+    await settle(page);
     await expect(page.locator('#venueTab')).toHaveAttribute('aria-selected', 'true');
     expect(await pressedIndex(page)).toBe(3);
     expect(asked).toEqual(['20140915', '20140918']);
@@ -659,29 +625,18 @@ test.describe('against the demo server', () => {
     const today = new Date()
       .toLocaleDateString('en-CA', { timeZone: 'Asia/Hong_Kong' })
       .replaceAll('-', '');
-    // The page sees a revalidated reply as the cached 200; the wire status shows the 304.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.enable');
-    const urls = new Map<string, string>();
-    const wire = new Map<string, number>();
-    cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
-    cdp.on('Network.responseReceivedExtraInfo', (e) => wire.set(e.requestId, e.statusCode));
-    const statuses = (): number[] =>
-      [...urls]
-        .filter(([, url]) => url.endsWith('/date/Rooms.' + today + '.json'))
-        .map(([id]) => wire.get(id) ?? 0);
+    const wire = await wireStatuses(page);
+    const statuses = () => wire('/date/Rooms.' + today + '.json');
 
     await page.goto(appUrl);
     await waitForBoot(page);
-    await expect(rows(page).first().locator('td')).toHaveCount(17);
+    await expect(dateRows(page).first().locator('td')).toHaveCount(17);
     await expect.poll(statuses).toEqual([200]);
 
     await page.locator('#reload').click();
     await expect.poll(statuses).toEqual([200, 304]);
-    await expect(rows(page).first().locator('td')).toHaveCount(17);
-    await expect
-      .poll(() => logs.filter((l) => l === '[DateView] InitComplete: dateTable').length)
-      .toBe(2);
+    await expect(dateRows(page).first().locator('td')).toHaveCount(17);
+    await expect.poll(() => count(logs, '[DateView] InitComplete: dateTable')).toBe(2);
     expect(logs.filter((l) => l.startsWith('[DateView] ERROR: server'))).toEqual([]);
   });
 });

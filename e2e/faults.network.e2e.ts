@@ -277,9 +277,6 @@ test.describe('replies that are slow and superseded', () => {
   }
 });
 
-const texts = (page: Page, selector: string) =>
-  page.locator(selector).evaluateAll((els) => els.map((el) => el.textContent ?? ''));
-
 test.describe('revalidation: a 304 on the wire gives the cached copy', () => {
   // `shown` reads what the first fetch filled in, without fetching; `again` fetches once more.
   for (const { file, suffix, again, shown } of [
@@ -287,7 +284,7 @@ test.describe('revalidation: a 304 on the wire gives the cached copy', () => {
       file: 'date file',
       suffix: dateFile(TODAY_KEY),
       again: (page: Page) => page.locator('#reload').click(),
-      shown: async (page: Page) => (await texts(page, '#dateTable td.col-venue')).slice(0, 5),
+      shown: async (page: Page) => (await venueNames(page).allTextContents()).slice(0, 5),
     },
     {
       file: 'venue file',
@@ -299,20 +296,20 @@ test.describe('revalidation: a 304 on the wire gives the cached copy', () => {
       // The venue table draws its rows once its tab is shown.
       shown: async (page: Page) => {
         await page.locator('#venueTab').click();
-        return texts(page, '#venueTable tbody tr');
+        return venueRows(page).allTextContents();
       },
     },
     {
       file: 'timestamp file',
       suffix: 'timestamp.json',
       again: (page: Page) => page.locator('#aboutTab').click(),
-      shown: (page: Page) => texts(page, '#lastUpdate'),
+      shown: (page: Page) => page.locator('#lastUpdate').allTextContents(),
     },
     {
       file: 'notice file',
       suffix: 'notice.json',
       again: (page: Page) => page.locator('#aboutTab').click(),
-      shown: (page: Page) => texts(page, '#notice'),
+      shown: (page: Page) => page.locator('#notice').allTextContents(),
     },
   ]) {
     test(`${file}: fetched again, it is revalidated and shows the same`, async ({

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import {
   ALL_REGIONS,
   count,
+  dateButtons,
   dateFile,
   dateTableCells,
   expect,
@@ -264,10 +265,7 @@ test.describe('venue file shapes: the venue table shows what can be read and not
     // A day of the window: the date tab with that day pressed and its file fetched.
     await page.locator('#venueTable').getByRole('button', { name: '9.16', exact: true }).click();
     await expect(page.locator('#dateTab')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.locator('#dateSelector button').nth(1)).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    await expect(dateButtons(page).nth(1)).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(dateFetches).toBe(before + 1);
     await expect(page.locator('#venueTable img:not(.ctable-spinner), #venueTable b')).toHaveCount(
       0,

@@ -3,6 +3,7 @@ import {
   count,
   dateButtons,
   dateFile,
+  dateTableCells,
   expect,
   expectUsable,
   fileBody,
@@ -118,7 +119,10 @@ test.describe('interaction under stress', () => {
       );
     await settle(page);
     await expect(venueNames(page)).toHaveText([VENUE_OF_DAY[last]![1]]);
-    expect(await dateRows(page)).toEqual([[VENUE_OF_DAY[last]![1], String(last + 1)]]);
+    // The one built row: its venue name and its first count.
+    expect((await dateTableCells(page)).map((cells) => cells.slice(0, 2))).toEqual([
+      [VENUE_OF_DAY[last]![1], String(last + 1)],
+    ]);
     expect(await pressedIndex(page)).toBe(last);
     await expect(page.locator('#dateTable .ctable-busy')).toBeHidden();
     expect(logs.filter((l) => l.startsWith('[DateView] ERROR'))).toEqual([]);
@@ -289,16 +293,4 @@ async function reloadAtOnce(page: Page): Promise<void> {
       await page.waitForLoadState('domcontentloaded').catch(() => undefined);
     }
   }
-}
-
-/** The built date rows, each as its venue name and its first count. */
-function dateRows(page: Page): Promise<string[][]> {
-  return page
-    .locator('#dateTable tbody tr:not(.ctable-spacer)')
-    .evaluateAll((trs) =>
-      trs.map((tr) => [
-        (tr as HTMLTableRowElement).cells[0]?.textContent ?? '',
-        (tr as HTMLTableRowElement).cells[1]?.textContent ?? '',
-      ]),
-    );
 }

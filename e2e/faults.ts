@@ -12,13 +12,31 @@
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startDemoServer, type DemoServer, type FaultRule } from '../demo-server/server.ts';
-import { test as appTest, expect, waitForBoot } from './fixtures.ts';
+import {
+  test as appTest,
+  dateButtons,
+  dateRows,
+  expect,
+  MONDAY,
+  pressedIndex,
+  venueNames,
+  waitForBoot,
+} from './fixtures.ts';
 
-export { expect, waitForBoot };
+export {
+  count,
+  dateButtons,
+  dateRows,
+  expect,
+  fileBody,
+  MONDAY,
+  pressedIndex,
+  settle,
+  venueNames,
+  waitForBoot,
+} from './fixtures.ts';
 export type { FaultRule };
 
-/** Monday 15 September 2014, 10:00 in Hong Kong: the window runs to Thursday 25 September. */
-export const MONDAY = '2014-09-15T10:00:00+08:00';
 export const TODAY_KEY = '20140915';
 /** The date keys of the window from MONDAY, today first. */
 export const WINDOW_KEYS = Array.from({ length: 11 }, (_, i) => String(20140915 + i));
@@ -274,32 +292,15 @@ export function intact(prefs: PrefTexts = STORED): Record<string, string | null>
   };
 }
 
-export const dateButtons = (page: Page) => page.locator('#dateSelector button');
-/** The built rows of the date table; the spacers that stand in for rows off screen are left out. */
-export const dateRows = (page: Page) => page.locator('#dateTable tbody tr:not(.ctable-spacer)');
-export const venueNames = (page: Page) => page.locator('#dateTable tbody td.col-venue');
-
-export const pressedIndex = (page: Page) =>
-  dateButtons(page).evaluateAll((bs) =>
-    bs.findIndex((b) => b.getAttribute('aria-pressed') === 'true'),
-  );
-
 /** The date file's path under the results root, as the fault table matches it. */
 export const dateFile = (key: string) => 'date/Rooms.' + key + '.json';
 export const ANY_DATE_FILE = 'date/Rooms.*.json';
-
-export const fileBody = (data: unknown): string => JSON.stringify({ data });
 
 /** The texts of every built date row, each as its visible cells from the venue name on. */
 export function dateTableCells(page: Page): Promise<string[][]> {
   return dateRows(page).evaluateAll((trs) =>
     trs.map((tr) => [...(tr as HTMLTableRowElement).cells].map((td) => td.textContent ?? '')),
   );
-}
-
-/** Lets every reply already on its way be handled, by one more round trip through the page. */
-export async function settle(page: Page): Promise<void> {
-  await page.evaluate(async () => (await fetch(location.href)).text());
 }
 
 /**
@@ -330,7 +331,3 @@ export async function expectUsable(page: Page, demo: DemoServer): Promise<void> 
   await expect(venueNames(page).first()).toBeVisible();
   await expect(page.locator('#dateTable .ctable-busy')).toBeHidden();
 }
-
-/** How often each line stands in the log. */
-export const count = (lines: readonly string[], line: string): number =>
-  lines.filter((l) => l === line).length;

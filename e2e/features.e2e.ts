@@ -1,16 +1,21 @@
 import type { Page } from '@playwright/test';
 import { adsStarted, emitNative, openInFakeShell } from './fakeShell.ts';
-import { expect, openApp, test, waitForBoot } from './fixtures.ts';
+import {
+  dateButtons,
+  dateRows,
+  expect,
+  MONDAY,
+  openApp,
+  pressedIndex,
+  serveDates,
+  serveVenues,
+  test,
+  waitForBoot,
+  type RoomFixture,
+} from './fixtures.ts';
 
-// Monday 15 September 2014; the window runs to Thursday 25 September.
-const MONDAY = '2014-09-15T10:00:00+08:00';
 const HALF_PAST_TWO = '2014-09-15T14:30:00+08:00';
 const FREE = 'rgb(185, 235, 161)';
-
-interface RoomFixture {
-  venue: number;
-  freeCourts: number[];
-}
 
 // Po Lam (Sai Kung), Heng On (Sha Tin), Tai Po, in file order.
 const ROOMS: RoomFixture[] = [
@@ -19,38 +24,10 @@ const ROOMS: RoomFixture[] = [
   { venue: 19, freeCourts: Array<number>(16).fill(1) },
 ];
 
-const fileBody = (data: unknown[]): string => JSON.stringify({ data });
+/** Venue files hold one day. */
+const ONE_DAY = [{ date: '20140916', freeCourts: [1] }];
 
-/** Answers every date file with `rooms`; returns the date keys asked for, in order. */
-async function serveDates(page: Page, rooms: RoomFixture[] = ROOMS): Promise<string[]> {
-  const asked: string[] = [];
-  await page.route('**/date/Rooms.*.json', (route) => {
-    asked.push(/Rooms\.(\d{8})\.json$/.exec(route.request().url())?.[1] ?? '');
-    return route.fulfill({ contentType: 'application/json', body: fileBody(rooms) });
-  });
-  return asked;
-}
-
-/** Venue files with one day, and the venue codes asked for. */
-async function serveVenues(page: Page): Promise<number[]> {
-  const asked: number[] = [];
-  await page.route('**/venue/Venue.*.json', (route) => {
-    asked.push(Number(/Venue\.(\d+)\.json$/.exec(route.request().url())?.[1]));
-    return route.fulfill({
-      contentType: 'application/json',
-      body: fileBody([{ date: '20140916', freeCourts: [1] }]),
-    });
-  });
-  return asked;
-}
-
-const dateButtons = (page: Page) => page.locator('#dateSelector button');
-const pressedIndex = (page: Page) =>
-  dateButtons(page).evaluateAll((bs) =>
-    bs.findIndex((b) => b.getAttribute('aria-pressed') === 'true'),
-  );
-const names = (page: Page) =>
-  page.locator('#dateTable tbody tr:not(.ctable-spacer) .date-venue-name');
+const names = (page: Page) => dateRows(page).locator('.date-venue-name');
 const slotTitles = (page: Page) =>
   page.locator('#dateTable thead tr').nth(1).locator('th.col-slot');
 
@@ -67,15 +44,13 @@ function titleMarks(page: Page): Promise<string> {
 
 /** Per built row, the slots whose counts are muted. */
 function mutedCounts(page: Page): Promise<number[][]> {
-  return page
-    .locator('#dateTable tbody tr:not(.ctable-spacer)')
-    .evaluateAll((trs) =>
-      trs.map((tr) =>
-        [...(tr as HTMLTableRowElement).cells].flatMap((td, i) =>
-          td.classList.contains('slot-past') ? [i - 1] : [],
-        ),
+  return dateRows(page).evaluateAll((trs) =>
+    trs.map((tr) =>
+      [...(tr as HTMLTableRowElement).cells].flatMap((td, i) =>
+        td.classList.contains('slot-past') ? [i - 1] : [],
       ),
-    );
+    ),
+  );
 }
 
 /**
@@ -118,7 +93,7 @@ test.describe("today's past hours", () => {
     page,
     appUrl,
   }) => {
-    await serveDates(page);
+    await serveDates(page, ROOMS);
     await openApp(page, appUrl, { time: HALF_PAST_TWO, lang: 'EN' });
     await expect(names(page)).toHaveCount(3);
     expect(await titleMarks(page)).toBe('pppppppn........');
@@ -131,11 +106,7 @@ test.describe("today's past hours", () => {
     expect(contrast.looked).toBe(7 + 3 * 7);
     expect(contrast.lowest).toBeGreaterThanOrEqual(4.5);
     // An hour to come keeps the table's colours: a free count on green, in the usual text.
-    const later = page
-      .locator('#dateTable tbody tr:not(.ctable-spacer)')
-      .first()
-      .locator('td')
-      .nth(9);
+    const later = dateRows(page).first().locator('td').nth(9);
     await expect(later).toHaveText('5');
     await expect(later).toHaveCSS('background-color', FREE);
     await expect(later).toHaveCSS('background-image', 'none');
@@ -174,8 +145,8 @@ test.describe('favourite venues', () => {
     page,
     appUrl,
   }) => {
-    await serveDates(page);
-    await serveVenues(page);
+    await serveDates(page, ROOMS);
+    await serveVenues(page, ONE_DAY);
     await openApp(page, appUrl, { time: MONDAY, lang: 'EN' });
     await expect(names(page)).toHaveText(['Po Lam', 'Heng On', 'Tai Po']);
     await page.getByRole('button', { name: 'Tai Po', exact: true }).click();
@@ -214,8 +185,8 @@ test.describe('favourite venues', () => {
     page,
     appUrl,
   }) => {
-    await serveDates(page);
-    await serveVenues(page);
+    await serveDates(page, ROOMS);
+    await serveVenues(page, ONE_DAY);
     await openApp(page, appUrl, {
       time: MONDAY,
       lang: 'TC',
@@ -250,8 +221,8 @@ test.describe('a link to the view', () => {
     ['a venue the catalogue lacks, as the usual start', '#venue=99999999', 0, 'dateTab', undefined],
   ] as const) {
     test(`opens ${what}`, async ({ page, appUrl }) => {
-      const asked = await serveDates(page);
-      await serveVenues(page);
+      const asked = await serveDates(page, ROOMS);
+      await serveVenues(page, ONE_DAY);
       const seen = errors(page);
       await openApp(page, appUrl + fragment, { time: MONDAY, lang: 'EN' });
       await expect(page.locator('#' + tab)).toHaveAttribute('aria-selected', 'true');
@@ -264,7 +235,7 @@ test.describe('a link to the view', () => {
   }
 
   test('the lang and mode arguments work beside it', async ({ page, appUrl }) => {
-    await serveDates(page);
+    await serveDates(page, ROOMS);
     await openApp(page, appUrl + '?lang=EN&mode=full#date=20140917', {
       time: MONDAY,
       lang: 'TC',
@@ -279,7 +250,7 @@ test.describe('a link to the view', () => {
     page,
     appUrl,
   }) => {
-    const asked = await serveDates(page);
+    const asked = await serveDates(page, ROOMS);
     await openApp(page, appUrl, { time: MONDAY, lang: 'EN' });
     await dateButtons(page).nth(2).click();
     await expect(page).toHaveURL(appUrl + '#date=20140917');
@@ -314,8 +285,8 @@ test.describe('a link to the view', () => {
     await page.addInitScript(() => {
       delete (Navigator.prototype as { share?: unknown }).share;
     });
-    await serveDates(page);
-    await serveVenues(page);
+    await serveDates(page, ROOMS);
+    await serveVenues(page, ONE_DAY);
     await openApp(page, appUrl, { time: MONDAY, lang: 'EN' });
     const share = page.locator('#share');
     await expect(share).toBeVisible();
@@ -342,7 +313,7 @@ test.describe('a link to the view', () => {
         (window as unknown as { copied: string }).copied = String(document.getSelection());
       });
     });
-    await serveDates(page);
+    await serveDates(page, ROOMS);
     await openApp(page, appUrl, { time: MONDAY, lang: 'TC' });
     await page.locator('#share').click();
     await expect(page.locator('#shareStatus')).toHaveText('已複製連結');
@@ -362,7 +333,7 @@ test.describe('a link to the view', () => {
         },
       });
     });
-    await serveDates(page);
+    await serveDates(page, ROOMS);
     await openApp(page, appUrl, { time: MONDAY, lang: 'EN' });
     await dateButtons(page).nth(1).click();
     await page.locator('#share').click();
@@ -377,7 +348,7 @@ test.describe('a link to the view', () => {
     appUrl,
   }) => {
     await page.clock.install({ time: new Date(MONDAY) });
-    await serveDates(page);
+    await serveDates(page, ROOMS);
     await openInFakeShell(page, appUrl, {
       launchUrl: 'courtsy-badminton://start?lang=EN#date=20140917',
     });

@@ -1,8 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, test, waitForBoot } from './fixtures.ts';
+import { dateRows, expect, MONDAY, serveDates, test, venueNames, waitForBoot } from './fixtures.ts';
 
-// Monday 15 September 2014, 10:00 in Hong Kong.
-const MONDAY = '2014-09-15T10:00:00+08:00';
 const PREFIX = 'com.tarnwick.courtsy.';
 
 /** One catalogued badminton venue per district, in the dialog's order of districts. */
@@ -40,13 +38,6 @@ const ALL_CODES = [
   ...['KLN', 'KC', 'KT', 'SSP', 'WTS', 'YTM'],
 ];
 
-/** Answers every date file with the same rooms. */
-async function serve(page: Page, rooms: unknown[]): Promise<void> {
-  await page.route('**/date/Rooms.*.json', (route) =>
-    route.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: rooms }) }),
-  );
-}
-
 /**
  * Starts the app at a fixed moment. The preferences are put in the store before the first
  * load only, so that a page reload is a restart with whatever the app stored since.
@@ -71,9 +62,8 @@ async function restart(page: Page): Promise<void> {
 
 const stored = (page: Page, name: string): Promise<unknown> =>
   page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), PREFIX + name);
-const rows = (page: Page) => page.locator('#dateTable tbody tr:not(.ctable-spacer)');
 /** The first count of every shown row. */
-const marks = (page: Page) => rows(page).locator('td:nth-child(2)');
+const marks = (page: Page) => dateRows(page).locator('td:nth-child(2)');
 const venueButton = (page: Page) => page.locator('#venueButton');
 const dialog = (page: Page) => page.locator('#venueSelector dialog');
 const toggles = (page: Page) => dialog(page).getByRole('checkbox');
@@ -99,15 +89,10 @@ test.describe('region and district selector', () => {
     appUrl,
     logs,
   }) => {
-    await serve(page, DISTRICT_ROOMS);
+    await serveDates(page, DISTRICT_ROOMS);
     await open(page, appUrl);
     await expect(marks(page)).toHaveText(marksOf(['N', 'SK', 'ST', 'TP']));
-    await expect(page.locator('#dateTable tbody td.col-venue')).toHaveText([
-      '天平',
-      '寶林',
-      '恆安',
-      '大埔',
-    ]);
+    await expect(venueNames(page)).toHaveText(['天平', '寶林', '恆安', '大埔']);
     await expect(venueButton(page)).toHaveText('北區,西貢區,沙田區,大埔區');
     await expect(venueButton(page)).toBeEnabled();
     expect(await stored(page, 'selectedVenues')).toEqual(['NTE', 'N', 'SK', 'ST', 'TP']);
@@ -135,14 +120,14 @@ test.describe('region and district selector', () => {
   });
 
   test('a first start in EN names the four districts in English', async ({ page, appUrl }) => {
-    await serve(page, DISTRICT_ROOMS);
+    await serveDates(page, DISTRICT_ROOMS);
     await open(page, appUrl, { language: 'EN' });
     await expect(venueButton(page)).toHaveText('North,Sai Kung,Sha Tin,Tai Po');
     await expect(marks(page)).toHaveText(marksOf(['N', 'SK', 'ST', 'TP']));
   });
 
   test('a stored KLN and TP reads back in list order', async ({ page, appUrl }) => {
-    await serve(page, DISTRICT_ROOMS);
+    await serveDates(page, DISTRICT_ROOMS);
     await open(page, appUrl, { language: 'EN', selectedVenues: ['KLN', 'TP'] });
     const read = ['TP', 'KLN', 'KC', 'KT', 'SSP', 'WTS', 'YTM'];
     await expect.poll(() => stored(page, 'selectedVenues')).toEqual(read);
@@ -163,7 +148,7 @@ test.describe('region and district selector', () => {
     page,
     appUrl,
   }) => {
-    await serve(page, DISTRICT_ROOMS);
+    await serveDates(page, DISTRICT_ROOMS);
     await open(page, appUrl);
     await venueButton(page).click();
     await dialog(page).getByRole('checkbox', { name: '所有區域' }).click();
@@ -194,12 +179,12 @@ test.describe('region and district selector', () => {
     // A tap beside the panel is a tap outside the dialog.
     await page.mouse.click(4, 300);
     await expect(dialog(page)).toBeHidden();
-    await expect(rows(page)).toHaveText(['找不到結果']);
+    await expect(dateRows(page)).toHaveText(['找不到結果']);
     await expect(venueButton(page)).toHaveText('請選擇區域');
     expect(await stored(page, 'selectedVenues')).toEqual([]);
 
     await restart(page);
-    await expect(rows(page)).toHaveText(['找不到結果']);
+    await expect(dateRows(page)).toHaveText(['找不到結果']);
     await expect(venueButton(page)).toHaveText('請選擇區域');
     expect(await stored(page, 'selectedVenues')).toEqual([]);
   });
@@ -208,7 +193,7 @@ test.describe('region and district selector', () => {
     page,
     appUrl,
   }) => {
-    await serve(page, DISTRICT_ROOMS);
+    await serveDates(page, DISTRICT_ROOMS);
     await open(page, appUrl, { language: 'EN' });
     await venueButton(page).click();
     const last = dialog(page).getByRole('checkbox', { name: 'Yau Tsim Mong' });
@@ -229,7 +214,7 @@ test.describe('region and district selector', () => {
     page,
     appUrl,
   }) => {
-    await serve(page, DISTRICT_ROOMS);
+    await serveDates(page, DISTRICT_ROOMS);
     await open(page, appUrl, { language: 'EN' });
     await venueButton(page).focus();
     await page.keyboard.press('Enter');
@@ -262,14 +247,13 @@ const STREAK_ROOMS = [
   { venue: 67, freeCourts: [0, 2, 3, 0] },
   { venue: 19, freeCourts: [] },
 ];
-const names = (page: Page) => page.locator('#dateTable tbody td.col-venue');
 
 test.describe('quick-filter menu', () => {
   test('opens with a cross and three labelled buttons, nearest Hide Full, topmost Show All', async ({
     page,
     appUrl,
   }) => {
-    await serve(page, STREAK_ROOMS);
+    await serveDates(page, STREAK_ROOMS);
     await open(page, appUrl, { language: 'EN' });
     await expect(fab(page)).toHaveAccessibleName('Quick filters');
     await expect(fab(page)).toHaveAttribute('aria-expanded', 'false');
@@ -304,18 +288,18 @@ test.describe('quick-filter menu', () => {
     appUrl,
     logs,
   }) => {
-    await serve(page, STREAK_ROOMS);
+    await serveDates(page, STREAK_ROOMS);
     await open(page, appUrl, { language: 'EN' });
-    await expect(names(page)).toHaveText(['Tin Ping', 'Po Lam', 'Heng On', 'Tai Po']);
+    await expect(venueNames(page)).toHaveText(['Tin Ping', 'Po Lam', 'Heng On', 'Tai Po']);
     await chooseFilter(page, 1);
-    await expect(names(page)).toHaveText(['Po Lam', 'Heng On']);
+    await expect(venueNames(page)).toHaveText(['Po Lam', 'Heng On']);
     await expect(page.locator('#minStreakLabel')).toHaveText('Hide Full');
     await expect(page.locator('#streak_1')).toBeHidden();
     expect(await stored(page, 'minStreak')).toBe(1);
     expect(logs).toContain('button streak_1 event: click');
 
     await restart(page);
-    await expect(names(page)).toHaveText(['Po Lam', 'Heng On']);
+    await expect(venueNames(page)).toHaveText(['Po Lam', 'Heng On']);
     await expect(page.locator('#minStreakLabel')).toHaveText('Hide Full');
     // The header cell is a caption, not a control.
     await expect(page.getByRole('button', { name: 'Hide Full' })).toHaveCount(0);
@@ -325,14 +309,14 @@ test.describe('quick-filter menu', () => {
     page,
     appUrl,
   }) => {
-    await serve(page, STREAK_ROOMS);
+    await serveDates(page, STREAK_ROOMS);
     await open(page, appUrl, { language: 'EN' });
     await chooseFilter(page, 2);
-    await expect(names(page)).toHaveText(['Heng On']);
+    await expect(venueNames(page)).toHaveText(['Heng On']);
     await expect(page.locator('#minStreakLabel')).toHaveText('2hrs+');
     expect(await stored(page, 'minStreak')).toBe(2);
     await chooseFilter(page, 0);
-    await expect(names(page)).toHaveCount(4);
+    await expect(venueNames(page)).toHaveCount(4);
     await expect(page.locator('#minStreakLabel')).toHaveText('Show All');
     expect(await stored(page, 'minStreak')).toBe(0);
   });
@@ -342,7 +326,7 @@ test.describe('quick-filter menu', () => {
     appUrl,
     logs,
   }) => {
-    await serve(page, STREAK_ROOMS);
+    await serveDates(page, STREAK_ROOMS);
     await open(page, appUrl, { language: 'EN' });
     await page.clock.pauseAt(new Date('2014-09-15T10:01:00+08:00'));
     await fab(page).click();
@@ -366,7 +350,7 @@ test.describe('quick-filter menu', () => {
     appUrl,
     logs,
   }) => {
-    await serve(page, STREAK_ROOMS);
+    await serveDates(page, STREAK_ROOMS);
     await open(page, appUrl, { language: 'EN' });
     await fab(page).focus();
     await page.keyboard.press('Enter');
@@ -380,7 +364,7 @@ test.describe('quick-filter menu', () => {
     await page.keyboard.press('Enter');
     await expect(fab(page)).toHaveAttribute('aria-expanded', 'false');
     await expect(fab(page)).toBeFocused();
-    await expect(names(page)).toHaveText(['Po Lam', 'Heng On']);
+    await expect(venueNames(page)).toHaveText(['Po Lam', 'Heng On']);
     expect(logs).toContain('button streak_1 event: keyup');
   });
 
@@ -389,12 +373,12 @@ test.describe('quick-filter menu', () => {
     appUrl,
   }) => {
     const many = Array.from({ length: 60 }, (_, i) => ({ venue: 60, freeCourts: [i, 1, 1] }));
-    await serve(page, many);
+    await serveDates(page, many);
     await open(page, appUrl, { language: 'EN' });
-    await expect(rows(page).first()).toBeVisible();
+    await expect(dateRows(page).first()).toBeVisible();
     const before = (await fab(page).boundingBox())!;
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    const lastRow = rows(page).last();
+    const lastRow = dateRows(page).last();
     await expect(lastRow.locator('td').nth(1)).toHaveText('59');
     const after = (await fab(page).boundingBox())!;
     expect(after).toEqual(before);
@@ -406,14 +390,14 @@ test.describe('quick-filter menu', () => {
     page,
     appUrl,
   }) => {
-    await serve(page, STREAK_ROOMS);
+    await serveDates(page, STREAK_ROOMS);
     await open(page, appUrl, { language: 'EN' });
     await chooseFilter(page, 1);
     await page.locator('#venueTab').click();
     await expect(fab(page)).toBeHidden();
     await page.locator('#dateTab').click();
     await expect(fab(page)).toBeVisible();
-    await expect(names(page)).toHaveText(['Po Lam', 'Heng On']);
+    await expect(venueNames(page)).toHaveText(['Po Lam', 'Heng On']);
     await expect(page.locator('#minStreakLabel')).toHaveText('Hide Full');
   });
 });
@@ -427,15 +411,15 @@ test("after a language switch the same filters hold, with the new language's lab
     { venue: 204, freeCourts: [3, 3] },
     { venue: 212, freeCourts: [3, 3] },
   ];
-  await serve(page, rooms);
+  await serveDates(page, rooms);
   await open(page, appUrl, { language: 'EN', minStreak: 2, selectedVenues: ['ST', 'CW'] });
-  await expect(names(page)).toHaveText(['Heng On', 'Hong Kong']);
+  await expect(venueNames(page)).toHaveText(['Heng On', 'Hong Kong']);
   await expect(page.locator('#minStreakLabel')).toHaveText('2hrs+');
   await expect(venueButton(page)).toHaveText('Sha Tin,Central & Western');
 
   await page.locator('#languageSwitcher').click();
   await waitForBoot(page);
-  await expect(names(page)).toHaveText(['恆安', '香港公園']);
+  await expect(venueNames(page)).toHaveText(['恆安', '香港公園']);
   await expect(page.locator('#minStreakLabel')).toHaveText('連場:2hrs');
   await expect(venueButton(page)).toHaveText('沙田區,中西區');
   await openMenu(page);

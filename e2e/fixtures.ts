@@ -32,6 +32,9 @@ export const test = base.extend<AppFixtures>({
 
 export { expect };
 
+/** Monday 15 September 2014, 10:00 in Hong Kong: from 07:00 the window runs to Thursday 25 September. */
+export const MONDAY = '2014-09-15T10:00:00+08:00';
+
 /** Waits until the overlay is gone, which is when a tap can reach the screen. */
 export async function waitForBoot(page: Page): Promise<void> {
   await expect(page.locator('#loadingScreen')).toBeHidden();
@@ -72,3 +75,70 @@ export async function openApp(page: Page, url: string, options: OpenOptions = {}
   await page.goto(url);
   await waitForBoot(page);
 }
+
+export const dateButtons = (page: Page) => page.locator('#dateSelector button');
+/** The built rows of the date table; the spacers that stand in for rows off screen are left out. */
+export const dateRows = (page: Page) => page.locator('#dateTable tbody tr:not(.ctable-spacer)');
+export const venueNames = (page: Page) => page.locator('#dateTable tbody td.col-venue');
+/** The built rows that hold a venue: neither the spacers nor the row of a message. */
+export const filledRows = (page: Page) =>
+  page.locator('#dateTable tbody tr:not(.ctable-spacer, .ctable-message)');
+/** The date table's row of a message: loading, empty, nothing found. */
+export const dateMessage = (page: Page) => page.locator('#dateTable tbody tr.ctable-message');
+
+export const pressedIndex = (page: Page) =>
+  dateButtons(page).evaluateAll((bs) =>
+    bs.findIndex((b) => b.getAttribute('aria-pressed') === 'true'),
+  );
+
+/** A results file's text: its records under "data". */
+export const fileBody = (data: unknown): string => JSON.stringify({ data });
+
+/** Lets every reply already on its way be handled, by one more round trip through the page. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => (await fetch(location.href)).text());
+}
+
+/** One venue's record of a date file: its code and free courts per hour slot. */
+export interface RoomFixture {
+  venue: number;
+  freeCourts: number[];
+}
+
+/** The date key in a date file's address, e.g. "20140915". */
+export const dateKeyOf = (url: string): string => /Rooms\.(\d{8})\.json$/.exec(url)?.[1] ?? '';
+/** The venue code in a venue file's address. */
+export const venueCodeOf = (url: string): number => Number(/Venue\.(\d+)\.json$/.exec(url)?.[1]);
+
+/** Answers every date file with `rooms`; returns the date keys asked for, in order. */
+export async function serveDates(page: Page, rooms: readonly RoomFixture[]): Promise<string[]> {
+  const asked: string[] = [];
+  await page.route('**/date/Rooms.*.json', (route) => {
+    asked.push(dateKeyOf(route.request().url()));
+    return route.fulfill({ contentType: 'application/json', body: fileBody(rooms) });
+  });
+  return asked;
+}
+
+/** Answers every venue file with `days`; returns the venue codes asked for, in order. */
+export async function serveVenues(page: Page, days: readonly unknown[]): Promise<number[]> {
+  const asked: number[] = [];
+  await page.route('**/venue/Venue.*.json', (route) => {
+    asked.push(venueCodeOf(route.request().url()));
+    return route.fulfill({ contentType: 'application/json', body: fileBody(days) });
+  });
+  return asked;
+}
+
+/** Taps the link `#id` and returns the tab it opened, once that tab has reached `url`. */
+export async function tabOpenedBy(page: Page, id: string, url: string): Promise<Page> {
+  const popup = page.context().waitForEvent('page');
+  await page.locator('#' + id).click();
+  const tab = await popup;
+  await tab.waitForURL(url);
+  return tab;
+}
+
+/** How often each line stands in the log. */
+export const count = (lines: readonly string[], line: string): number =>
+  lines.filter((l) => l === line).length;

@@ -1,23 +1,30 @@
 import type { Page, Route } from '@playwright/test';
 import { VENUES } from '../src/catalogue/Schema.badminton.ts';
-import { expect, openApp, test } from './fixtures.ts';
+import {
+  dateButtons,
+  dateKeyOf,
+  dateMessage,
+  expect,
+  filledRows,
+  MONDAY,
+  openApp,
+  test,
+} from './fixtures.ts';
 
-// Monday 15 September 2014; Saturday 20th is the sixth button.
-const MONDAY = '2014-09-15T10:00:00+08:00';
+// From MONDAY, Saturday 20th is the sixth button.
 const SATURDAY = 5;
 
 const ROOMS = VENUES.slice(0, 40).map((v, i) => ({
   venue: v.code,
   freeCourts: Array.from({ length: 16 }, (_, s) => (i + s) % 3),
 }));
-const keyOf = (url: string): string => /Rooms\.(\d{8})\.json$/.exec(url)?.[1] ?? '';
 
 /** Date files by key: rows, a status, or a reply held until the test lets it go. */
 type Reply = 'rows' | 404 | Promise<void>;
 
 async function serve(page: Page, replies: Record<string, Reply>): Promise<void> {
   await page.route('**/date/Rooms.*.json', async (route: Route) => {
-    const reply = replies[keyOf(route.request().url())] ?? 'rows';
+    const reply = replies[dateKeyOf(route.request().url())] ?? 'rows';
     if (reply === 404) return route.fulfill({ status: 404, body: 'Not Found' });
     if (reply !== 'rows') await reply;
     return route.fulfill({
@@ -32,11 +39,6 @@ function held(): { reply: Promise<void>; release: () => void } {
   const reply = new Promise<void>((done) => (release = done));
   return { reply, release };
 }
-
-const dateButtons = (page: Page) => page.locator('#dateSelector button');
-const rows = (page: Page) =>
-  page.locator('#dateTable tbody tr:not(.ctable-spacer, .ctable-message)');
-const message = (page: Page) => page.locator('#dateTable tbody tr.ctable-message');
 
 /** Left and right edge of every header cell, both rows. */
 const headerEdges = (page: Page, table = '#dateTable'): Promise<number[][]> =>
@@ -79,7 +81,7 @@ test.describe('what a player saw on a phone', () => {
     const today = held();
     await serve(page, { '20140915': today.reply, '20140916': 404 });
     await openApp(page, appUrl, { time: MONDAY, lang: 'TC' });
-    await expect(message(page)).toHaveText('更新中...');
+    await expect(dateMessage(page)).toHaveText('更新中...');
     await expect(page.locator('#dateTable .ctable-busy')).toBeVisible();
     const loading = await headerEdges(page);
     // Row one: the label, AM and PM side by side, none running into the next.
@@ -88,11 +90,11 @@ test.describe('what a player saw on a phone', () => {
     expectWhole(await spinnerPlace(page));
 
     today.release();
-    await expect(rows(page).first()).toBeVisible();
+    await expect(filledRows(page).first()).toBeVisible();
     expect(await headerEdges(page)).toEqual(loading);
 
     await dateButtons(page).nth(1).click();
-    await expect(message(page)).toHaveText('找不到結果');
+    await expect(dateMessage(page)).toHaveText('找不到結果');
     expect(await headerEdges(page)).toEqual(loading);
   });
 
@@ -123,7 +125,7 @@ test.describe('what a player saw on a phone', () => {
     const later = held();
     await serve(page, { '20140916': later.reply });
     await openApp(page, appUrl, { time: MONDAY, lang: 'EN' });
-    await expect(rows(page).first()).toBeVisible();
+    await expect(filledRows(page).first()).toBeVisible();
     await page.mouse.wheel(0, 900);
     await expect.poll(() => page.evaluate(() => scrollY)).toBeGreaterThan(800);
     await dateButtons(page)
@@ -177,7 +179,7 @@ test.describe('what a player saw on a phone', () => {
       }) => {
         await serve(page, {});
         await openApp(page, appUrl, { time: MONDAY, lang });
-        await expect(rows(page).first()).toBeVisible();
+        await expect(filledRows(page).first()).toBeVisible();
         const width = await page
           .locator('#dateTable thead tr')
           .nth(1)

@@ -1,4 +1,4 @@
-import { expect, test, waitForBoot } from './fixtures.ts';
+import { dateButtons, expect, test, waitForBoot } from './fixtures.ts';
 
 // The bench reads this mark to learn when the date table has drawn its rows.
 test('the date table marks each drawing of its rows, once the rows are in the document', async ({
@@ -28,7 +28,7 @@ test('the date table marks each drawing of its rows, once the rows are in the do
     () => (window as unknown as { marks: { rows: number }[] }).marks,
   );
   expect(first?.rows).toBeGreaterThan(0);
-  await page.locator('#dateSelector button').nth(1).click();
+  await dateButtons(page).nth(1).click();
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { marks: unknown[] }).marks.length))
     .toBe(2);

@@ -1,10 +1,13 @@
 import type { Page } from '@playwright/test';
-import { expect, test, waitForBoot, wireStatuses } from './fixtures.ts';
-
-const dateButtons = (page: Page) => page.locator('#dateSelector button');
-const rows = (page: Page) =>
-  page.locator('#dateTable tbody tr:not(.ctable-spacer, .ctable-message)');
-const message = (page: Page) => page.locator('#dateTable tbody tr.ctable-message');
+import {
+  dateButtons,
+  dateMessage,
+  expect,
+  filledRows,
+  test,
+  waitForBoot,
+  wireStatuses,
+} from './fixtures.ts';
 
 /** Opens the app and waits until the worker of this first visit is active. */
 async function install(page: Page, appUrl: string): Promise<void> {
@@ -52,7 +55,7 @@ test.describe('offline start', () => {
       'content',
       /script-src 'self'/,
     );
-    await expect(rows(page).first()).toBeVisible();
+    await expect(filledRows(page).first()).toBeVisible();
     const cdp = await page.context().newCDPSession(page);
     expect((await cdp.send('Page.getAppManifest')).errors).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as { refused: string[] }).refused)).toEqual(
@@ -70,7 +73,7 @@ test.describe('offline start', () => {
       .toLocaleDateString('en-CA', { timeZone: 'Asia/Hong_Kong' })
       .replaceAll('-', '');
     await install(page, appUrl);
-    await expect(rows(page).first()).toBeVisible();
+    await expect(filledRows(page).first()).toBeVisible();
     // A first visit is never taken over mid-session: the worker controls the next start.
     expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
     expect(await cacheNames(page)).toHaveLength(1);
@@ -84,7 +87,7 @@ test.describe('offline start', () => {
     }
     await expect(dateButtons(page).first()).toHaveAttribute('aria-pressed', 'true');
     // The worker keeps no results: today's file fails and its table is empty.
-    await expect(message(page)).toHaveText('找不到結果');
+    await expect(dateMessage(page)).toHaveText('找不到結果');
     expect(logs.filter((l) => l.startsWith('[DateView] ERROR: server error: 0 '))).toHaveLength(1);
 
     await page.context().setOffline(false);
@@ -92,11 +95,11 @@ test.describe('offline start', () => {
     await dateButtons(page).nth(1).click();
     const reply = await second;
     expect(reply.fromServiceWorker()).toBe(false);
-    await expect(rows(page).first()).toBeVisible();
+    await expect(filledRows(page).first()).toBeVisible();
 
     // Today's file, fetched online at the first visit, is revalidated from the HTTP cache.
     await dateButtons(page).nth(0).click();
-    await expect(rows(page).first()).toBeVisible();
+    await expect(filledRows(page).first()).toBeVisible();
     // Online at first, failed offline (0), then revalidated.
     await expect.poll(() => statuses(`/date/Rooms.${today}.json`)).toEqual([200, 0, 304]);
   });
@@ -128,7 +131,7 @@ test.describe('offline start', () => {
     expect(waiting).toMatch(/\/sw\.js\?next$/);
     // Mid-session the running build stays in charge, and the page works on.
     await dateButtons(page).nth(2).click();
-    await expect(rows(page).first()).toBeVisible();
+    await expect(filledRows(page).first()).toBeVisible();
     expect(await controller()).toMatch(/\/sw\.js$/);
     expect(
       await page.evaluate(async () => {

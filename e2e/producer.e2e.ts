@@ -8,7 +8,15 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startDemoServer, type DemoServer } from '../demo-server/server.ts';
-import { expect, test, waitForBoot, wireStatuses } from './fixtures.ts';
+import {
+  dateButtons,
+  dateRows,
+  expect,
+  openApp,
+  test,
+  waitForBoot,
+  wireStatuses,
+} from './fixtures.ts';
 
 const FIXTURE = resolve('test/fixtures/producer/feed.json');
 const ROOT = 'courtsy/results/badminton/v9/';
@@ -77,28 +85,16 @@ test.afterAll(async () => {
   if (work) rmSync(work, { recursive: true, force: true });
 });
 
-async function open(page: Page): Promise<void> {
-  await page.clock.install({ time: new Date(SUNDAY) });
-  await page.addInitScript(() => {
-    localStorage.setItem('com.tarnwick.courtsy.language', '"EN"');
-    localStorage.setItem('com.tarnwick.courtsy.selectedVenues', '["ALL"]');
-  });
-  await page.goto(appUrl);
-  await waitForBoot(page);
-}
-
 /** The built rows of the date table: venue name and the sixteen counts. */
 function table(page: Page): Promise<Record<string, string[]>> {
-  return page
-    .locator('#dateTable tbody tr:not(.ctable-spacer)')
-    .evaluateAll((trs) =>
-      Object.fromEntries(
-        (trs as HTMLTableRowElement[]).map((tr) => [
-          tr.cells[0]!.textContent!.trim(),
-          [...tr.cells].slice(1).map((td) => td.textContent ?? ''),
-        ]),
-      ),
-    );
+  return dateRows(page).evaluateAll((trs) =>
+    Object.fromEntries(
+      (trs as HTMLTableRowElement[]).map((tr) => [
+        tr.cells[0]!.textContent!.trim(),
+        [...tr.cells].slice(1).map((td) => td.textContent ?? ''),
+      ]),
+    ),
+  );
 }
 
 const counts = (cells: Record<number, number>): string[] =>
@@ -108,9 +104,9 @@ test('shows the counts of the produced files in their cells, and the next run ch
   page,
 }) => {
   const statuses = await wireStatuses(page);
-  await open(page);
-  const dateButtons = page.locator('#dateSelector button');
-  const rows = page.locator('#dateTable tbody tr:not(.ctable-spacer)');
+  await openApp(page, appUrl, { time: SUNDAY });
+  const days = dateButtons(page);
+  const rows = dateRows(page);
 
   // 8 November: counts of four catalogue venues, each matched by another rule.
   await expect(rows.first().locator('td')).toHaveCount(17);
@@ -123,12 +119,12 @@ test('shows the counts of the produced files in their cells, and the next run ch
   expect(sunday['Tsuen Wan Sports Centre - Arena (2/F)']).toEqual(counts({}));
   expect(sunday['JC Tuen Mun Butterfly Beach Sports Centre']).toEqual(counts({ 5: 3 }));
 
-  await dateButtons.nth(1).click();
+  await days.nth(1).click();
   await expect
     .poll(async () => (await table(page))['Tai Po Sports Centre'])
     .toEqual(counts({ 0: 4, 10: 1 }));
   // 10 November has no badminton record, so no file: the table says it has no data.
-  await dateButtons.nth(2).click();
+  await days.nth(2).click();
   await expect(rows).toHaveText(['No data available in table']);
 
   const before = snapshot();
@@ -153,7 +149,7 @@ test('shows the counts of the produced files in their cells, and the next run ch
   await page.locator('#reload').click();
   await waitForBoot(page);
   await expect.poll(() => statuses(ROOT + 'date/Rooms.20261108.json')).toEqual([200, 304]);
-  await dateButtons.nth(1).click();
+  await days.nth(1).click();
   await expect.poll(() => statuses(ROOT + 'date/Rooms.20261109.json')).toEqual([200, 200]);
   await expect
     .poll(async () => (await table(page))['Tai Po Sports Centre'])

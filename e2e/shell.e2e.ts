@@ -1,7 +1,6 @@
-import { expect, test, waitForBoot } from './fixtures.ts';
+import { count, expect, test, waitForBoot } from './fixtures.ts';
 
 const ADS_INIT = '[AdView] INFO: advertising service not found; hiding the loading screen.';
-const count = (lines: string[], line: string) => lines.filter((l) => l === line).length;
 
 test.describe('main screen', () => {
   test('a first start shows tabs and toolbar, hides the overlay at once and again at 5 s', async ({

@@ -1,8 +1,17 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, openApp, test } from './fixtures.ts';
+import {
+  dateButtons,
+  expect,
+  fileBody,
+  MONDAY,
+  openApp,
+  serveDates,
+  serveVenues,
+  tabOpenedBy,
+  test,
+  venueCodeOf,
+} from './fixtures.ts';
 
-// Monday 15 September 2014, 10:00 Hong Kong time.
-const MONDAY = '2014-09-15T10:00:00+08:00';
 const FREE = 'rgb(185, 235, 161)';
 const CHOI_HUNG = { TC: '彩虹道羽毛球中心', EN: 'Choi Hung Road Badminton Centre' };
 
@@ -16,28 +25,8 @@ const DAYS = [
   { date: '20141001', freeCourts: [] },
 ];
 
-const fileBody = (data: unknown[]): string => JSON.stringify({ data });
-const codeOf = (url: string): number => Number(/Venue\.(\d+)\.json$/.exec(url)?.[1]);
-
-/** Answers every venue file with `days`; returns the venue codes asked for, in order. */
-async function serveVenues(page: Page, days: unknown[] = DAYS): Promise<number[]> {
-  const asked: number[] = [];
-  await page.route('**/venue/Venue.*.json', (route) => {
-    asked.push(codeOf(route.request().url()));
-    return route.fulfill({ contentType: 'application/json', body: fileBody(days) });
-  });
-  return asked;
-}
-
-/** Date files with Tai Po (19) as the only venue, two hours free in a row. */
-async function serveDates(page: Page): Promise<void> {
-  await page.route('**/date/Rooms.*.json', (route) =>
-    route.fulfill({
-      contentType: 'application/json',
-      body: fileBody([{ venue: 19, freeCourts: [1, 1] }]),
-    }),
-  );
-}
+/** Date files hold Tai Po (19) as the only venue, two hours free in a row. */
+const TAI_PO = [{ venue: 19, freeCourts: [1, 1] }];
 
 const open = (page: Page, url: string, lang: 'TC' | 'EN' = 'EN', prefs = {}) =>
   openApp(page, url, { time: MONDAY, lang, prefs });
@@ -107,7 +96,7 @@ test.describe('venue table', () => {
     page,
     appUrl,
   }) => {
-    await serveVenues(page);
+    await serveVenues(page, DAYS);
     await open(page, appUrl, 'TC');
     await page.locator('#venueTab').click();
     const [one, two] = [0, 1].map((i) => page.locator('#venueTable thead tr').nth(i).locator('th'));
@@ -141,7 +130,7 @@ test.describe('venue table', () => {
     page,
     appUrl,
   }) => {
-    await serveVenues(page);
+    await serveVenues(page, DAYS);
     await open(page, appUrl);
     await page.locator('#venueTab').click();
     await expect(dateCells(page)).toHaveText(['9.16', '9.20', '9.21', '10.1']);
@@ -188,7 +177,7 @@ test.describe('venue table', () => {
     page,
     appUrl,
   }) => {
-    await serveVenues(page);
+    await serveVenues(page, DAYS);
     const dates: string[] = [];
     page.on('request', (r) => {
       const key = /Rooms\.(\d{8})\.json$/.exec(r.url())?.[1];
@@ -199,10 +188,7 @@ test.describe('venue table', () => {
     await dateCells(page).getByRole('button', { name: '9.16' }).click();
     await expect(page.locator('#dateTab')).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('#dateView')).toBeVisible();
-    await expect(page.locator('#dateSelector button').nth(1)).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    await expect(dateButtons(page).nth(1)).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(() => dates).toEqual(['20140915', '20140916']);
   });
 
@@ -224,10 +210,10 @@ test.describe('choosing a venue', () => {
     page,
     appUrl,
   }) => {
-    await serveDates(page);
+    await serveDates(page, TAI_PO);
     let held: Route | undefined;
     await page.route('**/venue/Venue.*.json', (route) => {
-      if (codeOf(route.request().url()) === 19) held = route;
+      if (venueCodeOf(route.request().url()) === 19) held = route;
       else return route.fulfill({ contentType: 'application/json', body: fileBody(DAYS) });
     });
     await open(page, appUrl);
@@ -247,8 +233,8 @@ test.describe('choosing a venue', () => {
   });
 
   test('refresh fetches the venue shown, not the default', async ({ page, appUrl }) => {
-    await serveDates(page);
-    const asked = await serveVenues(page);
+    await serveDates(page, TAI_PO);
+    const asked = await serveVenues(page, DAYS);
     await open(page, appUrl);
     await page.getByRole('button', { name: 'Tai Po', exact: true }).click();
     await showsVenueTab(page);
@@ -260,8 +246,8 @@ test.describe('choosing a venue', () => {
     page,
     appUrl,
   }) => {
-    await serveDates(page);
-    await serveVenues(page);
+    await serveDates(page, TAI_PO);
+    await serveVenues(page, DAYS);
     // A stored filter of 2 would hide the fully booked 20 September in the date table.
     await open(page, appUrl, 'EN', { minStreak: 2 });
     await page.getByRole('button', { name: 'Tai Po', exact: true }).click();
@@ -291,7 +277,7 @@ test.describe('links in the web page', () => {
     context,
     appUrl,
   }) => {
-    await serveVenues(page);
+    await serveVenues(page, DAYS);
     await context.route(/^https:\/\/(www\.google\.com|www\.smartplay\.lcsd\.gov\.hk)\//, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>elsewhere</title>' }),
     );
@@ -307,10 +293,7 @@ test.describe('links in the web page', () => {
       ],
       ['lcsd', 'https://www.smartplay.lcsd.gov.hk/'],
     ] as const) {
-      const popup = context.waitForEvent('page');
-      await page.locator('#' + id).click();
-      const tab = await popup;
-      await tab.waitForURL(url);
+      const tab = await tabOpenedBy(page, id, url);
       expect(await tab.evaluate(() => window.opener)).toBeNull();
       expect(await tab.evaluate(() => document.referrer)).toBe('');
       await tab.close();
