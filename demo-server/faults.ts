@@ -5,7 +5,7 @@
  * Patterns: a RegExp, or a text starting with "re:" (the rest is a regular expression, searched
  * in the path), or else a glob: "*" is any run within one path segment, "**" any run across
  * segments, "?" one character other than "/". A glob starting with "/" must match the whole
- * path; one without must match its last segments ("date/Rooms.*.json").
+ * path; one without must match its last segments ("date/*.json").
  */
 import { readFileSync } from 'node:fs';
 

@@ -1,6 +1,6 @@
 /**
- * The demo results server, for development and tests: results files of one sport under
- * /courtsy/results/<sport>/v9/, generated or (with resultsDir) read from a tree the producer
+ * The demo results server, for development and tests: results files of one sport under its
+ * results root (`resultsRootPath`), generated or (with resultsDir) read from a tree the producer
  * wrote, and the built page from distDir on the same origin. Every file carries ETag and
  * Last-Modified with "Cache-Control: no-cache", so a browser revalidates each repeat request
  * and gets 304 while nothing changed.
@@ -10,7 +10,8 @@ import { promises as fs } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
-import { resultsRootPath, type SportKey } from '../config/build.ts';
+import type { SportKey } from '../config/build.ts';
+import { resultsRootPath } from '../src/results/Format.ts';
 import { loadCatalogue, type CatalogueFacts } from './catalogue.ts';
 import { findFault, loadFaults, type Fault, type FaultRule } from './faults.ts';
 import { generateFiles, hongKongDate } from './generate.ts';
@@ -29,7 +30,7 @@ export interface DemoServerOptions {
   faults?: FaultRule[] | string;
   /**
    * A produced results tree to serve instead of generated files: the file of a URL path is
-   * that path below this folder (…/courtsy/results/<sport>/v9/date/Rooms.20261108.json).
+   * that path below this folder, as the producer writes it (its `resultsRootPath` and below).
    * Read at every request, so a new run of the producer shows at once.
    */
   resultsDir?: string;

@@ -12,6 +12,7 @@
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startDemoServer, type DemoServer, type FaultRule } from '../demo-server/server.ts';
+import { dateFilePath } from '../src/results/Format.ts';
 import {
   test as appTest,
   dateButtons,
@@ -293,7 +294,7 @@ export function intact(prefs: PrefTexts = STORED): Record<string, string | null>
 }
 
 /** The date file's path under the results root, as the fault table matches it. */
-export const dateFile = (key: string) => 'date/Rooms.' + key + '.json';
+export const dateFile = dateFilePath;
 export const ANY_DATE_FILE = 'date/Rooms.*.json';
 
 /** The texts of every built date row, each as its visible cells from the venue name on. */

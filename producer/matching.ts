@@ -4,8 +4,8 @@
  * A record that no rule matches is reported, never guessed.
  */
 import type { SportKey } from '../config/build.ts';
-import type { NameAlias } from '../scripts/catalogue/aliases.ts';
 import type { FullRecord } from '../src/catalogue/Build.ts';
+import type { NameAlias } from '../src/catalogue/NameAliases.ts';
 
 /** Trimmed, runs of white space as one space, lower case: the form in which names compare. */
 export function normalise(text: string): string {

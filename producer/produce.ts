@@ -1,18 +1,29 @@
 /**
  * One run of the producer: the parsed feed in, the results tree of each sport written, the
  * operator's report out. Each sport's files lie where its results server publishes them,
- * <out>/courtsy/results/<sport>/v9/, so <out> can be a static host's document root.
+ * <out> followed by the sport's `resultsRootPath`, so <out> can be a static host's document root.
  */
-import { resultsRootPath, type SportKey } from '../config/build.ts';
-import { hongKongTimestamp } from '../demo-server/generate.ts';
-import { NAME_ALIASES, type NameAlias } from '../scripts/catalogue/aliases.ts';
+import type { SportKey } from '../config/build.ts';
 import { ADDRESSES as BADMINTON_ADDRESSES } from '../src/catalogue/Addresses.badminton.ts';
 import { ADDRESSES as TABLE_TENNIS_ADDRESSES } from '../src/catalogue/Addresses.table_tennis.ts';
 import { ADDRESSES as TENNIS_ADDRESSES } from '../src/catalogue/Addresses.tennis.ts';
 import { withAddresses, type FullRecord } from '../src/catalogue/Build.ts';
+import { NAME_ALIASES, type NameAlias } from '../src/catalogue/NameAliases.ts';
 import { VENUES as BADMINTON } from '../src/catalogue/Schema.badminton.ts';
 import { VENUES as TABLE_TENNIS } from '../src/catalogue/Schema.table_tennis.ts';
 import { VENUES as TENNIS } from '../src/catalogue/Schema.tennis.ts';
+import {
+  DATE_FILE_NAME,
+  DATE_FOLDER,
+  hongKongTimestamp,
+  NOTICE_FILE,
+  resultsRootPath,
+  TIMESTAMP_FILE,
+  VENUE_FILE_NAME,
+  VENUE_FOLDER,
+  type NoticeFile,
+  type TimestampFile,
+} from '../src/results/Format.ts';
 import { readNotice, readTimestamp } from '../src/results/Readers.ts';
 import { createMatcher, sportOfFacilityType } from './matching.ts';
 import { dateKeyOf, readRecord, type FeedRecord } from './records.ts';
@@ -30,7 +41,7 @@ export const CATALOGUES: Readonly<Record<SportKey, readonly FullRecord[]>> = {
 /** The feed as a whole cannot be used; nothing was written. */
 export class FeedError extends Error {}
 
-const EMPTY_NOTICE = JSON.stringify({ content: { TC: '', EN: '' } });
+const EMPTY_NOTICE = JSON.stringify({ content: { TC: '', EN: '' } } satisfies NoticeFile);
 
 export interface ProduceInput {
   /** The parsed feed document. */
@@ -101,15 +112,15 @@ export async function produce(input: ProduceInput): Promise<Report> {
       if (await writer.write(root + path, text)) written.push(root + path);
       else run.files.unchanged++;
     }
-    const notice = await writer.read(root + 'notice.json');
+    const notice = await writer.read(root + NOTICE_FILE);
     if (notice === undefined) {
-      await writer.write(root + 'notice.json', EMPTY_NOTICE);
-      written.push(root + 'notice.json');
+      await writer.write(root + NOTICE_FILE, EMPTY_NOTICE);
+      written.push(root + NOTICE_FILE);
     } else if (!readsAsNotice(notice)) {
       const warning: Warning = {
         kind: 'notice-unreadable',
         count: 1,
-        examples: [root + 'notice.json'],
+        examples: [root + NOTICE_FILE],
       };
       run.report = { ...report, warnings: [...report.warnings, warning] };
     }
@@ -118,8 +129,8 @@ export async function produce(input: ProduceInput): Promise<Report> {
         [...files.keys()].filter((p) => p.startsWith(folder)).map((p) => p.slice(folder.length)),
       );
     run.files.removed = [
-      ...(await writer.prune(root + 'date', /^Rooms\.\d{8}\.json$/, keep('date/'))),
-      ...(await writer.prune(root + 'venue', /^Venue\.\d+\.json$/, keep('venue/'))),
+      ...(await writer.prune(root + DATE_FOLDER, DATE_FILE_NAME, keep(DATE_FOLDER + '/'))),
+      ...(await writer.prune(root + VENUE_FOLDER, VENUE_FILE_NAME, keep(VENUE_FOLDER + '/'))),
     ];
   }
 
@@ -128,10 +139,10 @@ export async function produce(input: ProduceInput): Promise<Report> {
   let finished: string | undefined;
   if (done.length > 0) {
     finished = hongKongTimestamp(now());
-    const text = JSON.stringify({ finished });
+    const text = JSON.stringify({ finished } satisfies TimestampFile);
     if (readTimestamp(JSON.parse(text)) === undefined) throw new Error(`unreadable ${text}`);
     for (const run of done) {
-      const path = resultsRootPath(run.report.sport).slice(1) + 'timestamp.json';
+      const path = resultsRootPath(run.report.sport).slice(1) + TIMESTAMP_FILE;
       if (await writer.write(path, text)) run.files.written.push(path);
       else run.files.unchanged++;
     }

@@ -1,5 +1,6 @@
 /** The operator's report of one run, and its text form. */
 import type { SportKey } from '../config/build.ts';
+import { NOTICE_FILE } from '../src/results/Format.ts';
 import type { RuleId } from './matching.ts';
 import { dayOf } from './records.ts';
 
@@ -20,7 +21,7 @@ export const WARNING_TEXTS: Readonly<Record<WarningKind, string>> = {
   'bad-date': 'date not a calendar day YYYY-MM-DD, left out',
   duplicate: 'the same session again, the first one kept',
   'dates-without-records': 'dates of the feed with no record of this sport, no date file',
-  'notice-unreadable': 'notice.json is not a notice, left as it is',
+  'notice-unreadable': `${NOTICE_FILE} is not a notice, left as it is`,
 };
 
 export interface Warning {
@@ -75,7 +76,7 @@ export interface SportReport {
 export interface Report {
   /** The feed, as given, with any user name, password and query left out. */
   readonly source: string;
-  /** The "finished" text written to timestamp.json; absent when no sport was written. */
+  /** The "finished" text written to the timestamp file; absent when no sport was written. */
   readonly finished?: string;
   readonly read: number;
   /** Entries of the feed that are not records (not objects). */

@@ -27,6 +27,7 @@ import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
 import { SPORT_KEYS, type SportKey } from '../../config/build.ts';
 import type { FullRecord } from '../../src/catalogue/Build.ts';
+import { NAME_ALIASES } from '../../src/catalogue/NameAliases.ts';
 import { regionsFor } from '../../src/catalogue/Regions.ts';
 import type { LocalText } from '../../src/catalogue/Types.ts';
 import {
@@ -37,7 +38,6 @@ import {
   type Glossary,
   type Paired,
 } from './glossary.ts';
-import { NAME_ALIASES } from './aliases.ts';
 import { compareAddresses, type AddressComparison } from './streets.ts';
 import {
   cleanChinese,

@@ -1,6 +1,12 @@
 import { isLanguageCode } from '../catalogue/Strings.ts';
 import type { LanguageCode } from '../catalogue/Types.ts';
-import type { Paths } from '../results/Urls.ts';
+import {
+  RESULTS_SCHEMA,
+  RESULTS_SERVER_PATH,
+  resultsPaths,
+  resultsRoot,
+  type Paths,
+} from '../results/Format.ts';
 import type { SportKey } from '../Sport.ts';
 import * as Pref from './Pref.ts';
 import { getQueryVariable } from './Query.ts';
@@ -21,21 +27,15 @@ export interface Settings {
 
 /** The built-in record for a sport and its results host. */
 export function createSettings(sport: SportKey, resultsHost: string): Settings {
-  const server = 'http://' + resultsHost + '/courtsy';
-  const schema = 'v9';
-  const root = server + '/results/' + sport + '/' + schema;
+  const server = 'http://' + resultsHost + RESULTS_SERVER_PATH;
+  const root = resultsRoot(server, sport);
   return {
     server,
     lang: 'TC',
     mode: 'compact',
-    schema,
+    schema: RESULTS_SCHEMA,
     root,
-    paths: {
-      results_date: root + '/date/',
-      results_venue: root + '/venue/',
-      results_timestamp: root + '/timestamp.json',
-      notice: root + '/notice.json',
-    },
+    paths: resultsPaths(root),
     ads: { interval: 0 },
   };
 }
