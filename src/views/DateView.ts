@@ -496,14 +496,8 @@ export function onVenueSelected(selection: readonly string[]): void {
     setVenueButtonText(button, names.length > 0 ? names.join(',') : strings.ChooseRegions);
     button.disabled = false;
   }
-  // Kept only when the store failed to keep it (blocked or full), for the rest of the visit.
-  unstoredSelection = Pref.save(Pref.PREFS.SELECTED_VENUES, [...selection])
-    ? undefined
-    : [...selection];
+  Pref.save(Pref.PREFS.SELECTED_VENUES, [...selection]);
 }
-
-/** The selection applied in this visit that the store could not keep; it outlives reloads. */
-let unstoredSelection: string[] | undefined;
 
 /**
  * Builds the region and district dialog from the stored selection, which it reports back at
@@ -512,7 +506,7 @@ let unstoredSelection: string[] | undefined;
 export function buildVenueSelector(record: Settings, containerId: string, buttonId: string): void {
   ids.venueButton = buttonId;
   const stored = Pref.load(Pref.PREFS.SELECTED_VENUES);
-  VenueSelector.init(record, containerId, unstoredSelection ?? stored, onVenueSelected);
+  VenueSelector.init(record, containerId, stored, onVenueSelected);
   cleanup.add(() => VenueSelector.destroy());
   const button = venueButton();
   if (!button) return;

@@ -88,8 +88,6 @@ let current: Venue | undefined;
 let currentCode: number | undefined;
 /** The favourite venues' codes, in the order added, as stored. */
 let favourites: number[] = [];
-/** Favourites that a blocked or full store could not keep: they hold for the rest of the visit. */
-let unstoredFavourites: number[] | undefined;
 /** Every listener, subscription and widget of this init. */
 const cleanup = new Cleanup();
 
@@ -198,7 +196,7 @@ function toggleFavourite(): void {
   favourites = favourites.includes(code)
     ? favourites.filter((c) => c !== code)
     : [...favourites, code];
-  unstoredFavourites = Pref.save(Pref.PREFS.FAVOURITE_VENUES, favourites) ? undefined : favourites;
+  Pref.save(Pref.PREFS.FAVOURITE_VENUES, favourites);
   showFavourite();
   MessageBus.publish('/courtsy/FavouritesChanged', favourites);
 }
@@ -332,7 +330,7 @@ export function init(record: Settings, tabId: string, tableId: string): void {
     currentCode = undefined;
     favourites = [];
   });
-  favourites = unstoredFavourites ?? Pref.load(Pref.PREFS.FAVOURITE_VENUES);
+  favourites = Pref.load(Pref.PREFS.FAVOURITE_VENUES);
   // The date view, started before this one, learns the favourites from this message.
   MessageBus.publish('/courtsy/FavouritesChanged', favourites);
   load(defaultVenue(sports));

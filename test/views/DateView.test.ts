@@ -381,12 +381,14 @@ describe('region and district selection', () => {
   it('a selection the store cannot keep holds across reloads; once stored, the store decides again', () => {
     start('2014-09-15T10:00:00+08:00');
     // The scripted fetch stays: the restart below must not reach for the real server.
+    let full = true;
     const restore = setPlatform({
       ...platform(),
       store: {
         getItem: (key) => localStorage.getItem(key),
-        setItem: () => {
-          throw new DOMException('quota exceeded', 'QuotaExceededError');
+        setItem: (key, value) => {
+          if (full) throw new DOMException('quota exceeded', 'QuotaExceededError');
+          localStorage.setItem(key, value);
         },
       },
     });
@@ -397,12 +399,13 @@ describe('region and district selection', () => {
     DateView.destroy();
     start('2014-09-15T10:00:00+08:00');
     expect(venueButton().textContent).toBe('Sha Tin,Central & Western');
-    restore();
+    full = false;
     DateView.onVenueSelected(['ST', 'CW']);
     DateView.destroy();
     localStorage.setItem(STORED + 'selectedVenues', '["TP"]');
     start('2014-09-15T10:00:00+08:00');
     expect(venueButton().textContent).toBe('Tai Po');
+    restore();
   });
 
   it('the venue button opens the dialog; destroy puts it back to its loading state', () => {

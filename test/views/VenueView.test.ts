@@ -346,12 +346,14 @@ describe('favourite star', () => {
 
   it('holds a star the full store could not keep through the next reload of the view', () => {
     start();
-    const full = setPlatform({
+    let full = true;
+    const restore = setPlatform({
       ...platform(),
       store: {
         getItem: (key) => localStorage.getItem(key),
-        setItem: () => {
-          throw new DOMException('quota', 'QuotaExceededError');
+        setItem: (key, value) => {
+          if (full) throw new DOMException('quota', 'QuotaExceededError');
+          localStorage.setItem(key, value);
         },
       },
     });
@@ -361,12 +363,14 @@ describe('favourite star', () => {
     start();
     expect(star().getAttribute('aria-pressed')).toBe('true');
     expect(reported.at(-1)).toEqual([244]);
-    full();
+    // Once the store takes a save again, it decides again.
+    full = false;
     star().click();
     VenueView.destroy();
     start();
     expect(star().getAttribute('aria-pressed')).toBe('false');
     expect(localStorage.getItem(STORED)).toBe('[]');
+    restore();
   });
 
   it('does nothing after destroy', () => {
