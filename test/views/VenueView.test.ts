@@ -7,6 +7,7 @@ import type { LinkTarget, PlatformName } from '../../src/platform/Types.ts';
 import { loadAddresses } from '../../src/catalogue/Addresses.ts';
 import * as TabBar from '../../src/ui/tabbar/TabBar.ts';
 import * as VenueView from '../../src/views/VenueView.ts';
+import { amSpan } from '../../src/views/VenueColumns.ts';
 import { mainScreen } from '../helpers/mainScreen.ts';
 import { captureLog } from '../helpers/memoryPlatform.ts';
 import { cells, tableIn } from '../helpers/table.ts';
@@ -129,7 +130,7 @@ describe('venue table', () => {
     [[7, 8, 9], 3],
     [[1, 2], 0],
   ])('hours %j span %i under AM', (hours, span) => {
-    expect(VenueView.amSpan(hours)).toBe(span);
+    expect(amSpan(hours)).toBe(span);
   });
 
   it('shows month.day, weekends marked, counts padded with 0 and free courts marked', async () => {
