@@ -15,13 +15,13 @@ import { Schema } from '../catalogue/Schema.ts';
 import { currentStrings, TEXT_LOADING, type StringsHalf } from '../catalogue/Strings.ts';
 import { platform } from '../platform/Platform.ts';
 import { readDateFile, type Room } from '../results/Readers.ts';
-import { createTableSource } from '../results/TableSource.ts';
+import { createTableSource, type TableSource } from '../results/TableSource.ts';
 import { getDateResultUrl } from '../results/Urls.ts';
 import * as TabBar from '../ui/tabbar/TabBar.ts';
 import { createTable, type Table } from '../ui/table/Table.ts';
 import { ColumnIdxs, initTitlesAndColumns } from './DateColumns.ts';
 import { buildDates, buildDateSelector, type DateRow, type Dates } from './DateRow.ts';
-import { createFavourites } from './Favourites.ts';
+import { createFavourites, type Favourites } from './Favourites.ts';
 import { startHourMarks } from './HourMarker.ts';
 import { createRunFilter, type RunFilterTarget } from './RunFilter.ts';
 import * as VenueSelector from './VenueSelector.ts';
@@ -146,6 +146,64 @@ function dateSelected(s: State, key: string): void {
 }
 
 /**
+ * Builds the table and starts fetching today's date file; nothing when the page lacks its
+ * container. The favourites keep the rows shown, to order them again when they change.
+ */
+function buildDateTable(
+  settings: Settings,
+  ids: Ids,
+  strings: StringsHalf,
+  favourites: Favourites,
+  cleanup: Cleanup,
+): { table?: Table<Room>; source?: TableSource } {
+  const container = document.getElementById(ids.table);
+  if (!container) return {};
+  const { columns, groups } = initTitlesAndColumns(
+    { lang: settings.lang, strings, log },
+    favourites.has,
+  );
+  const table = createTable<Room>(container, {
+    columns,
+    groups,
+    texts: strings,
+    stickyHeader: true,
+    stickyTop: pageTop,
+    rowHeight: ROW_HEIGHT,
+    className: 'date-table',
+    label: strings.DateTable,
+  });
+  const source = createTableSource<Room>({
+    url: getDateResultUrl(settings.paths, dateKey(clock.now())),
+    read: readDateFile,
+    log,
+    tableId: ids.table,
+    setBusy: (busy) => table.setBusy(busy),
+    setRows: (rows) => {
+      favourites.keep(rows);
+      table.setRows(rows);
+    },
+  });
+  cleanup.add(() => {
+    // No reply still in flight may fill the table once it is gone.
+    source.destroy();
+    table.destroy();
+  });
+  return { table, source };
+}
+
+/** The run filter acts on the table's label cell above the venue names and on its row filter. */
+function runFilterTarget(table: Table<Room> | undefined): RunFilterTarget {
+  return {
+    setLabel: (text) => {
+      const cell = table?.groupCell(ColumnIdxs.Venue);
+      if (cell) cell.textContent = text;
+    },
+    setRowFilter: (accept) => table?.setRowFilter(accept),
+    redraw: () => table?.redraw(),
+  };
+}
+
+/**
  * Builds the date row, the table, the region and district dialog and the quick-filter menu
  * in the current language, puts the stored filters in force and starts today's fetch.
  */
@@ -153,45 +211,9 @@ function create(settings: Settings, ids: Ids): State {
   const strings = currentStrings(settings.lang);
   const cleanup = new Cleanup();
   const favourites = createFavourites();
-  const { columns, groups } = initTitlesAndColumns(
-    { lang: settings.lang, strings, log },
-    favourites.has,
-  );
   const dates = buildDates(clock.now(), getDateRange());
   const firstKey = dates.keys().next().value ?? '';
-  const container = document.getElementById(ids.table);
-  const table = container
-    ? createTable<Room>(container, {
-        columns,
-        groups,
-        texts: strings,
-        stickyHeader: true,
-        stickyTop: pageTop,
-        rowHeight: ROW_HEIGHT,
-        className: 'date-table',
-        label: strings.DateTable,
-      })
-    : undefined;
-  const source =
-    table &&
-    createTableSource<Room>({
-      url: getDateResultUrl(settings.paths, dateKey(clock.now())),
-      read: readDateFile,
-      log,
-      tableId: ids.table,
-      setBusy: (busy) => table.setBusy(busy),
-      setRows: (rows) => {
-        favourites.keep(rows);
-        table.setRows(rows);
-      },
-    });
-  if (table && source) {
-    cleanup.add(() => {
-      // No reply still in flight may fill the table once it is gone.
-      source.destroy();
-      table.destroy();
-    });
-  }
+  const { table, source } = buildDateTable(settings, ids, strings, favourites, cleanup);
   const marks =
     table &&
     startHourMarks({
@@ -205,32 +227,24 @@ function create(settings: Settings, ids: Ids): State {
     });
   if (marks) cleanup.add(marks.dispose);
   const rowContainer = document.getElementById(ids.dateSelector);
-  const dateRow =
-    rowContainer &&
-    buildDateSelector(rowContainer, {
-      dates,
-      label: strings.DateRow,
-      face: getDateString,
-      onChange: (key) => {
-        source?.load(getDateResultUrl(settings.paths, key));
-        marks?.show(key, 'next');
-        MessageBus.publish('/courtsy/DateShown', key);
-      },
-    });
+  const dateRow = rowContainer
+    ? buildDateSelector(rowContainer, {
+        dates,
+        label: strings.DateRow,
+        face: getDateString,
+        onChange: (key) => {
+          source?.load(getDateResultUrl(settings.paths, key));
+          marks?.show(key, 'next');
+          MessageBus.publish('/courtsy/DateShown', key);
+        },
+      })
+    : undefined;
   if (dateRow) cleanup.add(dateRow.dispose);
-  const s: State = { settings, ids, strings, dates, dateRow: dateRow ?? undefined, table, cleanup };
+  const s: State = { settings, ids, strings, dates, dateRow, table, cleanup };
   // The table must exist: the first report of the selector narrows it at once.
   buildVenueSelector(s);
-  const target: RunFilterTarget = {
-    setLabel: (text) => {
-      const cell = table?.groupCell(ColumnIdxs.Venue);
-      if (cell) cell.textContent = text;
-    },
-    setRowFilter: (accept) => table?.setRowFilter(accept),
-    redraw: () => table?.redraw(),
-  };
   const runFilter = createRunFilter({
-    target,
+    target: runFilterTarget(table),
     column: ColumnIdxs.Streak,
     strings,
     tabId: ids.tab,

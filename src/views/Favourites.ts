@@ -6,7 +6,7 @@
 import type { Room } from '../results/Readers.ts';
 import type { Table } from '../ui/table/Table.ts';
 
-interface Favourites {
+export interface Favourites {
   /** Whether the venue leads the table with a star. */
   has(venue: number): boolean;
   /** Remembers the rows of the file shown, which a change of the favourites draws again. */
