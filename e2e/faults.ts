@@ -32,6 +32,7 @@ export {
   MONDAY,
   pressedIndex,
   settle,
+  settled,
   venueNames,
   waitForBoot,
 } from './fixtures.ts';
