@@ -33,6 +33,7 @@ export {
   MONDAY,
   pressedIndex,
   settle,
+  settled,
   venueNames,
   waitForBoot,
 } from './fixtures.ts';
