@@ -188,16 +188,16 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
       loop.listen();
       loop.request();
     },
-    setColumnFilter: (col, accept) => rows.setColumnFilter(col, accept),
-    clearColumnFilters: () => rows.clearColumnFilters(),
-    setRowFilter: (accept) => rows.setRowFilter(accept),
-    setRowRank: (rank) => rows.setRank(rank),
+    setColumnFilter: rows.setColumnFilter,
+    clearColumnFilters: rows.clearColumnFilters,
+    setRowFilter: rows.setRowFilter,
+    setRowRank: rows.setRowRank,
     setColumnClass(col, className, on, when = 'now') {
       marks.set(col, className, on, when, rows.records);
     },
     redraw,
-    groupCell: (group) => header.groupCell(group),
-    titleCell: (col) => header.titleCell(col),
+    groupCell: header.groupCell,
+    titleCell: header.titleCell,
     releaseHeader,
     destroy() {
       releaseHeader();

@@ -27,7 +27,7 @@ export interface TableRows<Row> {
   setColumnFilter(col: number, accept: ColumnFilter | undefined): void;
   clearColumnFilters(): void;
   setRowFilter(accept: RowFilter | undefined): void;
-  setRank(rank: ((row: Row) => number) | undefined): void;
+  setRowRank(rank: ((row: Row) => number) | undefined): void;
   dispose(): void;
 }
 
@@ -66,7 +66,7 @@ export function createRows<Row>(columns: readonly ColumnDef<Row>[]): TableRows<R
     setRowFilter(accept) {
       filters = withRowFilter(filters, accept);
     },
-    setRank(next) {
+    setRowRank(next) {
       rank = next;
       ranked = undefined;
     },
