@@ -1,6 +1,6 @@
 /**
- * The classes that the table's user puts on whole columns (the past hours, the hour under
- * way): on the title cell at once, and on the body cells either at once or with the next rows.
+ * Classes put on whole columns from outside the table: on the title cell at once, and on the
+ * body cells either at once or with the next rows, which is what a change tied to new rows needs.
  */
 
 import type { RowRecord } from './Types.ts';
