@@ -60,7 +60,10 @@ interface FaultFixtures {
   demo: DemoServer;
   /** The Hong Kong day the demo server serves files for; MONDAY's by default. */
   serverToday: string;
-  /** Every request this test's server has answered (or dropped): "GET <url> <status>". */
+  /**
+   * Every request this test's server has answered, dropped, or seen its client give up on:
+   * "GET <url> <status>", "GET <url> dropped", "GET <url> aborted".
+   */
   served: string[];
   watch: PageWatch;
 }
@@ -122,6 +125,8 @@ export interface OpenOptions {
   query?: string;
   /** Counts the page's pending timers and frames and its window and document listeners. */
   probe?: boolean;
+  /** A time limit for results requests shorter than the build's, so no test waits the real one. */
+  fetchLimitMs?: number;
 }
 
 /**
@@ -146,6 +151,11 @@ export const STORED: PrefTexts = {
 export async function open(page: Page, appUrl: string, options: OpenOptions = {}): Promise<void> {
   const { prefs = STORED, time = MONDAY, storage, query = '', probe = false } = options;
   if (time !== null) await page.clock.install({ time: new Date(time) });
+  if (options.fetchLimitMs !== undefined) {
+    await page.addInitScript((ms) => {
+      (window as { courtsyFetchTimeoutMs?: number }).courtsyFetchTimeoutMs = ms;
+    }, options.fetchLimitMs);
+  }
   // After the clock, so that it counts the timers the page really gets.
   if (probe) await page.addInitScript(installProbe);
   await page.addInitScript(

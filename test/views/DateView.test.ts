@@ -46,7 +46,7 @@ function start(time: string, lang: Settings['lang'] = 'EN'): void {
   DateView.init(settings, 'dateTab', 'dateSelector', 'dateTable', 'venueSelector', 'venueButton');
 }
 
-const file = (data: unknown[]): Response => reply(200, JSON.stringify({ data }));
+const file = (data: unknown[]) => reply(200, JSON.stringify({ data }));
 
 async function answer(call: Pending | undefined, data: unknown[]): Promise<void> {
   call!.resolve(file(data));
