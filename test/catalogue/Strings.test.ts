@@ -103,6 +103,8 @@ describe('texts shown exactly as they stand', () => {
     ['EN', 'Fab.streak_0.label', 'Show All'],
     ['EN', 'Fab.streak_1.label', 'Hide Full'],
     ['EN', 'Fab.streak_2.label', '2hrs+'],
+    // 場 (a ground), not its look-alike 埸 (a border).
+    ['TC', 'Fab.streak_1.description', '隱藏全滿場地'],
     ['TC', 'Fab.streak_1.face', NBSP + '全滿' + NBSP],
     ['EN', 'Fab.streak_1.face', NBSP + 'Full' + NBSP],
     // The About heading: two parts, no space between in TC, one in EN.
