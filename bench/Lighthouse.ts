@@ -15,6 +15,12 @@ export interface LighthouseScores {
   readonly accessibility?: number;
   /** The audits that cost points, by category, with what Lighthouse shows of each. */
   readonly missed?: Readonly<Record<string, string[]>>;
+  /**
+   * What Lighthouse finds to improve without weighing it itself (render-blocking requests,
+   * text compression, unused code, …), and the long tasks of the load, with their times
+   * under its simulated throttling: where the points that `missed` lists are lost.
+   */
+  readonly hints?: readonly string[];
   /** Why there are no scores, when there are none. */
   readonly note?: string;
 }
@@ -52,7 +58,16 @@ interface AuditRef {
 }
 interface Lhr {
   categories: Record<string, { score: number | null; auditRefs: AuditRef[] }>;
-  audits: Record<string, { score: number | null; title: string; displayValue?: string }>;
+  audits: Record<
+    string,
+    {
+      score: number | null;
+      scoreDisplayMode?: string;
+      title: string;
+      displayValue?: string;
+      details?: { items?: Record<string, unknown>[] };
+    }
+  >;
 }
 
 /** The audits of a category that scored below 1 and carry weight, as "title (value)". */
@@ -64,6 +79,30 @@ function missedAudits(lhr: Lhr, category: string): string[] {
     const shown = audit.displayValue ? ` (${audit.displayValue})` : '';
     return [`${audit.title}${shown}, score ${audit.score.toFixed(2)}`];
   });
+}
+
+/** The long tasks as "where: duration at start", longest first. */
+function longTasks(lhr: Lhr): string[] {
+  const items = lhr.audits['long-tasks']?.details?.items ?? [];
+  return items.map((item) => {
+    const where = typeof item['url'] === 'string' ? new URL(item['url']).pathname : 'unattributed';
+    const ms = (key: string) => Math.round(Number(item[key]));
+    return `long task ${where}: ${ms('duration')} ms at ${ms('startTime')} ms`;
+  });
+}
+
+/** The weightless performance audits that fail, then the long tasks. */
+function hintsOf(lhr: Lhr): string[] {
+  const refs = lhr.categories['performance']?.auditRefs ?? [];
+  const failing = refs.flatMap((ref) => {
+    const audit = lhr.audits[ref.id];
+    if (!audit || ref.weight !== 0 || audit.score === null || audit.score >= 1) return [];
+    if (audit.scoreDisplayMode === 'informative' || audit.scoreDisplayMode === 'notApplicable')
+      return [];
+    if (ref.id === 'long-tasks') return [];
+    return [audit.displayValue ? `${audit.title} (${audit.displayValue})` : audit.title];
+  });
+  return [...failing, ...longTasks(lhr)];
 }
 
 /** Scores `url`; every failure becomes a note, so the bench goes on without the scores. */
@@ -110,6 +149,7 @@ export async function lighthouseScores(
         performance: missedAudits(lhr, 'performance'),
         accessibility: missedAudits(lhr, 'accessibility'),
       },
+      hints: hintsOf(lhr),
     };
   } catch (err) {
     return { note: `not measured: Lighthouse failed against ${chromiumPath} (${String(err)})` };
