@@ -23,6 +23,8 @@ export interface LighthouseScores {
   readonly hints?: readonly string[];
   /** Why there are no scores, when there are none. */
   readonly note?: string;
+  /** The scores of every run, when there were several; the rest is the median run's. */
+  readonly runs?: readonly { performance?: number; accessibility?: number }[];
 }
 
 function freePort(): Promise<number> {
@@ -81,11 +83,17 @@ function missedAudits(lhr: Lhr, category: string): string[] {
   });
 }
 
+/** A task's script by its path; Lighthouse names a task it cannot attribute in words. */
+function pathOf(url: unknown): string {
+  if (typeof url !== 'string') return 'unattributed';
+  return URL.canParse(url) ? new URL(url).pathname : url;
+}
+
 /** The long tasks as "where: duration at start", longest first. */
 function longTasks(lhr: Lhr): string[] {
   const items = lhr.audits['long-tasks']?.details?.items ?? [];
   return items.map((item) => {
-    const where = typeof item['url'] === 'string' ? new URL(item['url']).pathname : 'unattributed';
+    const where = pathOf(item['url']);
     const ms = (key: string) => Math.round(Number(item[key]));
     return `long task ${where}: ${ms('duration')} ms at ${ms('startTime')} ms`;
   });
@@ -103,6 +111,15 @@ function hintsOf(lhr: Lhr): string[] {
     return [audit.displayValue ? `${audit.title} (${audit.displayValue})` : audit.title];
   });
   return [...failing, ...longTasks(lhr)];
+}
+
+/** The hints, or why there are none: a report of an unforeseen shape costs no scores. */
+function safeHints(lhr: Lhr): string[] {
+  try {
+    return hintsOf(lhr);
+  } catch (err) {
+    return [`not read (${String(err)})`];
+  }
 }
 
 /** Scores `url`; every failure becomes a note, so the bench goes on without the scores. */
@@ -149,7 +166,7 @@ export async function lighthouseScores(
         performance: missedAudits(lhr, 'performance'),
         accessibility: missedAudits(lhr, 'accessibility'),
       },
-      hints: hintsOf(lhr),
+      hints: safeHints(lhr),
     };
   } catch (err) {
     return { note: `not measured: Lighthouse failed against ${chromiumPath} (${String(err)})` };
@@ -161,4 +178,28 @@ export async function lighthouseScores(
     }
     rmSync(profile, { recursive: true, force: true });
   }
+}
+
+/**
+ * The median of `runs` scorings by performance: one run's score moves by several points with
+ * what else the machine does. The audits shown are those of that median run.
+ */
+export async function medianLighthouseScores(
+  url: string,
+  chromiumPath: string,
+  runs: number,
+): Promise<LighthouseScores> {
+  const all: LighthouseScores[] = [];
+  for (let i = 0; i < runs; i++) {
+    const scores = await lighthouseScores(url, chromiumPath);
+    if (scores.note) return scores;
+    all.push(scores);
+  }
+  const sorted = [...all].sort((a, b) => (a.performance ?? 0) - (b.performance ?? 0));
+  const median = sorted[Math.floor((sorted.length - 1) / 2)]!;
+  if (all.length === 1) return median;
+  return {
+    ...median,
+    runs: all.map(({ performance, accessibility }) => ({ performance, accessibility })),
+  };
 }

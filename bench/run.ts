@@ -8,6 +8,7 @@
  *   npm run bench -- --strict           exits 1 when a figure misses its budget
  *   npm run bench -- --sports badminton --runs 9 --no-lighthouse --out reports/b.json
  *   npm run bench -- --serial           one sport after the other: a quieter machine, twice the time
+ *   npm run bench -- --lighthouse-runs 5  Lighthouse's median of 5 scorings per sport (default 3)
  *
  * Prints a table for people and one JSON object, which it also writes to --out.
  */
@@ -33,7 +34,7 @@ import {
   type Budget,
   type Checked,
 } from './Budgets.ts';
-import { lighthouseScores, type LighthouseScores } from './Lighthouse.ts';
+import { medianLighthouseScores, type LighthouseScores } from './Lighthouse.ts';
 import {
   heapGrowth,
   sizes,
@@ -59,12 +60,14 @@ const { values: flags } = parseArgs({
     runs: { type: 'string', default: '7' },
     sports: { type: 'string', default: 'table_tennis,badminton' },
     'no-lighthouse': { type: 'boolean', default: false },
+    'lighthouse-runs': { type: 'string', default: '3' },
     serial: { type: 'boolean', default: false },
     out: { type: 'string', default: 'reports/bench.json' },
   },
   strict: true,
 });
 const RUNS = Math.max(1, Number.parseInt(flags.runs, 10) || 7);
+const LIGHTHOUSE_RUNS = Math.max(1, Number.parseInt(flags['lighthouse-runs'], 10) || 3);
 const SPORTS = flags.sports.split(',').map((s) => s.trim());
 for (const s of SPORTS) if (!isSportKey(s)) throw new Error(`"${s}" is not a sport key`);
 
@@ -331,7 +334,10 @@ function peopleTable(sport: SportKey, f: SportFigures): string[] {
     ...requestLines(f.startRequests),
     f.lighthouse.note
       ? `Lighthouse: ${f.lighthouse.note}`
-      : `Lighthouse (mobile), the page as npm start serves it: performance ${f.lighthouse.performance ?? '-'}, accessibility ${f.lighthouse.accessibility ?? '-'}`,
+      : `Lighthouse (mobile), the page as npm start serves it: performance ${f.lighthouse.performance ?? '-'}, accessibility ${f.lighthouse.accessibility ?? '-'}` +
+        (f.lighthouse.runs
+          ? ` (median of ${f.lighthouse.runs.length} runs: performance ${f.lighthouse.runs.map((r) => r.performance ?? '-').join(', ')})`
+          : ''),
   ];
   for (const [category, missed] of Object.entries(f.lighthouse.missed ?? {})) {
     for (const m of missed) lines.push(`  ${category} misses: ${m}`);
@@ -376,7 +382,12 @@ async function main(): Promise<void> {
       const score = async (sport: SportKey): Promise<void> => {
         const f = figures[sport];
         const entry = servers.get(sport);
-        if (f && entry) f.lighthouse = await lighthouseScores(entry.server.url + '/', chromiumPath);
+        if (f && entry)
+          f.lighthouse = await medianLighthouseScores(
+            entry.server.url + '/',
+            chromiumPath,
+            LIGHTHOUSE_RUNS,
+          );
       };
       // One at a time: Lighthouse keeps state of its own in this process.
       for (const sport of servers.keys()) await score(sport);
