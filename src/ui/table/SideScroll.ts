@@ -38,20 +38,22 @@ interface SideScrollOptions {
 export function createSideScroll(options: SideScrollOptions): SideScroll {
   const { scroller, table, titleCell, frozen } = options;
   let wanted: { col: number; room: boolean } | undefined;
-  /** Whether the frozen column's width is on the table, for the group titles. */
+  /** Whether the frozen column's width on the table is up to date, for the group titles. */
   let leadKnown = false;
+  /** The width written; a new value restyles every cell below, so only a change is written. */
+  let leadWidth: number | undefined;
   /** The room added after the last column, in pixels. */
   let room = 0;
   /** What the frame's reads decided, and the scroll they found. */
   let next: { lead?: number; room?: number; left?: number; from?: number } = {};
 
   function readScroll(want: { col: number; room: boolean }, edge: number): void {
+    wanted = undefined;
     const target = titleCell(want.col);
-    const width = scroller.clientWidth;
     if (!target) return;
+    const width = scroller.clientWidth;
     const tableWidth = scroller.scrollWidth - room;
     const left = scroller.scrollLeft;
-    wanted = undefined;
     next.from = left;
     if (tableWidth <= width) {
       next.room = 0;
@@ -88,7 +90,8 @@ export function createSideScroll(options: SideScrollOptions): SideScroll {
       next = {};
       if (lead !== undefined) {
         leadKnown = true;
-        table.style.setProperty(LEAD_PROPERTY, `${lead}px`);
+        if (lead !== leadWidth) table.style.setProperty(LEAD_PROPERTY, `${lead}px`);
+        leadWidth = lead;
       }
       if (extra !== undefined && extra !== room) {
         room = extra;
