@@ -32,8 +32,12 @@ export const test = base.extend<AppFixtures>({
 
 export { expect };
 
-/** Monday 15 September 2014, 10:00 in Hong Kong: from 07:00 the window runs to Thursday 25 September. */
-export const MONDAY = '2014-09-15T10:00:00+08:00';
+/**
+ * Monday 15 September 2014, 07:30 in Hong Kong: from 07:00 the window runs to Thursday 25
+ * September, and no hour of the day has ended yet, so every count of today's file still counts
+ * and the date table opens at 7:00.
+ */
+export const MONDAY = '2014-09-15T07:30:00+08:00';
 
 /**
  * Waits until every animation and transition of `locator`'s element and its descendants has run
