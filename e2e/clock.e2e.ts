@@ -3,11 +3,13 @@ import {
   dateButtons,
   expect,
   filledRows,
+  firstHour,
   openApp,
   serveDates,
   serveVenues,
   settled,
   test,
+  titleMarks,
   venueNames,
   type RoomFixture,
 } from './fixtures.ts';
@@ -24,42 +26,6 @@ const EVENING: RoomFixture[] = [
   { venue: 67, freeCourts: hours(14, 1) },
   { venue: 19, freeCourts: hours(14, 2) },
 ];
-
-/**
- * The hour column that stands first beside the frozen column of a table (the venue names, or
- * the dates), the gap between the two, and whether the PM title shows whole beside them.
- */
-function firstHour(page: Page, tableId: string) {
-  return page.evaluate((id) => {
-    const titles = document.querySelectorAll<HTMLElement>(`#${id} thead tr:nth-child(2) th`);
-    const lead = titles[0]!.getBoundingClientRect();
-    const under = document.elementFromPoint(lead.right + 2, lead.top + lead.height / 2);
-    const first = under?.closest('th');
-    const pm = document.querySelector<HTMLElement>(`#${id} th.slot-pm .ctable-group-title`)!;
-    const box = pm.getBoundingClientRect();
-    const seen = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return {
-      hour: first?.textContent ?? '',
-      gap: Math.round((first?.getBoundingClientRect().left ?? NaN) - lead.right),
-      pmOnScreen: seen === pm && box.left >= lead.right - 1 && box.right <= innerWidth + 1,
-    };
-  }, tableId);
-}
-
-/** Per slot title of a table: p past, n now, . neither. */
-function titleMarks(page: Page, tableId: string): Promise<string> {
-  return page
-    .locator(`#${tableId} thead tr`)
-    .nth(1)
-    .locator('th.col-slot')
-    .evaluateAll((ths) =>
-      ths
-        .map((th) =>
-          th.classList.contains('slot-past') ? 'p' : th.classList.contains('slot-now') ? 'n' : '.',
-        )
-        .join(''),
-    );
-}
 
 const scroller = (page: Page, tableId: string) => page.locator(`#${tableId} .ctable-scroll`);
 
@@ -207,42 +173,6 @@ for (const [how, reach] of [
       await expect.poll(() => asked).toEqual(['20140915', '20140916']);
       await expect.poll(() => titleMarks(page, 'dateTable')).toBe('................');
       await expect(page).toHaveURL(/#date=20140916$/);
-    });
-  });
-}
-
-// 21:08 in Hong Kong is 13:08 in London, 05:08 in Los Angeles and 03:08 the next day in Kiritimati.
-for (const zone of [
-  'Europe/London',
-  'America/Los_Angeles',
-  'Pacific/Kiritimati',
-  'Asia/Hong_Kong',
-]) {
-  test.describe(`a device set to ${zone}`, () => {
-    test.use({ timezoneId: zone });
-
-    test('sees the same today, window, ended hours, now mark and update time as Hong Kong', async ({
-      page,
-      appUrl,
-    }) => {
-      await page.route('**/timestamp.json', (route) =>
-        route.fulfill({
-          contentType: 'application/json',
-          body: JSON.stringify({ finished: '2026-12-24T20:45:00+08:00' }),
-        }),
-      );
-      await serveDates(page, [{ venue: 60, freeCourts: hours(13, 3) }]);
-      await openApp(page, appUrl, { time: '2026-12-24T21:08:00+08:00', lang: 'EN' });
-      await expect(dateButtons(page)).toHaveCount(11);
-      await expect(dateButtons(page).first()).toHaveText('Dec 24 Thu');
-      await expect(dateButtons(page).nth(8)).toHaveText('Jan 1 Fri');
-      await expect(filledRows(page)).toHaveCount(1);
-      expect(await titleMarks(page, 'dateTable')).toBe('ppppppppppppppn.');
-      await expect
-        .poll(() => firstHour(page, 'dateTable'))
-        .toEqual({ hour: '9', gap: 0, pmOnScreen: true });
-      await page.locator('#aboutTab').click();
-      await expect(page.locator('#lastUpdate')).toHaveText('Dec 24 Thu 8:45 PM');
     });
   });
 }
