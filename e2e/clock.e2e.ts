@@ -66,9 +66,9 @@ test.describe('today opens at the hour under way', () => {
     const fit = await scroller(page, 'dateTable').evaluate((el) => ({
       wide: el.scrollWidth <= el.clientWidth,
       left: el.scrollLeft,
-      room: el.style.paddingRight,
+      room: el.querySelector('.ctable-room') !== null,
     }));
-    expect(fit).toEqual({ wide: true, left: 0, room: '' });
+    expect(fit).toEqual({ wide: true, left: 0, room: false });
   });
 
   test("the venue tab marks today's row, leaves out the days before, and opens at 8 pm", async ({

@@ -44,8 +44,28 @@ export function createSideScroll(options: SideScrollOptions): SideScroll {
   let leadWidth: number | undefined;
   /** The room added after the last column, in pixels. */
   let room = 0;
+  /**
+   * Stands at the far end of the room: placed on its own, it widens what the scroller can scroll
+   * without laying the table out again, as padding or a margin on the table would.
+   */
+  let spacer: HTMLElement | undefined;
   /** What the frame's reads decided, and the scroll they found. */
-  let next: { lead?: number; room?: number; left?: number; from?: number } = {};
+  let next: { lead?: number; room?: number; end?: number; left?: number; from?: number } = {};
+
+  function placeRoom(extra: number, end: number): void {
+    room = extra;
+    if (extra === 0) {
+      spacer?.remove();
+      return;
+    }
+    if (!spacer) {
+      spacer = document.createElement('div');
+      spacer.className = 'ctable-room';
+      spacer.setAttribute('aria-hidden', 'true');
+    }
+    spacer.style.left = `${end + extra - 1}px`;
+    if (!spacer.isConnected) scroller.append(spacer);
+  }
 
   function readScroll(want: { col: number; room: boolean }, edge: number): void {
     wanted = undefined;
@@ -64,6 +84,7 @@ export function createSideScroll(options: SideScrollOptions): SideScroll {
     const end = tableWidth - width;
     const extra = want.room ? Math.max(0, Math.ceil(goal - end)) : 0;
     next.room = extra;
+    next.end = tableWidth;
     next.left = Math.min(goal, end + extra);
   }
 
@@ -86,17 +107,14 @@ export function createSideScroll(options: SideScrollOptions): SideScroll {
       if (want) readScroll(want, edge);
     },
     write() {
-      const { lead, room: extra, left, from } = next;
+      const { lead, room: extra, end, left, from } = next;
       next = {};
       if (lead !== undefined) {
         leadKnown = true;
         if (lead !== leadWidth) table.style.setProperty(LEAD_PROPERTY, `${lead}px`);
         leadWidth = lead;
       }
-      if (extra !== undefined && extra !== room) {
-        room = extra;
-        scroller.style.paddingRight = extra > 0 ? `${extra}px` : '';
-      }
+      if (extra !== undefined && extra !== room) placeRoom(extra, end ?? 0);
       if (left !== undefined && Math.round(left) !== Math.round(from ?? 0)) {
         scroller.scrollLeft = left;
       }
