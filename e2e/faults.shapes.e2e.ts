@@ -218,7 +218,7 @@ test.describe('venue file shapes: the venue table shows what can be read and not
     });
   }
 
-  test('dates outside the window and malformed date keys: the malformed drop out, and no tap breaks the date view', async ({
+  test('dates outside the window and malformed date keys: the malformed and the past drop out, and no tap breaks the date view', async ({
     page,
     appUrl,
     demo,
@@ -250,17 +250,14 @@ test.describe('venue file shapes: the venue table shows what can be read and not
     ]);
     await open(page, appUrl, { prefs: SHOW_ALL });
     await page.locator('#venueTab').click();
-    await expect
-      .poll(() => venueCells(page))
-      .toEqual([day('9.16', [1]), day('1.1', [2]), day('12.31', [3])]);
+    // A day before today can no longer be booked: its row is left out.
+    await expect.poll(() => venueCells(page)).toEqual([day('9.16', [1]), day('12.31', [3])]);
     const dateFetches = () => served.filter((l) => l.includes('/date/Rooms.')).length;
     const before = dateFetches();
     // A day outside the window: nothing happens, the venue tab stays.
-    for (const face of ['1.1', '12.31']) {
-      await page.locator('#venueTable').getByRole('button', { name: face, exact: true }).click();
-      await settle(page);
-      await expect(page.locator('#venueTab')).toHaveAttribute('aria-selected', 'true');
-    }
+    await page.locator('#venueTable').getByRole('button', { name: '12.31', exact: true }).click();
+    await settle(page);
+    await expect(page.locator('#venueTab')).toHaveAttribute('aria-selected', 'true');
     expect(dateFetches()).toBe(before);
     // A day of the window: the date tab with that day pressed and its file fetched.
     await page.locator('#venueTable').getByRole('button', { name: '9.16', exact: true }).click();

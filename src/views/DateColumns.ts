@@ -159,11 +159,13 @@ function venueWidth(texts: ColumnTexts): TextFit {
 
 /**
  * The hour titles and the column and header layout, in the language of `texts`. The venue
- * cells ask `isFavourite` when a row is built, for the star.
+ * cells ask `isFavourite` when a row is built, for the star. The Streak column counts from the
+ * slot `countFrom` gives when the rows are set: on today, the first hour not yet ended.
  */
 export function initTitlesAndColumns(
   texts: ColumnTexts,
   isFavourite: (venue: number) => boolean,
+  countFrom: () => number,
 ): { columns: ColumnDef<Room>[]; groups: GroupDef[] } {
   const { strings } = texts;
   const slots = Schema.TimeSlots;
@@ -174,8 +176,9 @@ export function initTitlesAndColumns(
     {
       title: strings.Streak,
       hidden: true,
-      // Counts past the last slot show nowhere, so they lengthen no run the filter tests.
-      value: (r) => getVenueStreak(r.freeCourts.slice(0, slots.length)),
+      // Counts past the last slot show nowhere, so they lengthen no run the filter tests; an
+      // hour that has ended can no longer be booked, so it counts for nothing either.
+      value: (r) => getVenueStreak(r.freeCourts.slice(countFrom(), slots.length)),
     },
     {
       title: () => venueTitle(strings),
