@@ -84,7 +84,7 @@ interface ResultsFile {
 }
 
 const heading = (page: Page) => page.locator('#name');
-const venueRows = (page: Page) => page.locator('#venueTable tbody tr');
+const venueRows = (page: Page) => page.locator('#venueTable tbody tr:not(.ctable-spacer)');
 const FILES: ResultsFile[] = [
   {
     name: 'date file',

@@ -167,7 +167,7 @@ test.describe('date file shapes: the table shows what can be read and nothing el
 
 const venueCells = (page: Page) =>
   page
-    .locator('#venueTable tbody tr')
+    .locator('#venueTable tbody tr:not(.ctable-spacer)')
     .evaluateAll((trs) =>
       trs.map((tr) => [...(tr as HTMLTableRowElement).cells].map((td) => td.textContent ?? '')),
     );
