@@ -24,6 +24,7 @@ import { buildDates, buildDateSelector, type DateRow, type Dates } from './DateR
 import { createFavourites, type Favourites } from './Favourites.ts';
 import { startHourMarks } from './HourMarker.ts';
 import { createRunFilter, type RunFilterTarget } from './RunFilter.ts';
+import { createUnknownVenues } from './UnknownVenues.ts';
 import * as VenueSelector from './VenueSelector.ts';
 import './DateView.css';
 
@@ -158,8 +159,9 @@ function buildDateTable(
 ): { table?: Table<Room>; source?: TableSource } {
   const container = document.getElementById(ids.table);
   if (!container) return {};
+  const unknown = createUnknownVenues(log);
   const { columns, groups } = initTitlesAndColumns(
-    { lang: settings.lang, strings, log },
+    { lang: settings.lang, strings, unknown: unknown.note },
     favourites.has,
   );
   const table = createTable<Room>(container, {
@@ -180,7 +182,10 @@ function buildDateTable(
     setBusy: (busy) => table.setBusy(busy),
     setRows: (rows) => {
       favourites.keep(rows);
+      // The columns' values are computed as the rows are set: each file's codes are new.
+      unknown.begin();
       table.setRows(rows);
+      unknown.end();
     },
   });
   cleanup.add(() => {
