@@ -246,6 +246,41 @@ test.describe('a link to the view', () => {
     await expect(page).toHaveURL(appUrl + '?lang=EN&mode=full#date=20140917');
   });
 
+  test('a page opened with a lang argument shares no lang, and the switch shows, saves and drops it', async ({
+    page,
+    appUrl,
+    logs,
+  }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'share', {
+        value: (data: ShareData) => {
+          (window as unknown as { shared: ShareData }).shared = data;
+          return Promise.resolve();
+        },
+      });
+    });
+    await serveDates(page, ROOMS);
+    const link = '?lang=EN&mode=full#date=20140915';
+    await openApp(page, appUrl + link, { time: MONDAY, lang: 'TC' });
+    const html = page.locator('html');
+    const stored = () => page.evaluate(() => localStorage.getItem('com.tarnwick.courtsy.language'));
+    await expect(html).toHaveAttribute('lang', 'en');
+    await page.locator('#share').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shared?: ShareData }).shared?.url))
+      .toBe(appUrl + '?mode=full#date=20140915');
+
+    await page.locator('#languageSwitcher').click();
+    await expect(html).toHaveAttribute('lang', 'zh-Hant-HK');
+    await expect(page.locator('#dateTable thead')).toContainText('上午');
+    await expect(page).toHaveURL(appUrl + '?mode=full#date=20140915');
+    expect(await stored()).toBe('"TC"');
+    expect(logs).toContain('[Pref] save: key=language, value=TC');
+    await page.locator('#languageSwitcher').click();
+    await expect(html).toHaveAttribute('lang', 'en');
+    expect(await stored()).toBe('"EN"');
+  });
+
   test('the address follows each date chosen, and Back and Forward go through them', async ({
     page,
     appUrl,

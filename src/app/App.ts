@@ -22,6 +22,11 @@ const SCREEN_ID = 'mainScreen';
 const settings = createSettings(sports, __COURTSY_RESULTS_HOST__);
 
 let booted = false;
+/**
+ * Whether a `lang` start-up argument still counts: until the first language switch, after which
+ * the switch decides for the rest of the run.
+ */
+let langArgument = true;
 
 function onLoadFinished(): void {
   log('Hide loading screen...');
@@ -33,7 +38,7 @@ function boot(): void {
   MessageBus.subscribe('/courtsy/LoadFinished', onLoadFinished);
   // Never cancelled: a timer of an earlier boot may end the overlay of a later one.
   platform().setTimeout(() => MessageBus.publish('/courtsy/LoadFinished'), SAFEGUARD_MS);
-  initSettings(settings);
+  initSettings(settings, { langArgument });
   document.documentElement.lang = settings.lang === 'EN' ? 'en' : 'zh-Hant-HK';
   nameMainScreen(currentStrings(settings.lang).MainScreen);
   Utils.init(settings);
@@ -60,9 +65,16 @@ function reload(): void {
   boot();
 }
 
+/**
+ * Switches, saves and reloads. A `lang` argument of the start no longer counts: it leaves the
+ * page's address, so that the reload shows the language chosen and a link from the address
+ * leaves the language to whoever opens it.
+ */
 function switchLanguage(): void {
   settings.lang = settings.lang === 'EN' ? 'TC' : 'EN';
   Pref.save(Pref.PREFS.LANG, settings.lang);
+  langArgument = false;
+  Link.dropLanguage();
   reload();
 }
 

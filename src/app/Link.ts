@@ -14,12 +14,16 @@ import { Cleanup } from './Cleanup.ts';
 import { formatFragment, fragmentOf, parseFragment, type ViewLink } from './Fragment.ts';
 import { tagged } from './Log.ts';
 import * as MessageBus from './MessageBus.ts';
+import { withoutArgument } from './Query.ts';
 import type { Settings } from './Settings.ts';
 
 const log = tagged('[Link] ');
 
 /** How long the line saying the link was copied stays. */
 const STATUS_MS = 3000;
+
+/** The start-up argument that names the language. */
+const LANG = 'lang';
 
 /** Everything one init follows and started, which destroy drops. */
 interface State {
@@ -151,11 +155,14 @@ function say(s: State, text: string): void {
   }, STATUS_MS);
 }
 
-/** Sends the address of the view shown; says so when it went to the clipboard, or could not. */
+/**
+ * Sends the address of the view shown, without a `lang` argument: whoever opens it sees their
+ * own language. Says so when it went to the clipboard, or could not.
+ */
 function share(s: State): void {
   const bar = platform().address;
   if (!bar) return;
-  const url = bar.link(formatFragment(shown(s)));
+  const url = withoutArgument(bar.link(formatFragment(shown(s))), LANG);
   void bar
     .share({ title: document.title, url })
     .catch(() => 'failed' as const)
@@ -248,6 +255,25 @@ export function open(): void {
   }
   request(s, 'replace', false);
   s.following = true;
+}
+
+/**
+ * Takes the `lang` argument out of the page's address, in place, the rest of the query and the
+ * fragment as they are: from a language switch on, the stored language decides, in the reload
+ * that follows, in a reload of the page and in a link taken from the address bar. Nothing in the
+ * app form, which has no address.
+ */
+export function dropLanguage(): void {
+  const bar = platform().address;
+  if (!bar) return;
+  const address = bar.link(bar.fragment());
+  const without = withoutArgument(address, LANG);
+  if (without === address) return;
+  try {
+    bar.rewrite(without);
+  } catch (error) {
+    log('INFO: address not written: ' + describeError(error));
+  }
 }
 
 /** Stops following; safe to call twice. */
