@@ -16,6 +16,7 @@ import { tagged } from './Log.ts';
 import * as MessageBus from './MessageBus.ts';
 import { withoutArgument } from './Query.ts';
 import type { Settings } from './Settings.ts';
+import * as Status from './Status.ts';
 
 const log = tagged('[Link] ');
 
@@ -47,7 +48,8 @@ interface State {
   pending: { entry: 'push' | 'replace'; choice: boolean } | undefined;
   /** The fragment last written or applied: seeing it again (popstate and hashchange) is no change. */
   written: string | undefined;
-  statusTimer: number | undefined;
+  /** Takes back the line last said, if it still shows. */
+  unsay: (() => void) | undefined;
   readonly cleanup: Cleanup;
 }
 
@@ -145,14 +147,7 @@ function onAddressChange(s: State): void {
 
 /** Says a short line in the status area for a moment; assistive technology reads it out. */
 function say(s: State, text: string): void {
-  const status = document.getElementById(s.ids.status);
-  if (!status) return;
-  status.textContent = text;
-  if (s.statusTimer !== undefined) platform().clearTimeout(s.statusTimer);
-  s.statusTimer = platform().setTimeout(() => {
-    s.statusTimer = undefined;
-    status.textContent = '';
-  }, STATUS_MS);
+  s.unsay = Status.say(s.ids.status, text, STATUS_MS);
 }
 
 /**
@@ -186,7 +181,7 @@ function create(ids: State['ids'], strings: StringsHalf, shareId: string): State
     applying: false,
     pending: undefined,
     written: undefined,
-    statusTimer: undefined,
+    unsay: undefined,
     cleanup: new Cleanup(),
   };
   const { cleanup } = s;
@@ -215,10 +210,8 @@ function create(ids: State['ids'], strings: StringsHalf, shareId: string): State
   const button = document.getElementById(shareId);
   button?.setAttribute('aria-label', strings.ShareLink);
   button?.setAttribute('title', strings.ShareLink);
-  cleanup.add(() => {
-    if (s.statusTimer !== undefined) platform().clearTimeout(s.statusTimer);
-    document.getElementById(ids.status)?.replaceChildren();
-  });
+  // A line about the link, in this init's language, goes with it.
+  cleanup.add(() => s.unsay?.());
   return s;
 }
 

@@ -84,7 +84,7 @@ function setVenueButtonText(button: HTMLButtonElement, text: string): void {
   span.textContent = text;
 }
 
-function applySelection(s: State, selection: readonly string[]): void {
+function applySelection(s: State, selection: readonly string[], choice = true): void {
   s.table?.clearColumnFilters();
   const names: string[] = [];
   for (const code of selection) {
@@ -100,7 +100,7 @@ function applySelection(s: State, selection: readonly string[]): void {
     setVenueButtonText(button, names.length > 0 ? names.join(',') : s.strings.ChooseRegions);
     button.disabled = false;
   }
-  Pref.save(Pref.PREFS.SELECTED_VENUES, [...selection]);
+  Pref.save(Pref.PREFS.SELECTED_VENUES, [...selection], { choice });
 }
 
 /**
@@ -119,9 +119,12 @@ export function onVenueSelected(selection: readonly string[]): void {
  */
 function buildVenueSelector(s: State): void {
   const stored = Pref.load(Pref.PREFS.SELECTED_VENUES);
+  // The report that init makes at once is the stored selection read back, nobody's choice.
+  let restoring = true;
   VenueSelector.init(s.settings, s.ids.venueSelector, stored, (selection) =>
-    applySelection(s, selection),
+    applySelection(s, selection, !restoring),
   );
+  restoring = false;
   s.cleanup.add(() => VenueSelector.destroy());
   const button = venueButton(s);
   if (!button) return;
