@@ -32,8 +32,8 @@ const slotTitles = (page: Page) =>
   page.locator('#dateTable thead tr').nth(1).locator('th.col-slot');
 
 /** A share sheet that keeps what it is given, read back by `sharedUrl`. */
-function withShareSheet(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function withShareSheet(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     Object.defineProperty(Navigator.prototype, 'share', {
       value: (data: ShareData) => {
         (window as unknown as { shared: ShareData }).shared = data;
