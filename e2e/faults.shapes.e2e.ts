@@ -95,11 +95,8 @@ const RECORDS: Shape[] = [
     what: 'codes the catalogue lacks, one of them twelve digits long',
     body: data({ venue: 99999999, freeCourts: [2] }, { venue: 123456789012, freeCourts: [3] }),
     shows: [row('Twilight Zone', [2]), row('Twilight Zone', [3])],
-    // Once for each of the name, district and region columns.
-    lines: [
-      ...Array<string>(3).fill(unknown('99999999')),
-      ...Array<string>(3).fill(unknown('123456789012')),
-    ],
+    // Once for each code in the file.
+    lines: [unknown('99999999'), unknown('123456789012')],
   },
   {
     what: '"freeCourts" missing, null, a text or an object',
@@ -167,7 +164,7 @@ test.describe('date file shapes: the table shows what can be read and nothing el
 
 const venueCells = (page: Page) =>
   page
-    .locator('#venueTable tbody tr')
+    .locator('#venueTable tbody tr:not(.ctable-spacer)')
     .evaluateAll((trs) =>
       trs.map((tr) => [...(tr as HTMLTableRowElement).cells].map((td) => td.textContent ?? '')),
     );

@@ -104,6 +104,8 @@ export async function openApp(page: Page, url: string, options: OpenOptions = {}
 export const dateButtons = (page: Page) => page.locator('#dateSelector button');
 /** The built rows of the date table; the spacers that stand in for rows off screen are left out. */
 export const dateRows = (page: Page) => page.locator('#dateTable tbody tr:not(.ctable-spacer)');
+/** The built rows of the venue table, as `dateRows` of the date table. */
+export const venueRows = (page: Page) => page.locator('#venueTable tbody tr:not(.ctable-spacer)');
 export const venueNames = (page: Page) => page.locator('#dateTable tbody td.col-venue');
 /** The built rows that hold a venue: neither the spacers nor the row of a message. */
 export const filledRows = (page: Page) =>

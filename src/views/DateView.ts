@@ -26,6 +26,7 @@ import { onHour } from './HourClock.ts';
 import { startHourMarks, type HourMarker } from './HourMarker.ts';
 import { firstOpenSlot } from './HourMarks.ts';
 import { createRunFilter, type RunFilterTarget } from './RunFilter.ts';
+import { createUnknownVenues } from './UnknownVenues.ts';
 import * as VenueSelector from './VenueSelector.ts';
 import './DateView.css';
 
@@ -101,7 +102,7 @@ function setVenueButtonText(button: HTMLButtonElement, text: string): void {
   span.textContent = text;
 }
 
-function applySelection(s: State, selection: readonly string[]): void {
+function applySelection(s: State, selection: readonly string[], choice = true): void {
   s.table?.clearColumnFilters();
   const names: string[] = [];
   for (const code of selection) {
@@ -117,7 +118,7 @@ function applySelection(s: State, selection: readonly string[]): void {
     setVenueButtonText(button, names.length > 0 ? names.join(',') : s.strings.ChooseRegions);
     button.disabled = false;
   }
-  Pref.save(Pref.PREFS.SELECTED_VENUES, [...selection]);
+  Pref.save(Pref.PREFS.SELECTED_VENUES, [...selection], { choice });
 }
 
 /**
@@ -136,9 +137,12 @@ export function onVenueSelected(selection: readonly string[]): void {
  */
 function buildVenueSelector(s: State): void {
   const stored = Pref.load(Pref.PREFS.SELECTED_VENUES);
+  // The report that init makes at once is the stored selection read back, nobody's choice.
+  let restoring = true;
   VenueSelector.init(s.settings, s.ids.venueSelector, stored, (selection) =>
-    applySelection(s, selection),
+    applySelection(s, selection, !restoring),
   );
+  restoring = false;
   s.cleanup.add(() => VenueSelector.destroy());
   const button = venueButton(s);
   if (!button) return;
@@ -257,8 +261,9 @@ function buildDateTable(
 ): { table?: Table<Room>; source?: TableSource } {
   const container = document.getElementById(ids.table);
   if (!container) return {};
+  const unknown = createUnknownVenues(log);
   const { columns, groups } = initTitlesAndColumns(
-    { lang: settings.lang, strings, log },
+    { lang: settings.lang, strings, unknown: unknown.note },
     favourites.has,
     () => counting.from,
   );
@@ -279,7 +284,12 @@ function buildDateTable(
     log,
     tableId: ids.table,
     setBusy: (busy) => table.setBusy(busy),
-    setRows: onRows,
+    setRows: (rows) => {
+      // The columns' values are computed as the rows are set: each file's codes are new.
+      unknown.begin();
+      onRows(rows);
+      unknown.end();
+    },
   });
   return { table, source };
 }

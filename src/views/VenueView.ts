@@ -28,6 +28,12 @@ import './VenueView.css';
 
 const log = tagged('[VenueView] ');
 
+/**
+ * The date button's 40 px and the row's 1 px rule below it: every row has this height, so the
+ * table builds only the rows near the screen, as a venue file may hold years of dates.
+ */
+const ROW_HEIGHT = 41;
+
 /** The info panel's controls: fixed ids of the page, not passed to init. */
 const PANEL = {
   name: 'name',
@@ -208,6 +214,7 @@ function createVenueTable(s: State, url: string): void {
     frozenFirst: true,
     className: 'venue-table',
     label: s.strings.VenueTable,
+    rowHeight: ROW_HEIGHT,
   });
   const source = createTableSource<VenueDay>({
     url,

@@ -194,14 +194,14 @@ describe('table', () => {
     expect(lines).toContain('[DateView] InitComplete: dateTable');
   });
 
-  it('shows an unknown venue as a Sai Kung row under the placeholder and logs each of its three values', async () => {
+  it('shows an unknown venue as a Sai Kung row under the placeholder and logs its code once', async () => {
     start('2014-09-15T10:00:00+08:00');
     const about = vi.fn();
     const stop = MessageBus.subscribe('/courtsy/AboutSelected', about);
     await answer(calls[0], [{ venue: UNKNOWN, freeCourts: [1] }]);
-    expect(lines.filter((l) => l === '[DateView] ERROR: Unknown venue: ' + UNKNOWN)).toHaveLength(
-      3,
-    );
+    expect(lines.filter((l) => l.includes('Unknown venue'))).toEqual([
+      '[DateView] ERROR: Unknown venue: ' + UNKNOWN,
+    ]);
     // A Sai Kung row: shown with Sai Kung, hidden without it.
     DateView.onVenueSelected(['SK']);
     expect(bodyRows()).toHaveLength(1);
@@ -213,6 +213,26 @@ describe('table', () => {
     venue.click();
     expect(about).toHaveBeenCalledWith(UNKNOWN);
     stop();
+  });
+
+  it('logs each unknown code once per file, twenty by name, then a count of the rest', async () => {
+    start('2014-09-15T10:00:00+08:00');
+    const codes = Array.from({ length: 25 }, (_, i) => 90000001 + i);
+    // Every code twice, and a catalogued venue between them.
+    const rooms = [...codes, 19, ...codes].map((venue) => ({ venue, freeCourts: [1] }));
+    const unknownLines = () => lines.filter((l) => l.includes('Unknown venue'));
+    const expected = [
+      ...codes.slice(0, 20).map((c) => '[DateView] ERROR: Unknown venue: ' + c),
+      '[DateView] ERROR: Unknown venue: 20 shown, 5 more not logged',
+    ];
+    await answer(calls[0], rooms);
+    expect(unknownLines()).toEqual(expected);
+    // The rows drawn again for a new favourite are the same file: nothing more.
+    MessageBus.publish('/courtsy/FavouritesChanged', [19]);
+    expect(unknownLines()).toEqual(expected);
+    buttons()[1]!.click();
+    await answer(calls[1], rooms);
+    expect(unknownLines()).toEqual([...expected, ...expected]);
   });
 
   it('publishes the code of a catalogued venue when its name is tapped', async () => {
