@@ -11,6 +11,7 @@ import {
   test,
   titleMarks,
   venueNames,
+  venueRows,
   type RoomFixture,
 } from './fixtures.ts';
 
@@ -83,7 +84,7 @@ test.describe('today opens at the hour under way', () => {
     ]);
     await openApp(page, appUrl, { time: HALF_PAST_EIGHT, lang: 'EN' });
     await page.locator('#venueTab').click();
-    const rows = page.locator('#venueTable tbody tr');
+    const rows = venueRows(page);
     await expect(rows.locator('td.col-date')).toHaveText(['9.15', '9.16']);
     const muted = await rows.evaluateAll((trs) =>
       trs.map((tr) =>

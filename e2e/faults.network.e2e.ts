@@ -484,7 +484,8 @@ test.describe('files of several megabytes', () => {
     appUrl,
     demo,
   }) => {
-    const day = new Date(Date.UTC(2000, 0, 1));
+    // From the day the test's clock stands on: the days before today are not shown.
+    const day = new Date(Date.UTC(2014, 8, 15));
     const days = Array.from({ length: 20_000 }, (_, i) => {
       const date = day.toISOString().slice(0, 10).replaceAll('-', '');
       day.setUTCDate(day.getUTCDate() + 1);
@@ -502,8 +503,8 @@ test.describe('files of several megabytes', () => {
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     const last = table.locator('tr[aria-rowindex="20002"]');
     await expect(last).toBeInViewport();
-    // 3 October 2054.
-    await expect(last.locator('td').first()).toHaveText('10.3');
+    // 17 June 2069.
+    await expect(last.locator('td').first()).toHaveText('6.17');
     expect(await venueRows(page).count()).toBeLessThan(100);
     await expectUsable(page, demo);
   });
