@@ -1,3 +1,5 @@
+import type { LastUpdate } from '../results/About.ts';
+
 /** Topics of the program and the arguments each carries. */
 export interface Topics {
   '/courtsy/Reload': [];
@@ -15,6 +17,8 @@ export interface Topics {
   '/courtsy/FavouritesChanged': [venues: readonly number[]];
   /** The toolbar's share button. */
   '/courtsy/Share': [];
+  /** What a read of the timestamp file found, whichever view read it. */
+  '/courtsy/LastUpdateRead': [update: LastUpdate];
 }
 
 export type Topic = keyof Topics;

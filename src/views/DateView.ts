@@ -14,11 +14,14 @@ import { dateKey, getDateRange, getDateString } from '../app/Utils.ts';
 import { Schema } from '../catalogue/Schema.ts';
 import { currentStrings, TEXT_LOADING, type StringsHalf } from '../catalogue/Strings.ts';
 import { platform } from '../platform/Platform.ts';
+import { getLastUpdateTime } from '../results/About.ts';
 import { readDateFile, type Room } from '../results/Readers.ts';
+import { startRefresher, type Refresher } from '../results/Refresher.ts';
 import { createTableSource, type TableSource } from '../results/TableSource.ts';
 import { getDateResultUrl } from '../results/Urls.ts';
 import * as TabBar from '../ui/tabbar/TabBar.ts';
 import { createTable, type Table } from '../ui/table/Table.ts';
+import { emptyText, startCountsLine, type CountsLine } from './CountsLine.ts';
 import { ColumnIdxs, initTitlesAndColumns } from './DateColumns.ts';
 import { buildDates, buildDateSelector, type DateRow, type Dates } from './DateRow.ts';
 import { createFavourites, type Favourites } from './Favourites.ts';
@@ -38,6 +41,13 @@ const clock = {
   setTimeout: (fn: () => void, ms: number) => platform().setTimeout(fn, ms),
   clearTimeout: (handle: number) => platform().clearTimeout(handle),
 };
+
+const network = {
+  onOnline: (listener: () => void) => platform().network.onOnline(listener),
+};
+
+/** The id of the line under the date row that says how fresh the counts are. */
+const COUNTS_LINE_ID = 'countsAge';
 
 interface Ids {
   readonly tab: string;
@@ -145,6 +155,12 @@ function dateSelected(s: State, key: string): void {
   TabBar.showTab(s.ids.tab);
 }
 
+/** What the table tells of where its rows come from, and the one it asks to fetch again. */
+interface Freshness {
+  readonly counts: CountsLine | undefined;
+  readonly refresher: Refresher;
+}
+
 /**
  * Builds the table and starts fetching today's date file; nothing when the page lacks its
  * container. The favourites keep the rows shown, to order them again when they change.
@@ -154,6 +170,7 @@ function buildDateTable(
   ids: Ids,
   strings: StringsHalf,
   favourites: Favourites,
+  fresh: Freshness,
   cleanup: Cleanup,
 ): { table?: Table<Room>; source?: TableSource } {
   const container = document.getElementById(ids.table);
@@ -178,9 +195,13 @@ function buildDateTable(
     log,
     tableId: ids.table,
     setBusy: (busy) => table.setBusy(busy),
-    setRows: (rows) => {
+    setRows: (rows, from) => {
       favourites.keep(rows);
-      table.setRows(rows);
+      table.setRows(rows, emptyText(strings.Counts, from));
+    },
+    settled: (from) => {
+      fresh.counts?.table(from);
+      fresh.refresher.settled(from);
     },
   });
   cleanup.add(() => {
@@ -203,6 +224,54 @@ function runFilterTarget(table: Table<Room> | undefined): RunFilterTarget {
   };
 }
 
+/** The line under the date row; none when the page lacks the row. */
+function buildCountsLine(ids: Ids, strings: StringsHalf): CountsLine | undefined {
+  const row = document.getElementById(ids.dateSelector);
+  if (!row) return undefined;
+  return startCountsLine({
+    id: COUNTS_LINE_ID,
+    place: (line) => (row.closest('.date-strip') ?? row).after(line),
+    texts: strings.Counts,
+    months: strings.Months,
+    clock,
+    document,
+  });
+}
+
+/**
+ * The table fetches its file again by itself while its tab is shown, and the line under the
+ * date row reads the timestamp again with it. A read that outlives this init tells nobody.
+ */
+function startFreshness(
+  settings: Settings,
+  ids: Ids,
+  strings: StringsHalf,
+  revalidate: () => void,
+  cleanup: Cleanup,
+): Freshness {
+  let alive = true;
+  cleanup.add(() => {
+    alive = false;
+  });
+  const counts = buildCountsLine(ids, strings);
+  if (counts) cleanup.add(counts.dispose);
+  const refresher = startRefresher({
+    clock,
+    document,
+    network,
+    timing: __COURTSY_REFRESH__,
+    revalidate: () => {
+      revalidate();
+      getLastUpdateTime(settings.paths, (update) => {
+        if (alive) MessageBus.publish('/courtsy/LastUpdateRead', update);
+      });
+    },
+  });
+  cleanup.add(refresher.dispose);
+  if (counts) cleanup.add(MessageBus.subscribe('/courtsy/LastUpdateRead', counts.read));
+  return { counts, refresher };
+}
+
 /**
  * Builds the date row, the table, the region and district dialog and the quick-filter menu
  * in the current language, puts the stored filters in force and starts today's fetch.
@@ -213,7 +282,10 @@ function create(settings: Settings, ids: Ids): State {
   const favourites = createFavourites();
   const dates = buildDates(clock.now(), getDateRange());
   const firstKey = dates.keys().next().value ?? '';
-  const { table, source } = buildDateTable(settings, ids, strings, favourites, cleanup);
+  let fetchAgain = (): void => {};
+  const fresh = startFreshness(settings, ids, strings, () => fetchAgain(), cleanup);
+  const { table, source } = buildDateTable(settings, ids, strings, favourites, fresh, cleanup);
+  if (source) fetchAgain = () => void source.revalidate();
   const marks =
     table &&
     startHourMarks({
@@ -256,6 +328,8 @@ function create(settings: Settings, ids: Ids): State {
   runFilter.restore();
   cleanup.add(MessageBus.subscribe('/courtsy/DateSelected', (key) => dateSelected(s, key)));
   cleanup.add(TabBar.onTabShown(runFilter.onTabShown));
+  cleanup.add(TabBar.onTabShown((tabId) => fresh.refresher.setActive(tabId === ids.tab)));
+  fresh.refresher.setActive(TabBar.selectedTab() === ids.tab);
   cleanup.add(
     MessageBus.subscribe('/courtsy/FavouritesChanged', (venues) => {
       if (table) favourites.update(venues, table);

@@ -15,16 +15,31 @@ import type { AddressBook, Venue } from '../catalogue/Types.ts';
 import { describeError } from '../platform/Errors.ts';
 import { platform } from '../platform/Platform.ts';
 import { readVenueFile, type VenueDay } from '../results/Readers.ts';
+import { startRefresher } from '../results/Refresher.ts';
 import { createTableSource, type TableSource } from '../results/TableSource.ts';
 import { getVenueResultUrl } from '../results/Urls.ts';
 import { sports, type SportKey } from '../Sport.ts';
 import * as TabBar from '../ui/tabbar/TabBar.ts';
 import { createTable, type ColumnDef, type GroupDef, type Table } from '../ui/table/Table.ts';
+import { emptyText, startCountsLine } from './CountsLine.ts';
 import { BOOKING_SITE, mapUri, phoneUri, webMapUri } from './Links.ts';
 import { initColumns } from './VenueColumns.ts';
 import './VenueView.css';
 
 const log = tagged('[VenueView] ');
+
+/** The id of the line over the venue table that says it shows a kept copy. */
+const COUNTS_LINE_ID = 'venueCounts';
+
+/** The platform's clock, timers and network, looked up at each call, so that a test can put in its own. */
+const clock = {
+  now: () => platform().now(),
+  setTimeout: (fn: () => void, ms: number) => platform().setTimeout(fn, ms),
+  clearTimeout: (handle: number) => platform().clearTimeout(handle),
+};
+const network = {
+  onOnline: (listener: () => void) => platform().network.onOnline(listener),
+};
 
 /** The info panel's controls: fixed ids of the page, not passed to init. */
 const PANEL = {
@@ -165,9 +180,14 @@ function fillPanel(venue: Venue, lang: Settings['lang']): void {
   }
 }
 
+/**
+ * The table, its file, the line over it for a kept copy, and its fetching again by itself
+ * while the venue tab is shown.
+ */
 function createVenueTable(s: State, url: string): void {
   const container = element(s.ids.table);
   if (!container) return;
+  const { Counts, Months } = s.strings;
   const table = createTable<VenueDay>(container, {
     columns: s.columns,
     groups: s.groups,
@@ -175,18 +195,41 @@ function createVenueTable(s: State, url: string): void {
     className: 'venue-table',
     label: s.strings.VenueTable,
   });
+  const counts = startCountsLine({
+    id: COUNTS_LINE_ID,
+    place: (line) => container.before(line),
+    texts: Counts,
+    months: Months,
+    clock,
+    document,
+  });
+  const refresher = startRefresher({
+    clock,
+    document,
+    network,
+    timing: __COURTSY_REFRESH__,
+    revalidate: () => source.revalidate(),
+  });
   const source = createTableSource<VenueDay>({
     url,
     read: readVenueFile,
     log,
     tableId: s.ids.table,
     setBusy: (busy) => table.setBusy(busy),
-    setRows: (rows) => table.setRows(rows),
+    setRows: (rows, from) => table.setRows(rows, emptyText(Counts, from)),
+    settled: (from) => {
+      counts.table(from);
+      refresher.settled(from);
+    },
   });
+  refresher.setActive(TabBar.selectedTab() === s.ids.tab);
   s.shown = { table, source };
+  s.cleanup.add(TabBar.onTabShown((tabId) => refresher.setActive(tabId === s.ids.tab)));
   s.cleanup.add(() => {
     // No reply still in flight may fill the table once it is gone.
+    refresher.dispose();
     source.destroy();
+    counts.dispose();
     table.destroy();
   });
 }
