@@ -70,7 +70,9 @@ export interface Refresher {
 export function startRefresher(options: RefresherOptions): Refresher {
   const { clock, document, timing } = options;
   let active = false;
-  /** Failed fetches in a row; 0 while the table shows a fresh file. */
+  /** Whether the latest fetch failed. */
+  let failing = false;
+  /** Failed fetches in a row since the last fresh file or the network's return. */
   let failures = 0;
   /** When the next fetch is due (ms since the epoch); none before the first ends or while one runs. */
   let due: number | undefined;
@@ -110,13 +112,15 @@ export function startRefresher(options: RefresherOptions): Refresher {
     }
     const away = hiddenAt === undefined ? 0 : now() - hiddenAt;
     hiddenAt = undefined;
-    if (failures > 0 || away >= timing.afterHiddenMs) soon();
+    if (failing || away >= timing.afterHiddenMs) soon();
     else plan();
   }
 
   document.addEventListener('visibilitychange', onVisibility);
+  // The first requests after the network comes back may still fail: the waits start again.
   const stopOnline = options.network.onOnline(() => {
-    if (failures > 0) soon();
+    failures = 0;
+    if (failing) soon();
   });
 
   return {
@@ -124,12 +128,13 @@ export function startRefresher(options: RefresherOptions): Refresher {
       if (next === active) return;
       active = next;
       if (!active) clear();
-      else if (failures > 0) soon();
+      else if (failing) soon();
       // A file older than the period while its tab was away is due at once.
       else plan();
     },
     settled(state) {
       const at = now();
+      failing = state.kind !== 'fresh';
       if (state.kind === 'fresh') {
         failures = 0;
         due = at + timing.everyMs;

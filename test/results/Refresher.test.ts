@@ -116,6 +116,18 @@ describe('after a failure the table tries again', () => {
     expect(fetches).toEqual([1_000, 61_000]);
   });
 
+  it('starts the waits again when the network comes back: a try that still fails waits 5 s', async () => {
+    refresher.setActive(true);
+    refresher.settled(OFFLINE);
+    await endEach([OFFLINE, OFFLINE]);
+    expect(fetches).toEqual([5_000, 20_000]);
+    for (const listener of online) listener();
+    await vi.advanceTimersByTimeAsync(0);
+    refresher.settled(OFFLINE);
+    await endEach([FRESH]);
+    expect(fetches).toEqual([5_000, 20_000, 20_000, 25_000]);
+  });
+
   it('plans nothing while a fetch it asked for runs', async () => {
     refresher.setActive(true);
     refresher.settled(FAILED);
