@@ -68,8 +68,10 @@ export function startCountsLine(options: CountsLineOptions): CountsLine {
     timer = undefined;
     const now = clock.now();
     const { said, from } = content(now);
-    line.hidden = said === undefined;
-    line.textContent = said?.text ?? '';
+    // Written only when it changes: a line above the table that is written lays the table out again.
+    const text = said?.text ?? '';
+    if (line.hidden !== (said === undefined)) line.hidden = said === undefined;
+    if (line.textContent !== text) line.textContent = text;
     line.classList.toggle('counts-warning', said?.warning === true);
     // A face of another day reads "Sep 14 13:05" from midnight on: every minute covers that too.
     if (from) timer = clock.setTimeout(render, msToNextAgeMinute(from, now));
