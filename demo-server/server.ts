@@ -408,6 +408,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
             fault.body !== undefined ? contentTypeOfBody(fault.body) : 'text/plain; charset=utf-8',
           'Content-Length': body.length,
           'Cache-Control': 'no-store',
+          ...(fault.retryAfter !== undefined ? { 'Retry-After': fault.retryAfter } : {}),
         });
         if (req.method === 'HEAD' || status === 304 || status === 204) res.end();
         else writeBody(res, body, fault);

@@ -364,14 +364,14 @@ test.describe('date table', () => {
       '[DateView] ERROR: server error: 200 OK',
     ],
   ] as const) {
-    test(`a failed date file (${line.slice(32)}) empties the table and logs it`, async ({
+    test(`a failed date file (${line.slice(32)}) empties the table, says so and logs it`, async ({
       page,
       appUrl,
       logs,
     }) => {
       await page.route('**/date/Rooms.*.json', (route) => route.fulfill(reply));
       await open(page, appUrl, { lang: 'EN' });
-      await expect(dateRows(page)).toHaveText(['No data available in table']);
+      await expect(dateRows(page)).toHaveText(['Results could not be loaded; trying again']);
       await expect(page.locator('#dateTable .ctable-busy')).toBeHidden();
       expect(logs).toContain(line);
       expect(logs.some((l) => l.startsWith('[DateView] InitComplete'))).toBe(false);

@@ -9,6 +9,7 @@ import {
   pressedIndex,
   serveDates,
   serveVenues,
+  setVisibility,
   test,
   waitForBoot,
   type RoomFixture,
@@ -127,10 +128,14 @@ test.describe("today's past hours", () => {
     await expect(later).toHaveCSS('background-image', 'none');
     await expect(later).toHaveCSS('color', 'rgb(34, 34, 34)');
 
+    // Hidden meanwhile, so that the table's own refresh does not fetch while the clock jumps:
+    // the hour's timer alone moves the marks.
+    await setVisibility(page, 'hidden');
     await page.clock.runFor(30 * 60_000);
     await expect.poll(() => titleMarks(page)).toBe('ppppppppn.......');
     await expect(slotTitles(page).nth(8)).toHaveAccessibleName('3 now');
     expect(await mutedCounts(page)).toEqual(Array(3).fill([0, 1, 2, 3, 4, 5, 6, 7]));
+    await setVisibility(page, 'visible');
 
     await dateButtons(page).nth(1).click();
     await expect.poll(() => titleMarks(page)).toBe('................');

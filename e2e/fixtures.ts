@@ -166,6 +166,18 @@ export async function tabOpenedBy(page: Page, id: string, url: string): Promise<
   return tab;
 }
 
+/**
+ * Makes the page hidden or visible as a phone's sleep or another app in front would, as far
+ * as the page can tell: its visibility state and the event.
+ */
+export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => next === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
 /** How often each line stands in the log. */
 export const count = (lines: readonly string[], line: string): number =>
   lines.filter((l) => l === line).length;

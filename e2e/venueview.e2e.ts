@@ -76,7 +76,7 @@ test.describe('default venue', () => {
     await expect(rows(page)).toHaveCount(11);
   });
 
-  test('a failed venue file keeps the name and shows the empty table', async ({
+  test('a failed venue file keeps the name and says the table could not load', async ({
     page,
     appUrl,
     logs,
@@ -85,7 +85,7 @@ test.describe('default venue', () => {
     await open(page, appUrl);
     await page.locator('#venueTab').click();
     await expect(heading(page)).toHaveText(CHOI_HUNG.EN);
-    await expect(rows(page)).toHaveText(['No data available in table']);
+    await expect(rows(page)).toHaveText(['Results could not be loaded; trying again']);
     await expect(page.locator('#venueTable .ctable-busy')).toBeHidden();
     expect(logs).toContain('[VenueView] ERROR: server error: 404 Not Found');
   });

@@ -1,3 +1,5 @@
+import type { LastUpdate } from '../results/About.ts';
+
 /** Topics of the program and the arguments each carries. */
 export interface Topics {
   '/courtsy/Reload': [];
@@ -17,6 +19,8 @@ export interface Topics {
   '/courtsy/Share': [];
   /** A choice of the user that the store could not keep: the preference's name. */
   '/courtsy/ChoiceNotSaved': [preference: string];
+  /** What a read of the timestamp file found, whichever view read it. */
+  '/courtsy/LastUpdateRead': [update: LastUpdate];
 }
 
 export type Topic = keyof Topics;

@@ -74,6 +74,35 @@ export interface HttpReply {
   cancel(): void;
 }
 
+/** A results file as it was last fetched whole and read. */
+export interface KeptCopy {
+  /** The file's text, exactly as it came. */
+  readonly text: string;
+  /** When it was fetched, in milliseconds since the epoch. */
+  readonly fetchedAt: number;
+}
+
+/**
+ * The newest good copy of each results file, kept on the device across restarts so that a
+ * table can still show something, said to be old, when there is no network. Bounded: the
+ * least recently fetched files go first. Neither operation ever rejects: a store that cannot
+ * be opened or written keeps nothing.
+ */
+export interface KeptResults {
+  /** The copy kept of `url`; undefined when none is, or the store cannot be read. */
+  get(url: string): Promise<KeptCopy | undefined>;
+  /** Keeps `copy` as the one of `url`, in place of any older one. */
+  put(url: string, copy: KeptCopy): Promise<void>;
+}
+
+/** What the device knows of its network. */
+export interface NetworkState {
+  /** False when the device is sure it has no network; true is no promise of a reply. */
+  online(): boolean;
+  /** Calls back each time the network comes back; returns the function that stops it. */
+  onOnline(listener: () => void): () => void;
+}
+
 export interface Platform {
   /** The address the program was started from, query and fragment included. */
   startAddress(): string;
@@ -100,4 +129,6 @@ export interface Platform {
    * reply came.
    */
   fetch(url: string, signal?: AbortSignal): Promise<HttpReply>;
+  readonly kept: KeptResults;
+  readonly network: NetworkState;
 }

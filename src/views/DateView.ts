@@ -14,11 +14,14 @@ import { getDateRange, getDateString } from '../app/Utils.ts';
 import { Schema } from '../catalogue/Schema.ts';
 import { currentStrings, TEXT_LOADING, type StringsHalf } from '../catalogue/Strings.ts';
 import { platform } from '../platform/Platform.ts';
+import { getLastUpdateTime } from '../results/About.ts';
 import { readDateFile, type Room } from '../results/Readers.ts';
+import { startRefresher, type Refresher } from '../results/Refresher.ts';
 import { createTableSource, type TableSource } from '../results/TableSource.ts';
 import { getDateResultUrl } from '../results/Urls.ts';
 import * as TabBar from '../ui/tabbar/TabBar.ts';
 import { createTable, type Table } from '../ui/table/Table.ts';
+import { emptyText, startCountsLine, type CountsLine } from './CountsLine.ts';
 import { ColumnIdxs, initTitlesAndColumns } from './DateColumns.ts';
 import { buildDates, buildDateSelector, sameDates, type DateRow, type Dates } from './DateRow.ts';
 import { createFavourites, type Favourites } from './Favourites.ts';
@@ -42,6 +45,13 @@ const clock = {
   clearTimeout: (handle: number) => platform().clearTimeout(handle),
 };
 
+const network = {
+  onOnline: (listener: () => void) => platform().network.onOnline(listener),
+};
+
+/** The id of the line under the date row that says how fresh the counts are. */
+const COUNTS_LINE_ID = 'countsAge';
+
 interface Ids {
   readonly tab: string;
   readonly dateSelector: string;
@@ -50,10 +60,11 @@ interface Ids {
   readonly venueButton: string;
 }
 
-/** The rows shown and the date whose file they came from. */
+/** The rows shown, the date whose file they came from, and what the table says without rows. */
 interface Shown {
   readonly rows: readonly Room[];
   readonly day: string;
+  readonly empty: string | undefined;
 }
 
 /** Everything one init built, which its destroy frees. */
@@ -167,6 +178,12 @@ function dateSelected(s: State, key: string): void {
   TabBar.showTab(s.ids.tab);
 }
 
+/** What the table tells of where its rows come from, and the one it asks to fetch again. */
+interface Freshness {
+  readonly counts: CountsLine | undefined;
+  readonly refresher: Refresher;
+}
+
 /** Loads another date, chosen by a tap, by the bus or by the clock moving the window on. */
 function chooseDate(s: State, key: string): void {
   s.selected = key;
@@ -193,13 +210,13 @@ function openAtHour(table: Table<Room>, day: string, now: Date): void {
  * yet ended. The favourites keep them, to order them again when they change. The rows of a
  * newly chosen date open the table at its hour; later rows of the same date keep the scroll.
  */
-function showRows(s: State, rows: readonly Room[]): void {
+function showRows(s: State, rows: readonly Room[], empty: string | undefined): void {
   const now = clock.now();
   const day = s.selected;
   s.counting.from = firstOpenSlot(Schema.TimeSlots, day, now);
-  s.shown = { rows, day };
+  s.shown = { rows, day, empty };
   s.favourites.keep(rows);
-  s.table?.setRows(rows);
+  s.table?.setRows(rows, empty);
   if (s.scrollDue && s.table) openAtHour(s.table, day, now);
   s.scrollDue = false;
 }
@@ -228,7 +245,7 @@ function onTick(s: State, now: Date): void {
   const from = firstOpenSlot(Schema.TimeSlots, shown.day, now);
   if (from === s.counting.from) return;
   s.counting.from = from;
-  s.table.setRows(shown.rows);
+  s.table.setRows(shown.rows, shown.empty);
 }
 
 /** Builds the row of date buttons for the window in force, `selected` pressed. */
@@ -257,7 +274,8 @@ function buildDateTable(
   favourites: Favourites,
   counting: { readonly from: number },
   day: string,
-  onRows: (rows: readonly Room[]) => void,
+  fresh: Freshness,
+  onRows: (rows: readonly Room[], empty: string | undefined) => void,
 ): { table?: Table<Room>; source?: TableSource } {
   const container = document.getElementById(ids.table);
   if (!container) return {};
@@ -284,11 +302,15 @@ function buildDateTable(
     log,
     tableId: ids.table,
     setBusy: (busy) => table.setBusy(busy),
-    setRows: (rows) => {
+    setRows: (rows, from) => {
       // The columns' values are computed as the rows are set: each file's codes are new.
       unknown.begin();
-      onRows(rows);
+      onRows(rows, emptyText(strings.Counts, from));
       unknown.end();
+    },
+    settled: (from) => {
+      fresh.counts?.table(from);
+      fresh.refresher.settled(from);
     },
   });
   return { table, source };
@@ -306,6 +328,54 @@ function runFilterTarget(table: Table<Room> | undefined): RunFilterTarget {
   };
 }
 
+/** The line under the date row; none when the page lacks the row. */
+function buildCountsLine(ids: Ids, strings: StringsHalf): CountsLine | undefined {
+  const row = document.getElementById(ids.dateSelector);
+  if (!row) return undefined;
+  return startCountsLine({
+    id: COUNTS_LINE_ID,
+    place: (line) => (row.closest('.date-strip') ?? row).after(line),
+    texts: strings.Counts,
+    months: strings.Months,
+    clock,
+    document,
+  });
+}
+
+/**
+ * The table fetches its file again by itself while its tab is shown, and the line under the
+ * date row reads the timestamp again with it. A read that outlives this init tells nobody.
+ */
+function startFreshness(
+  settings: Settings,
+  ids: Ids,
+  strings: StringsHalf,
+  revalidate: () => void,
+  cleanup: Cleanup,
+): Freshness {
+  let alive = true;
+  cleanup.add(() => {
+    alive = false;
+  });
+  const counts = buildCountsLine(ids, strings);
+  if (counts) cleanup.add(counts.dispose);
+  const refresher = startRefresher({
+    clock,
+    document,
+    network,
+    timing: __COURTSY_REFRESH__,
+    revalidate: () => {
+      revalidate();
+      getLastUpdateTime(settings.paths, (update) => {
+        if (alive) MessageBus.publish('/courtsy/LastUpdateRead', update);
+      });
+    },
+  });
+  cleanup.add(refresher.dispose);
+  if (counts) cleanup.add(MessageBus.subscribe('/courtsy/LastUpdateRead', counts.read));
+  return { counts, refresher };
+}
+
 /**
  * Builds the date row, the table, the region and district dialog and the quick-filter menu
  * in the current language, puts the stored filters in force and starts today's fetch.
@@ -318,6 +388,8 @@ function create(settings: Settings, ids: Ids): State {
   const dates = buildDates(now, getDateRange());
   const firstKey = dates.keys().next().value ?? '';
   const counting = { from: firstOpenSlot(Schema.TimeSlots, firstKey, now) };
+  let fetchAgain = (): void => {};
+  const fresh = startFreshness(settings, ids, strings, () => fetchAgain(), cleanup);
   // The rows arrive in a later task, once the state below exists.
   const view: { state?: State } = {};
   const { table, source } = buildDateTable(
@@ -327,8 +399,9 @@ function create(settings: Settings, ids: Ids): State {
     favourites,
     counting,
     firstKey,
-    (rows) => {
-      if (view.state) showRows(view.state, rows);
+    fresh,
+    (rows, empty) => {
+      if (view.state) showRows(view.state, rows, empty);
     },
   );
   if (table && source) {
@@ -338,6 +411,7 @@ function create(settings: Settings, ids: Ids): State {
       table.destroy();
     });
   }
+  if (source) fetchAgain = () => void source.revalidate();
   const marks =
     table &&
     startHourMarks({
@@ -383,6 +457,8 @@ function create(settings: Settings, ids: Ids): State {
   runFilter.restore();
   cleanup.add(MessageBus.subscribe('/courtsy/DateSelected', (key) => dateSelected(s, key)));
   cleanup.add(TabBar.onTabShown(runFilter.onTabShown));
+  cleanup.add(TabBar.onTabShown((tabId) => fresh.refresher.setActive(tabId === ids.tab)));
+  fresh.refresher.setActive(TabBar.selectedTab() === ids.tab);
   cleanup.add(
     MessageBus.subscribe('/courtsy/FavouritesChanged', (venues) => {
       if (table) favourites.update(venues, table);

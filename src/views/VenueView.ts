@@ -15,11 +15,13 @@ import type { AddressBook, Venue } from '../catalogue/Types.ts';
 import { describeError } from '../platform/Errors.ts';
 import { platform } from '../platform/Platform.ts';
 import { readVenueFile, type VenueDay } from '../results/Readers.ts';
+import { startRefresher } from '../results/Refresher.ts';
 import { createTableSource, type TableSource } from '../results/TableSource.ts';
 import { getVenueResultUrl } from '../results/Urls.ts';
 import { sports, type SportKey } from '../Sport.ts';
 import * as TabBar from '../ui/tabbar/TabBar.ts';
 import { createTable, type ColumnDef, type GroupDef, type Table } from '../ui/table/Table.ts';
+import { emptyText, startCountsLine } from './CountsLine.ts';
 import { onHour } from './HourClock.ts';
 import { BOOKING_SITE, mapUri, phoneUri, webMapUri } from './Links.ts';
 import { initColumns } from './VenueColumns.ts';
@@ -33,6 +35,19 @@ const log = tagged('[VenueView] ');
  * table builds only the rows near the screen, as a venue file may hold years of dates.
  */
 const ROW_HEIGHT = 41;
+
+/** The id of the line over the venue table that says it shows a kept copy. */
+const COUNTS_LINE_ID = 'venueCounts';
+
+/** The platform's clock, timers and network, looked up at each call, so that a test can put in its own. */
+const clock = {
+  now: () => platform().now(),
+  setTimeout: (fn: () => void, ms: number) => platform().setTimeout(fn, ms),
+  clearTimeout: (handle: number) => platform().clearTimeout(handle),
+};
+const network = {
+  onOnline: (listener: () => void) => platform().network.onOnline(listener),
+};
 
 /** The info panel's controls: fixed ids of the page, not passed to init. */
 const PANEL = {
@@ -69,6 +84,8 @@ interface State {
   readonly today: VenueToday;
   /** The rows of the file shown, before today's are picked out. */
   rows: readonly VenueDay[] | undefined;
+  /** What the table says when it holds no rows: the empty-day text or why the file is missing. */
+  emptyText: string | undefined;
   /** The next rows open the table at today's first hour not yet ended: a venue was loaded. */
   scrollDue: boolean;
   /** Every listener, subscription and widget of this init. */
@@ -185,7 +202,7 @@ function fillPanel(venue: Venue, lang: Settings['lang']): void {
 /** Sets the rows from today on, today's marked, and gives them back. */
 function placeRows(s: State, table: Table<VenueDay>, rows: readonly VenueDay[]): VenueDay[] {
   const current = s.today.current(rows);
-  table.setRows(current);
+  table.setRows(current, s.emptyText);
   s.today.markTitles(table, current);
   return current;
 }
@@ -194,8 +211,14 @@ function placeRows(s: State, table: Table<VenueDay>, rows: readonly VenueDay[]):
  * Shows a file's rows from today on, today's marked; a newly loaded venue's rows open the
  * table at today's first hour not yet ended, later rows of the same venue keep the scroll.
  */
-function showRows(s: State, table: Table<VenueDay>, rows: readonly VenueDay[]): void {
+function showRows(
+  s: State,
+  table: Table<VenueDay>,
+  rows: readonly VenueDay[],
+  empty: string | undefined,
+): void {
   s.rows = rows;
+  s.emptyText = empty;
   const current = placeRows(s, table, rows);
   if (s.scrollDue) {
     const { col, room } = s.today.opening(current);
@@ -204,9 +227,14 @@ function showRows(s: State, table: Table<VenueDay>, rows: readonly VenueDay[]): 
   s.scrollDue = false;
 }
 
+/**
+ * The table, its file, the line over it for a kept copy, and its fetching again by itself
+ * while the venue tab is shown.
+ */
 function createVenueTable(s: State, url: string): void {
   const container = element(s.ids.table);
   if (!container) return;
+  const { Counts, Months } = s.strings;
   const table = createTable<VenueDay>(container, {
     columns: s.columns,
     groups: s.groups,
@@ -216,18 +244,41 @@ function createVenueTable(s: State, url: string): void {
     label: s.strings.VenueTable,
     rowHeight: ROW_HEIGHT,
   });
+  const counts = startCountsLine({
+    id: COUNTS_LINE_ID,
+    place: (line) => container.before(line),
+    texts: Counts,
+    months: Months,
+    clock,
+    document,
+  });
+  const refresher = startRefresher({
+    clock,
+    document,
+    network,
+    timing: __COURTSY_REFRESH__,
+    revalidate: () => source.revalidate(),
+  });
   const source = createTableSource<VenueDay>({
     url,
     read: readVenueFile,
     log,
     tableId: s.ids.table,
     setBusy: (busy) => table.setBusy(busy),
-    setRows: (rows) => showRows(s, table, rows),
+    setRows: (rows, from) => showRows(s, table, rows, emptyText(Counts, from)),
+    settled: (from) => {
+      counts.table(from);
+      refresher.settled(from);
+    },
   });
+  refresher.setActive(TabBar.selectedTab() === s.ids.tab);
   s.shown = { table, source };
+  s.cleanup.add(TabBar.onTabShown((tabId) => refresher.setActive(tabId === s.ids.tab)));
   s.cleanup.add(() => {
     // No reply still in flight may fill the table once it is gone.
+    refresher.dispose();
     source.destroy();
+    counts.dispose();
     table.destroy();
   });
 }
@@ -281,6 +332,7 @@ function create(settings: Settings, ids: State['ids']): State {
     favourites: [],
     today,
     rows: undefined,
+    emptyText: undefined,
     scrollDue: true,
     cleanup: new Cleanup(),
   };

@@ -347,7 +347,7 @@ describe('the fault table', () => {
     writeFileSync(
       faultFile,
       JSON.stringify([
-        { path: 'timestamp.json', status: 503 },
+        { path: 'timestamp.json', status: 503, retryAfter: '120' },
         { path: root + 'date/Rooms.20140916.json', body: '<html>error page</html>' },
         { path: 're:/date/Rooms\\.2014091[78]\\.json$', status: 404, body: '{"error":1}' },
         { path: 'notice.json', drop: true },
@@ -364,7 +364,11 @@ describe('the fault table', () => {
     const at = (path: string) => fetch(faulty.url + root + path);
     try {
       const down = await at('timestamp.json');
-      expect([down.status, down.headers.get('etag')]).toEqual([503, null]);
+      expect([down.status, down.headers.get('etag'), down.headers.get('retry-after')]).toEqual([
+        503,
+        null,
+        '120',
+      ]);
 
       const page = await at('date/Rooms.20140916.json');
       expect([page.status, await page.text()]).toEqual([200, '<html>error page</html>']);
@@ -403,6 +407,8 @@ describe('the fault table', () => {
       [{ path: 'x', body: 'y', stallAfterBytes: 1, trickleMs: 5 }],
     ],
     ['a trickle of no body of its own', [{ path: 'x', trickleMs: 5 }]],
+    ['a Retry-After of no status of its own', [{ path: 'x', retryAfter: '5' }]],
+    ['a Retry-After of two lines', [{ path: 'x', status: 429, retryAfter: '5\r\nX-A: b' }]],
   ])('refuses %s at start', async (_name, faults) => {
     await expect(
       startDemoServer({ sport: 'badminton', port: 0, distDir, faults: faults as never }),

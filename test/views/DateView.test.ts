@@ -6,6 +6,7 @@ import { platform, setPlatform } from '../../src/platform/Platform.ts';
 import * as TabBar from '../../src/ui/tabbar/TabBar.ts';
 import * as DateView from '../../src/views/DateView.ts';
 import { mainScreen } from '../helpers/mainScreen.ts';
+import { MemoryKept } from '../helpers/memoryKept.ts';
 import { captureLog } from '../helpers/memoryPlatform.ts';
 import { cells, tableIn } from '../helpers/table.ts';
 import { reply, scriptedFetch, settle, type Pending } from '../results/fakeFetch.ts';
@@ -554,10 +555,13 @@ describe("today's past hours", () => {
     }));
   });
 
-  /** The one timer there must be; it fires at the given moment. */
+  /** The hour marks' timers: the table's refresh has its own, of the refresh period. */
+  const hourTimers = () => [...timers].filter(([, t]) => t.ms !== __COURTSY_REFRESH__.everyMs);
+
+  /** The one hour timer there must be; it fires at the given moment. */
   function fireAt(time: string): void {
-    expect(timers.size).toBe(1);
-    const [handle, timer] = [...timers][0]!;
+    expect(hourTimers()).toHaveLength(1);
+    const [handle, timer] = hourTimers()[0]!;
     timers.delete(handle);
     vi.setSystemTime(new Date(time));
     timer.fn();
@@ -586,13 +590,13 @@ describe("today's past hours", () => {
     expect(title(6).getAttribute('aria-label')).toBe('1 past');
     expect(title(8).hasAttribute('aria-label')).toBe(false);
     expect(title(7).textContent).toBe('2');
-    expect([...timers.values()].map((t) => t.ms)).toEqual([30 * 60_000]);
+    expect(hourTimers().map(([, t]) => t.ms)).toEqual([30 * 60_000]);
 
     fireAt('2014-09-15T15:00:00+08:00');
     expect(marks()).toEqual({ titles: 'ppppppppn.......', muted: [0, 1, 2, 3, 4, 5, 6, 7] });
     expect(title(7).getAttribute('aria-label')).toBe('2 past');
     expect(title(8).getAttribute('aria-label')).toBe('3 now');
-    expect([...timers.values()].map((t) => t.ms)).toEqual([60 * 60_000]);
+    expect(hourTimers().map(([, t]) => t.ms)).toEqual([60 * 60_000]);
 
     buttons()[1]!.click();
     // The titles are the new date's at once; the rows still shown keep today's marks.
@@ -602,7 +606,7 @@ describe("today's past hours", () => {
     expect(title(8).hasAttribute('aria-label')).toBe(false);
     buttons()[0]!.click();
     expect(marks().titles).toBe('ppppppppn.......');
-    expect(timers.size).toBe(1);
+    expect(hourTimers()).toHaveLength(1);
 
     DateView.destroy();
     expect(timers.size).toBe(0);
@@ -765,5 +769,132 @@ describe('/courtsy/DateShown', () => {
     MessageBus.publish('/courtsy/DateSelected', '20140930');
     expect(shown.mock.calls).toEqual([['20140915'], ['20140917'], ['20140916']]);
     stop();
+  });
+});
+
+describe('how fresh the counts are', () => {
+  const ROOMS = [{ venue: 19, freeCourts: [1, 2] }];
+  const line = (): HTMLElement => document.getElementById('countsAge')!;
+  const shown = (): string | undefined => (line().hidden ? undefined : line().textContent!);
+  const warned = (): boolean => line().classList.contains('counts-warning');
+  const flush = () => vi.advanceTimersByTimeAsync(0);
+  let kept: MemoryKept;
+  let offline: boolean;
+
+  beforeEach(() => {
+    restoreFetch();
+    vi.useFakeTimers();
+    kept = new MemoryKept();
+    offline = false;
+    ({ calls, restore: restoreFetch } = scriptedFetch({
+      kept,
+      network: { online: () => !offline, onOnline: () => () => {} },
+    }));
+  });
+
+  it.each([
+    ['EN', 500, 'Results could not be loaded; trying again'],
+    ['TC', 500, '未能載入結果，稍後重試'],
+    ['EN', 0, 'Offline: results could not be loaded'],
+    ['TC', 0, '離線，未能載入結果'],
+  ] as const)(
+    '%s: a fetch that ends in %i says %j, not that the day is empty',
+    async (lang, status, text) => {
+      start('2014-09-15T10:00:00+08:00', lang);
+      if (status === 0) calls[0]!.reject(new TypeError('Failed to fetch'));
+      else calls[0]!.resolve(reply(status, ''));
+      await flush();
+      expect(bodyRows().map(cells)).toEqual([[text]]);
+      expect(shown()).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['EN', 'Offline: showing results from 09:40'],
+    ['TC', '離線：顯示 09:40 的結果'],
+  ] as const)(
+    '%s: offline, the kept copy shows under %j, until the network answers',
+    async (lang, said) => {
+      const url = settings.paths.results_date + 'Rooms.20140915.json';
+      kept.copies.set(url, {
+        text: JSON.stringify({ data: ROOMS }),
+        fetchedAt: Date.parse('2014-09-15T09:40:00+08:00'),
+      });
+      start('2014-09-15T10:00:00+08:00', lang);
+      offline = true;
+      calls[0]!.reject(new TypeError('Failed to fetch'));
+      await flush();
+      expect(names()).toEqual([lang === 'EN' ? 'Tai Po' : '大埔']);
+      expect(shown()).toBe(said);
+      expect(warned()).toBe(true);
+      // The retry 5 s on finds the network again.
+      offline = false;
+      await vi.advanceTimersByTimeAsync(5_000);
+      calls[1]!.resolve(file(ROOMS));
+      await flush();
+      expect(shown()).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['EN', '2014-09-15T09:59:30+08:00', 'Updated just now', false],
+    ['TC', '2014-09-15T09:59:30+08:00', '剛剛更新', false],
+    ['EN', '2014-09-15T09:55:00+08:00', 'Updated 5 min ago', false],
+    ['TC', '2014-09-15T09:55:00+08:00', '更新於 5 分鐘前', false],
+    ['EN', '2014-09-15T08:59:00+08:00', 'Updated 08:59, over an hour ago', true],
+    ['TC', '2014-09-15T08:59:00+08:00', '更新於 08:59，已超過一小時', true],
+  ] as const)('%s: an update at %s reads %j', async (lang, finished, said, warning) => {
+    start('2014-09-15T10:00:00+08:00', lang);
+    calls[0]!.resolve(file(ROOMS));
+    await flush();
+    MessageBus.publish('/courtsy/LastUpdateRead', { kind: 'read', finished: new Date(finished) });
+    expect(shown()).toBe(said);
+    expect(warned()).toBe(warning);
+  });
+
+  it('moves on at each minute; an unreadable time ends it, a failed read keeps it', async () => {
+    start('2014-09-15T10:00:00+08:00');
+    const finished = new Date('2014-09-15T09:58:30+08:00');
+    MessageBus.publish('/courtsy/LastUpdateRead', { kind: 'read', finished });
+    expect(shown()).toBe('Updated 1 min ago');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(shown()).toBe('Updated 2 min ago');
+    await vi.advanceTimersByTimeAsync(59 * 60_000);
+    expect(shown()).toBe('Updated 09:58, over an hour ago');
+    MessageBus.publish('/courtsy/LastUpdateRead', { kind: 'failed' });
+    expect(shown()).toBe('Updated 09:58, over an hour ago');
+    MessageBus.publish('/courtsy/LastUpdateRead', { kind: 'unreadable' });
+    expect(shown()).toBeUndefined();
+  });
+
+  it('the refresh fetches the date file again with the timestamp, without a busy cover, and an unchanged file moves nothing', async () => {
+    start('2014-09-15T10:00:00+08:00');
+    calls[0]!.resolve(file(ROOMS));
+    await flush();
+    const row = bodyRows()[0];
+    await vi.advanceTimersByTimeAsync(__COURTSY_REFRESH__.everyMs);
+    expect(calls.slice(1).map((c) => c.url.slice(settings.root.length))).toEqual([
+      '/date/Rooms.20140915.json',
+      '/timestamp.json',
+    ]);
+    expect(document.querySelector('#dateTable .ctable-busy')!.hasAttribute('hidden')).toBe(true);
+    calls[1]!.resolve(file(ROOMS));
+    calls[2]!.resolve(reply(200, JSON.stringify({ finished: '2014-09-15T10:05:00+08:00' })));
+    await flush();
+    expect(bodyRows()[0]).toBe(row);
+    expect(shown()).toBe('Updated 5 min ago');
+  });
+
+  it('a tap during a refresh wins, and the refresh never overtakes a tap', async () => {
+    start('2014-09-15T10:00:00+08:00');
+    calls[0]!.resolve(file(ROOMS));
+    await flush();
+    await vi.advanceTimersByTimeAsync(__COURTSY_REFRESH__.everyMs);
+    buttons()[1]!.click();
+    expect(calls[1]!.signal?.aborted).toBe(true);
+    calls[3]!.resolve(file([{ venue: 60, freeCourts: [1] }]));
+    calls[1]!.resolve(file(ROOMS));
+    await flush();
+    expect(names()).toEqual(['Po Lam']);
   });
 });

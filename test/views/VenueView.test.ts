@@ -9,6 +9,7 @@ import * as TabBar from '../../src/ui/tabbar/TabBar.ts';
 import * as VenueView from '../../src/views/VenueView.ts';
 import { amSpan } from '../../src/views/VenueColumns.ts';
 import { mainScreen } from '../helpers/mainScreen.ts';
+import { MemoryKept } from '../helpers/memoryKept.ts';
 import { captureLog } from '../helpers/memoryPlatform.ts';
 import { cells, tableIn } from '../helpers/table.ts';
 import { reply, scriptedFetch, settle, type Pending } from '../results/fakeFetch.ts';
@@ -181,15 +182,59 @@ describe('venue table', () => {
     expect(calls).toHaveLength(1);
   });
 
-  it('a failed file empties the table and logs it under the view tag, never InitComplete', async () => {
+  it('a failed file empties the table, says so and logs it under the view tag, never InitComplete', async () => {
     start();
     TabBar.showTab('venueTab');
     calls[0]!.resolve(reply(404, 'missing', 'Not Found'));
     await settle();
-    expect(bodyRows().map(cells)).toEqual([['No data available in table']]);
+    expect(bodyRows().map(cells)).toEqual([['Results could not be loaded; trying again']]);
     expect(lines).toContain('[VenueView] ERROR: server error: 404 Not Found');
     expect(lines.some((l) => l.includes('InitComplete'))).toBe(false);
     expect(byId('name').textContent).toBe('Choi Hung Road Badminton Centre');
+  });
+});
+
+describe('fetching again by itself', () => {
+  const flush = () => vi.advanceTimersByTimeAsync(0);
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2014-09-15T10:00:00+08:00'));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('only while the venue tab is shown: a failure waits, and tries at once when the tab comes', async () => {
+    start();
+    calls[0]!.resolve(reply(503, ''));
+    await flush();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(calls).toHaveLength(1);
+    TabBar.showTab('venueTab');
+    await flush();
+    expect(calls.map((c) => c.url)).toEqual([venueUrl(244), venueUrl(244)]);
+  });
+
+  it('offline, shows the kept copy under a line that says when it was fetched', async () => {
+    const kept = new MemoryKept();
+    kept.copies.set(venueUrl(244), {
+      text: JSON.stringify({ data: [{ date: '20140916', freeCourts: [4] }] }),
+      fetchedAt: Date.parse('2014-09-14T21:15:00+08:00'),
+    });
+    restoreFetch();
+    ({ calls, restore: restoreFetch } = scriptedFetch({ kept }));
+    TabBar.showTab('venueTab');
+    start('TC');
+    calls[0]!.reject(new TypeError('Failed to fetch'));
+    await flush();
+    expect(bodyRows().map((tr) => cells(tr).slice(0, 2))).toEqual([['9.16', '4']]);
+    expect(byId('venueCounts').textContent).toBe('離線：顯示 Sep 14 21:15 的結果');
+    expect(byId('venueCounts').hidden).toBe(false);
+    await vi.advanceTimersByTimeAsync(5_000);
+    calls[1]!.resolve(
+      reply(200, JSON.stringify({ data: [{ date: '20140916', freeCourts: [5] }] })),
+    );
+    await flush();
+    expect(bodyRows().map((tr) => cells(tr).slice(0, 2))).toEqual([['9.16', '5']]);
+    expect(byId('venueCounts').hidden).toBe(true);
   });
 });
 

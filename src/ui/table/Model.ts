@@ -145,16 +145,20 @@ export type Body =
 
 /**
  * Before the first rows arrive the body says it is loading; with no rows at all it says the
- * table is empty; with rows that the filters all hide it says nothing matches.
+ * table is empty, or `emptyText` when the rows came with one (why there are none); with rows
+ * that the filters all hide it says nothing matches.
  */
 export function body(
   loaded: boolean,
   rowCount: number,
   passing: readonly number[],
   texts: TableTexts,
+  emptyText?: string,
 ): Body {
   if (!loaded) return { kind: 'message', text: texts.TableLoading };
-  if (rowCount === 0) return { kind: 'message', text: texts.TableEmpty ?? texts.TableNoMatch };
+  if (rowCount === 0) {
+    return { kind: 'message', text: emptyText ?? texts.TableEmpty ?? texts.TableNoMatch };
+  }
   if (passing.length === 0) return { kind: 'message', text: texts.TableNoMatch };
   return { kind: 'rows', rows: passing };
 }

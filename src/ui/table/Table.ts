@@ -191,11 +191,11 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
   redraw();
 
   return {
-    setRows(next) {
+    setRows(next, emptyText) {
       // Read before the new rows replace the old ones.
       const offset = windowed ? body.offset() : 0;
       marks.nextRows();
-      rows.set(next);
+      rows.set(next, emptyText);
       draw(() => offset);
     },
     setBusy(on) {

@@ -69,8 +69,11 @@ export interface TableOptions<Row> {
  * showing draws them. Its first line of text, the loading one, is drawn at once.
  */
 export interface Table<Row> {
-  /** Replaces every row and redraws. */
-  setRows(rows: readonly Row[]): void;
+  /**
+   * Replaces every row and redraws. With no rows, `emptyText` (why there are none) shows in
+   * place of the empty text, until the next rows.
+   */
+  setRows(rows: readonly Row[], emptyText?: string): void;
   /** Shows or hides the spinner over the table. */
   setBusy(busy: boolean): void;
   /** Filters act at the next redraw; setting one does not redraw. */
@@ -118,6 +121,8 @@ export interface RowRecord<Row> {
 /** What the body draws: nothing has arrived yet, or these rows under these filters. */
 export interface BodyContent<Row> {
   readonly loaded: boolean;
+  /** Said in place of the empty text when there are no records. */
+  readonly emptyText?: string;
   readonly records: readonly RowRecord<Row>[];
   readonly filters: Filters;
 }
