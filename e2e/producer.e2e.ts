@@ -7,6 +7,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
+import { runCli } from '../producer/cli.ts';
 import { startDemoServer, type DemoServer } from '../demo-server/server.ts';
 import {
   dateButtons,
@@ -28,13 +29,16 @@ let tree: string;
 let server: DemoServer;
 let appUrl: string;
 
-function runProducer(feed: string): void {
-  const run = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', 'producer/main.ts', '--feed', feed, '--sport', 'badminton', '--out', tree],
-    { encoding: 'utf8' },
-  );
-  if (run.status !== 0) throw new Error(`producer failed (${run.status}): ${run.stderr}`);
+/** A run as an operator starts it, on a clock of the fixture's first day. */
+async function runProducer(feed: string, at = SUNDAY): Promise<void> {
+  let errors = '';
+  const code = await runCli(['--feed', feed, '--sport', 'badminton', '--out', tree], {
+    out: () => undefined,
+    err: (text) => (errors += text),
+    stopped: () => Promise.resolve(),
+    now: () => new Date(at),
+  });
+  if (code !== 0) throw new Error(`producer failed (${code}): ${errors}`);
 }
 
 /** Every file of the tree with its content and modification time. */
@@ -60,7 +64,7 @@ test.beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'courtsy-produced-'));
   tree = join(work, 'public');
   const dist = join(work, 'dist');
-  runProducer(FIXTURE);
+  await runProducer(FIXTURE);
   server = await startDemoServer({ sport: 'badminton', port: 0, distDir: dist, resultsDir: tree });
   const build = spawnSync(
     process.execPath,
@@ -136,7 +140,7 @@ test('shows the counts of the produced files in their cells, and the next run ch
   );
   const changedFeed = join(work, 'changed.json');
   writeFileSync(changedFeed, JSON.stringify(changed));
-  runProducer(changedFeed);
+  await runProducer(changedFeed, '2026-11-08T10:15:00+08:00');
   const after = snapshot();
   expect([...after.keys()]).toEqual([...before.keys()]);
   expect([...after.keys()].filter((p) => after.get(p) !== before.get(p))).toEqual([

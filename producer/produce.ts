@@ -15,7 +15,7 @@ import { VENUES as TABLE_TENNIS } from '../src/catalogue/Schema.table_tennis.ts'
 import { VENUES as TENNIS } from '../src/catalogue/Schema.tennis.ts';
 import { readNotice, readTimestamp } from '../src/results/Readers.ts';
 import { createMatcher, sportOfFacilityType } from './matching.ts';
-import { dateKeyOf, readRecord, type FeedRecord } from './records.ts';
+import { dateKeyOf, dateWindow, inWindow, readRecord, type FeedRecord } from './records.ts';
 import type { Report, SportReport, Warning } from './report.ts';
 import { buildSport } from './sport.ts';
 import { TreeWriter } from './writer.ts';
@@ -60,6 +60,7 @@ export async function produce(input: ProduceInput): Promise<Report> {
   const kept = new Map<SportKey, FeedRecord[]>(sports.map((sport) => [sport, []]));
   const others = new Map<string, number>();
   const feedDates = new Set<string>();
+  const window = dateWindow(now());
   let notRecords = 0;
   for (const entry of feed) {
     const record = readRecord(entry);
@@ -68,7 +69,7 @@ export async function produce(input: ProduceInput): Promise<Report> {
       continue;
     }
     const dateKey = dateKeyOf(record.date);
-    if (dateKey !== undefined) feedDates.add(dateKey);
+    if (dateKey !== undefined && inWindow(dateKey, window)) feedDates.add(dateKey);
     const sport = sportOfFacilityType(record.facilityTypeEN);
     if (sport === undefined) {
       const type = record.facilityTypeEN === '' ? '(none)' : record.facilityTypeEN;
@@ -89,6 +90,7 @@ export async function produce(input: ProduceInput): Promise<Report> {
       venues,
       records: kept.get(sport) ?? [],
       feedDates,
+      window,
       matcher: createMatcher(sport, venues, aliases),
     });
     const written: string[] = [];

@@ -1,13 +1,15 @@
 /** The operator's report of one run, and its text form. */
 import type { SportKey } from '../config/build.ts';
 import type { RuleId } from './matching.ts';
-import { dayOf } from './records.ts';
+import { dayOf, MAX_COURTS, WINDOW_AFTER_TODAY } from './records.ts';
 
 export type WarningKind =
   | 'bad-count'
+  | 'count-too-large'
   | 'outside-hours'
   | 'bad-session'
   | 'bad-date'
+  | 'outside-window'
   | 'duplicate'
   | 'dates-without-records'
   | 'notice-unreadable';
@@ -15,9 +17,11 @@ export type WarningKind =
 /** In the report's order. */
 export const WARNING_TEXTS: Readonly<Record<WarningKind, string>> = {
   'bad-count': 'count not a whole number of 0 or more, read as 0',
+  'count-too-large': `count above ${MAX_COURTS}, left out`,
   'outside-hours': 'session outside 07:00-23:00, left out',
-  'bad-session': 'session not one whole hour from HH:00, left out',
-  'bad-date': 'date not a calendar day YYYY-MM-DD, left out',
+  'bad-session': 'session not one whole hour from the hour, left out',
+  'bad-date': 'date not a calendar day in a form the producer reads, left out',
+  'outside-window': `date before yesterday or more than ${WINDOW_AFTER_TODAY} days ahead, left out`,
   duplicate: 'the same session again, the first one kept',
   'dates-without-records': 'dates of the feed with no record of this sport, no date file',
   'notice-unreadable': 'notice.json is not a notice, left as it is',
@@ -166,7 +170,11 @@ function sportLines(sport: SportReport): string[] {
 /** The report as the operator reads it on the console. */
 export function formatReport(report: Report): string {
   const others = report.otherFacilityTypes.map((t) => `${t.type} (${t.records})`).join(', ');
+  // What went wrong comes first, where the operator cannot miss it.
   const lines = [
+    ...report.sports.flatMap((s) =>
+      s.error === undefined ? [] : [`NOT WRITTEN: ${s.sport}: ${s.error}`],
+    ),
     `Results from ${report.source}` +
       (report.finished === undefined ? ', nothing written' : `, finished ${report.finished}`),
     `Records: ${report.read} read, ${report.kept} kept, ${report.matched} matched ` +

@@ -8,7 +8,17 @@ import type { SportKey } from '../config/build.ts';
 import type { VenueRecord } from '../src/catalogue/Build.ts';
 import { readDateFile, readVenueFile } from '../src/results/Readers.ts';
 import { MATCH_RULES, normalise, type Matcher, type RuleId } from './matching.ts';
-import { countOf, dateKeyOf, dayOf, slotOf, SLOT_COUNT, type FeedRecord } from './records.ts';
+import {
+  countOf,
+  dateKeyOf,
+  dayOf,
+  inWindow,
+  MAX_COURTS,
+  slotOf,
+  SLOT_COUNT,
+  type DateWindow,
+  type FeedRecord,
+} from './records.ts';
 import type { MatchRow, SportReport, Warning, WarningKind } from './report.ts';
 import { WARNING_TEXTS } from './report.ts';
 
@@ -38,8 +48,10 @@ export interface SportInput {
   venues: readonly VenueRecord[];
   /** The feed's records of the sport's facility types. */
   records: readonly FeedRecord[];
-  /** Date keys of every record of the feed, whatever its sport. */
+  /** Date keys of every record of the feed, whatever its sport, within the window. */
   feedDates: ReadonlySet<string>;
+  /** The dates a run keeps. */
+  window: DateWindow;
   matcher: Matcher;
 }
 
@@ -69,7 +81,7 @@ function checked(
 }
 
 export function buildSport(input: SportInput): SportOutput {
-  const { sport, venues, records, feedDates, matcher } = input;
+  const { sport, venues, records, feedDates, window, matcher } = input;
   const warnings = new Warnings();
   const rows = new Map<string, MatchRow & { records: number }>();
   const byRule = Object.fromEntries(MATCH_RULES.map((rule) => [rule.id, 0])) as Record<
@@ -82,6 +94,8 @@ export function buildSport(input: SportInput): SportOutput {
   const recordedCodes = new Set<number>();
   let matched = 0;
   let unmatchedRecords = 0;
+  // Matched records left out for a session or a date that cannot be read or kept.
+  let dropped = 0;
 
   for (const record of records) {
     const result = matcher.match(record.venueEN, record.locationEN);
@@ -103,7 +117,8 @@ export function buildSport(input: SportInput): SportOutput {
     row.records++;
 
     const dateKey = dateKeyOf(record.date);
-    if (dateKey !== undefined) dates.add(dateKey);
+    const kept = dateKey !== undefined && inWindow(dateKey, window);
+    if (kept) dates.add(dateKey);
     if (result.status !== 'matched') {
       unmatchedRecords++;
       continue;
@@ -112,13 +127,20 @@ export function buildSport(input: SportInput): SportOutput {
     byRule[result.rule]++;
     for (const code of result.codes) recordedCodes.add(code);
 
-    if (dateKey === undefined) {
-      warnings.add('bad-date', where(record));
+    if (dateKey === undefined || !kept) {
+      warnings.add(dateKey === undefined ? 'bad-date' : 'outside-window', where(record));
+      dropped++;
       continue;
     }
     const slot = slotOf(record.start, record.end);
     if ('problem' in slot) {
       warnings.add(slot.problem, where(record));
+      if (slot.problem === 'bad-session') dropped++;
+      continue;
+    }
+    let courts = countOf(record.courts);
+    if (courts !== undefined && courts > MAX_COURTS) {
+      warnings.add('count-too-large', `${where(record)}: ${courts}`);
       continue;
     }
     const session = [
@@ -133,7 +155,6 @@ export function buildSport(input: SportInput): SportOutput {
       continue;
     }
     seen.add(session);
-    let courts = countOf(record.courts);
     if (courts === undefined) {
       warnings.add('bad-count', `${where(record)}: ${JSON.stringify(record.courts) ?? 'none'}`);
       courts = 0;
@@ -157,8 +178,12 @@ export function buildSport(input: SportInput): SportOutput {
     error = 'the feed has no record of its facility types';
   } else if (matched === 0) {
     error = 'no record matched a venue of the catalogue';
+  } else if (dropped * 2 > matched) {
+    error =
+      `${dropped} of ${matched} matched records were left out for a session or a date ` +
+      'that cannot be read or kept, more than half: the feed may have changed its form';
   } else if (sortedDates.length === 0) {
-    error = 'no record has a calendar date';
+    error = 'no record has a date within the window';
   }
 
   const matches = [...rows.values()];
