@@ -9,7 +9,7 @@ import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { isSportKey, SPORT_KEYS, type SportKey } from '../config/build.ts';
 import { DEFAULT_SETTINGS_FILE, readSettingsFile, SettingsError } from './config.ts';
-import { describeSource, FeedReadError, isAddress, readFeed } from './feed.ts';
+import { describeSource, FeedReadError, isAddress, readFeed, withoutSecrets } from './feed.ts';
 import { FeedError, produce } from './produce.ts';
 import { formatReport, succeeded, unmatchedRecords } from './report.ts';
 import { watch } from './watch.ts';
@@ -158,17 +158,27 @@ async function runOnce(job: Job, io: CliIo): Promise<number> {
   }
 }
 
-export async function runCli(argv: readonly string[], io: CliIo = processIo): Promise<number> {
+/** Whatever the producer prints, an address in it never shows its password or query. */
+function withoutSecretsIo(io: CliIo, feed?: string): CliIo {
+  return {
+    ...io,
+    out: (text) => io.out(withoutSecrets(text, feed)),
+    err: (text) => io.err(withoutSecrets(text, feed)),
+  };
+}
+
+export async function runCli(argv: readonly string[], given: CliIo = processIo): Promise<number> {
   let job: Job | 'help';
   try {
     job = jobOf(argv);
   } catch (err) {
     if (err instanceof UsageError || err instanceof SettingsError) {
-      io.err(`producer: ${err.message}\n${USAGE}\n`);
+      withoutSecretsIo(given).err(`producer: ${err.message}\n${USAGE}\n`);
       return 2;
     }
     throw err;
   }
+  const io = withoutSecretsIo(given, job === 'help' ? undefined : job.feed);
   if (job === 'help') {
     io.out(USAGE + '\n');
     return 0;

@@ -31,6 +31,29 @@ export function describeSource(source: string): string {
   }
 }
 
+/**
+ * `text` with every address in it shown as `describeSource` shows the feed: no user name,
+ * password or query, wherever they come from (the feed's address, a redirect, an option the
+ * operator mistyped). The feed's password is taken out even where it stands alone.
+ */
+export function withoutSecrets(text: string, source?: string): string {
+  let out = text;
+  if (source !== undefined && isAddress(source)) {
+    out = out.split(source).join(describeSource(source));
+    try {
+      const { password } = new URL(source);
+      for (const secret of new Set([password, decodeURIComponent(password)])) {
+        if (secret.length >= 4) out = out.split(secret).join('…');
+      }
+    } catch {
+      // An address that does not parse has no parts to take out.
+    }
+  }
+  return out
+    .replace(/\b([a-z][a-z0-9+.-]*:\/\/)[^\s/?#@]*@/gi, '$1')
+    .replace(/(\b[a-z][a-z0-9+.-]*:\/\/[^\s?#]*)\?[^\s#"']*/gi, '$1?…');
+}
+
 function tooLarge(maxBytes: number): FeedReadError {
   return new FeedReadError(`the feed is larger than the limit of ${maxBytes} bytes`);
 }
@@ -50,10 +73,19 @@ async function fetchBody(
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new FeedReadError(`the feed address must be http or https, not ${url.protocol}`);
   }
+  // fetch refuses an address with a user name and password in it: they go as Basic
+  // credentials instead, which are dropped when a redirect leads to another server.
+  const headers = new Headers();
+  if (url.username !== '' || url.password !== '') {
+    const user = `${decodeURIComponent(url.username)}:${decodeURIComponent(url.password)}`;
+    headers.set('Authorization', `Basic ${Buffer.from(user, 'utf8').toString('base64')}`);
+    url.username = '';
+    url.password = '';
+  }
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), limits.timeoutMs);
   try {
-    const reply = await fetchImpl(url, { signal: controller.signal, redirect: 'follow' });
+    const reply = await fetchImpl(url, { signal: controller.signal, redirect: 'follow', headers });
     const finalUrl = new URL(reply.url || url.href);
     if (finalUrl.protocol !== 'http:' && finalUrl.protocol !== 'https:') {
       throw new FeedReadError(`the feed address led to ${finalUrl.protocol}`);
@@ -124,7 +156,8 @@ export async function readFeed(
   try {
     // TextDecoder drops a leading byte-order mark, which JSON.parse would refuse.
     return JSON.parse(text) as unknown;
-  } catch (err) {
-    throw new FeedReadError(`the feed is not JSON: ${(err as Error).message}`);
+  } catch {
+    // The parser's message quotes the text, which is not the operator's to see in a log.
+    throw new FeedReadError('the feed is not JSON');
   }
 }

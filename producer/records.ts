@@ -1,7 +1,7 @@
 /**
  * The session records of the availability feed: one per venue, facility and hour. Texts are
- * trimmed here, since the feed's values carry stray spaces ("Wan Chai "); everything else
- * reads them through these records.
+ * cleaned and trimmed here, since the feed's values carry stray spaces ("Wan Chai "); everything
+ * else reads them through these records.
  */
 
 export interface FeedRecord {
@@ -22,9 +22,21 @@ export interface FeedRecord {
   readonly courts: unknown;
 }
 
+/**
+ * A text of the feed as the producer keeps it: control characters, which would break or forge
+ * report lines, become spaces, invisible format characters (such as bidirectional overrides)
+ * go, and the ends are trimmed.
+ */
+export function cleanText(value: string): string {
+  return value
+    .replace(/[\p{Cc}\u2028\u2029]+/gu, ' ')
+    .replace(/\p{Cf}+/gu, '')
+    .trim();
+}
+
 function text(record: Record<string, unknown>, field: string): string {
   const value = record[field];
-  return typeof value === 'string' ? value.trim() : '';
+  return typeof value === 'string' ? cleanText(value) : '';
 }
 
 /** A record of the feed, or undefined when the entry is not an object. */

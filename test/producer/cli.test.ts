@@ -93,6 +93,34 @@ describe('npm run results', () => {
     expect(existsSync(out)).toBe(false);
   });
 
+  it.each([
+    ['--feed', 'http://feeder:hunter22@127.0.0.1:9/feed.json?token=t0ps3cret'],
+    ['--watch', 'https://feeder:hunter22@example.org/?token=t0ps3cret'],
+  ])('shows no user, password or query of an address given to %s', async (option, address) => {
+    const { code, stderr } = await cli('--sport', 'tennis', '--out', out, option, address);
+    expect(code).toBeGreaterThan(0);
+    expect(stderr).not.toMatch(/feeder|hunter22|t0ps3cret/);
+  });
+
+  it('strips control characters from the names it reports', async () => {
+    const feed = join(work, 'controls.json');
+    const record = {
+      Venue_Name_EN: 'Victoria\nPark\u001b[2J',
+      Venue_Name_TC: '維多利亞\u202e公園',
+      Facility_Type_Name_EN: 'Tennis Court (Urban)',
+      Facility_Location_Name_EN: 'Court\r\n1',
+      Available_Date: '2026-11-08',
+      Session_Start_Time: '08:00',
+      Session_End_Time: '09:00',
+      Available_Courts: '1',
+    };
+    writeFileSync(feed, JSON.stringify([record, { ...record, Venue_Name_EN: 'Victoria Park' }]));
+    const { stdout } = await cli('--feed', feed, '--sport', 'tennis', '--out', out);
+    expect(stdout).toContain('"Victoria Park [2J" / "Court 1" (維多利亞公園): 1 record');
+    // Nothing but the line ends is a control or format character.
+    expect(stdout.replaceAll('\n', '')).not.toMatch(/[\p{Cc}\p{Cf}]/u);
+  });
+
   it('fails a run that could not write a sport', async () => {
     const feed = join(work, 'tennis-only.json');
     writeFileSync(

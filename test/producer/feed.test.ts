@@ -5,7 +5,13 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { describeSource, FeedReadError, isAddress, readFeed } from '../../producer/feed.ts';
+import {
+  describeSource,
+  FeedReadError,
+  isAddress,
+  readFeed,
+  withoutSecrets,
+} from '../../producer/feed.ts';
 
 const LIMITS = { timeoutMs: 300, maxBytes: 1000 };
 // A reply that is not meant to time out gets time to spare: on a busy machine a fetch from
@@ -50,6 +56,11 @@ beforeAll(async () => {
       case '/silent':
         open.add(res);
         return;
+      case '/private?token=abc':
+        if (req.headers.authorization === `Basic ${btoa('feed user:s3cret!')}`) {
+          res.writeHead(200).end(BODY);
+        } else res.writeHead(401).end();
+        return;
       case '/html':
         res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>busy</html>');
         return;
@@ -72,13 +83,21 @@ describe('readFeed from an address', () => {
     expect(await readFeed(base + path, ROOMY)).toEqual(RECORDS);
   });
 
+  it('sends the user name and password of the address as Basic credentials', async () => {
+    const address = base.replace('//', '//feed%20user:s3cret!@') + '/private?token=abc';
+    expect(await readFeed(address, ROOMY)).toEqual(RECORDS);
+    await expect(readFeed(base + '/private?token=abc', ROOMY)).rejects.toThrow(
+      'the feed server answered 401 Unauthorized',
+    );
+  });
+
   it.each([
     ['/missing', 'the feed server answered 404 Not Found', ROOMY],
     ['/declared-large', 'the feed is larger than the limit of 1000 bytes', ROOMY],
     ['/streamed-large', 'the feed is larger than the limit of 1000 bytes', ROOMY],
     ['/silent', 'the feed did not arrive within 0.3 s', LIMITS],
     ['/trickle', 'the feed did not arrive within 0.3 s', LIMITS],
-    ['/html', 'the feed is not JSON: Unexpected token', ROOMY],
+    ['/html', 'the feed is not JSON', ROOMY],
   ])('fails on %s: %s', async (path, message, limits) => {
     const reading = readFeed(base + path, limits);
     await expect(reading).rejects.toThrow(FeedReadError);
@@ -134,6 +153,14 @@ describe('readFeed from a file', () => {
   ])('fails on %s', async (_case, path, message) => {
     await expect(readFeed(path(), LIMITS)).rejects.toThrow(message);
   });
+
+  it('never quotes a file that is not JSON', async () => {
+    const err: unknown = await readFeed(file('secret.txt', 'password=hunter2\n'), LIMITS).catch(
+      (e: unknown) => e,
+    );
+    expect(err).toBeInstanceOf(FeedReadError);
+    expect((err as Error).message).not.toContain('hunter2');
+  });
 });
 
 describe('naming the source', () => {
@@ -146,6 +173,27 @@ describe('naming the source', () => {
     ['feeds/today.json', 'feeds/today.json'],
   ])('%s reads as %s', (source, shown) => {
     expect(describeSource(source)).toBe(shown);
+  });
+
+  it.each([
+    [
+      'an address of the feed',
+      'producer: Request cannot be constructed from https://u:pa55word@x.org/f?key=abc',
+      'producer: Request cannot be constructed from https://x.org/f?…',
+    ],
+    ['its password alone', 'failed: pa55word rejected', 'failed: … rejected'],
+    [
+      'another address',
+      'led to http://admin:hunter2@10.0.0.1/feed?sig=1 and "ftp://me@h/x?a=b"',
+      'led to http://10.0.0.1/feed?… and "ftp://h/x?…"',
+    ],
+    [
+      'a path',
+      'the feed /srv/feeds/today.json cannot be read',
+      'the feed /srv/feeds/today.json cannot be read',
+    ],
+  ])('%s is shown without secrets', (_case, text, shown) => {
+    expect(withoutSecrets(text, 'https://u:pa55word@x.org/f?key=abc')).toBe(shown);
   });
 
   it.each([
