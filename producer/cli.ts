@@ -130,7 +130,7 @@ function jobOf(argv: readonly string[]): Job | 'help' {
 async function runOnce(job: Job, io: CliIo): Promise<number> {
   const source = describeSource(job.feed);
   try {
-    const feed = await readFeed(job.feed, job, io.fetch);
+    const feed = readFeed(job.feed, job, io.fetch);
     const report = await produce({
       feed,
       source,

@@ -17,7 +17,7 @@ export interface ProducerSettings {
   maxFeedMegabytes: number;
 }
 
-const DEFAULTS: ProducerSettings = { timeoutSeconds: 60, maxFeedMegabytes: 128 };
+const DEFAULTS: ProducerSettings = { timeoutSeconds: 60, maxFeedMegabytes: 512 };
 
 /** config/producer.json of this checkout, read when no other settings file is named. */
 export const DEFAULT_SETTINGS_FILE = resolve(

@@ -1,6 +1,6 @@
 /**
- * One run of the producer: the parsed feed in, the results tree of each sport written, the
- * operator's report out. Each sport's files lie where its results server publishes them,
+ * One run of the producer: the feed's entries in as they are read, the results tree of each
+ * sport written, the operator's report out. Each sport's files lie where its results server publishes them,
  * <out>/courtsy/results/<sport>/v9/, so <out> can be a static host's document root.
  */
 import { resultsRootPath, type SportKey } from '../config/build.ts';
@@ -15,9 +15,9 @@ import { VENUES as TABLE_TENNIS } from '../src/catalogue/Schema.table_tennis.ts'
 import { VENUES as TENNIS } from '../src/catalogue/Schema.tennis.ts';
 import { readNotice, readTimestamp } from '../src/results/Readers.ts';
 import { createMatcher, sportOfFacilityType } from './matching.ts';
-import { dateKeyOf, dateWindow, inWindow, readRecord, type FeedRecord } from './records.ts';
+import { dateKeyOf, dateWindow, inWindow, readRecord } from './records.ts';
 import type { Report, SportReport, Warning } from './report.ts';
-import { buildSport } from './sport.ts';
+import { SportRecords } from './sport.ts';
 import { TreeWriter } from './writer.ts';
 
 /** Each sport's venues with their addresses, which the matching compares. */
@@ -33,8 +33,8 @@ export class FeedError extends Error {}
 const EMPTY_NOTICE = JSON.stringify({ content: { TC: '', EN: '' } });
 
 export interface ProduceInput {
-  /** The parsed feed document. */
-  feed: unknown;
+  /** The entries of the feed's array, as they are read. */
+  feed: AsyncIterable<unknown> | Iterable<unknown>;
   /** How the report names the feed. */
   source: string;
   sports: readonly SportKey[];
@@ -54,28 +54,34 @@ function readsAsNotice(text: string): boolean {
 
 export async function produce(input: ProduceInput): Promise<Report> {
   const { feed, source, sports, out, now = () => new Date(), aliases = NAME_ALIASES } = input;
-  if (!Array.isArray(feed)) throw new FeedError('the feed is not a JSON array of records');
-  if (feed.length === 0) throw new FeedError('the feed holds no records');
-
-  const kept = new Map<SportKey, FeedRecord[]>(sports.map((sport) => [sport, []]));
+  const window = dateWindow(now());
+  const tallies = new Map(sports.map((sport) => [sport, new SportRecords(sport, window)]));
   const others = new Map<string, number>();
   const feedDates = new Set<string>();
-  const window = dateWindow(now());
+  // The feed repeats the same dates and types hundreds of thousands of times.
+  const dateKeys = new Map<string, string | undefined>();
+  const sportsOfTypes = new Map<string, SportKey | undefined>();
+  let read = 0;
   let notRecords = 0;
-  for (const entry of feed) {
+  for await (const entry of feed) {
+    const at = read++;
     const record = readRecord(entry);
     if (!record) {
       notRecords++;
       continue;
     }
-    const dateKey = dateKeyOf(record.date);
+    if (!dateKeys.has(record.date)) dateKeys.set(record.date, dateKeyOf(record.date));
+    const dateKey = dateKeys.get(record.date);
     if (dateKey !== undefined && inWindow(dateKey, window)) feedDates.add(dateKey);
-    const sport = sportOfFacilityType(record.facilityTypeEN);
+    const type = record.facilityTypeEN;
+    if (!sportsOfTypes.has(type)) sportsOfTypes.set(type, sportOfFacilityType(type));
+    const sport = sportsOfTypes.get(type);
     if (sport === undefined) {
-      const type = record.facilityTypeEN === '' ? '(none)' : record.facilityTypeEN;
-      others.set(type, (others.get(type) ?? 0) + 1);
-    } else kept.get(sport)?.push(record);
+      const name = type === '' ? '(none)' : type;
+      others.set(name, (others.get(name) ?? 0) + 1);
+    } else tallies.get(sport)?.add(record, at, dateKey);
   }
+  if (read === 0) throw new FeedError('the feed holds no records');
 
   const writer = new TreeWriter(out);
   interface Run {
@@ -83,16 +89,10 @@ export async function produce(input: ProduceInput): Promise<Report> {
     files: { written: string[]; unchanged: number; removed: string[] };
   }
   const runs: Run[] = [];
-  for (const sport of sports) {
+  for (const [sport, tally] of tallies) {
     const venues = CATALOGUES[sport];
-    const { files, report } = buildSport({
-      sport,
-      venues,
-      records: kept.get(sport) ?? [],
-      feedDates,
-      window,
-      matcher: createMatcher(sport, venues, aliases),
-    });
+    const matcher = createMatcher(sport, venues, aliases);
+    const { files, report } = tally.finish(venues, matcher, feedDates);
     const written: string[] = [];
     const run: Run = { report, files: { written, unchanged: 0, removed: [] } };
     runs.push(run);
@@ -147,7 +147,7 @@ export async function produce(input: ProduceInput): Promise<Report> {
   return {
     source,
     ...(finished === undefined ? {} : { finished }),
-    read: feed.length,
+    read,
     notRecords,
     ...totals,
     otherFacilityTypes: [...others]

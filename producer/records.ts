@@ -28,11 +28,15 @@ export interface FeedRecord {
  * go, and the ends are trimmed.
  */
 export function cleanText(value: string): string {
+  // Nearly every text is clean: one test spares it two replacements.
+  if (!ODD_CHARACTERS.test(value)) return value.trim();
   return value
     .replace(/[\p{Cc}\u2028\u2029]+/gu, ' ')
     .replace(/\p{Cf}+/gu, '')
     .trim();
 }
+
+const ODD_CHARACTERS = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
 
 function text(record: Record<string, unknown>, field: string): string {
   const value = record[field];

@@ -7,10 +7,12 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   describeSource,
+  entriesOf,
   FeedReadError,
   isAddress,
   readFeed,
   withoutSecrets,
+  type FeedLimits,
 } from '../../producer/feed.ts';
 
 const LIMITS = { timeoutMs: 300, maxBytes: 1000 };
@@ -19,6 +21,13 @@ const LIMITS = { timeoutMs: 300, maxBytes: 1000 };
 const ROOMY = { ...LIMITS, timeoutMs: 4000 };
 const RECORDS = [{ Venue_Name_EN: 'Tin Ping Sports Centre', Available_Courts: '2' }];
 const BODY = JSON.stringify(RECORDS);
+
+/** Every entry of the feed, once it has been read to its end. */
+async function readAll(source: string, limits: FeedLimits, fetchImpl?: typeof fetch) {
+  const entries: unknown[] = [];
+  for await (const entry of readFeed(source, limits, fetchImpl)) entries.push(entry);
+  return entries;
+}
 
 let server: Server;
 let base: string;
@@ -80,13 +89,13 @@ afterAll(async () => {
 
 describe('readFeed from an address', () => {
   it.each(['/feed.json', '/bom.json', '/moved'])('reads %s', async (path) => {
-    expect(await readFeed(base + path, ROOMY)).toEqual(RECORDS);
+    expect(await readAll(base + path, ROOMY)).toEqual(RECORDS);
   });
 
   it('sends the user name and password of the address as Basic credentials', async () => {
     const address = base.replace('//', '//feed%20user:s3cret!@') + '/private?token=abc';
-    expect(await readFeed(address, ROOMY)).toEqual(RECORDS);
-    await expect(readFeed(base + '/private?token=abc', ROOMY)).rejects.toThrow(
+    expect(await readAll(address, ROOMY)).toEqual(RECORDS);
+    await expect(readAll(base + '/private?token=abc', ROOMY)).rejects.toThrow(
       'the feed server answered 401 Unauthorized',
     );
   });
@@ -99,7 +108,7 @@ describe('readFeed from an address', () => {
     ['/trickle', 'the feed did not arrive within 0.3 s', LIMITS],
     ['/html', 'the feed is not JSON', ROOMY],
   ])('fails on %s: %s', async (path, message, limits) => {
-    const reading = readFeed(base + path, limits);
+    const reading = readAll(base + path, limits);
     await expect(reading).rejects.toThrow(FeedReadError);
     await expect(reading).rejects.toThrow(message);
   });
@@ -114,7 +123,7 @@ describe('readFeed from an address', () => {
       called = true;
       throw new Error('no fetch');
     }) as unknown as typeof fetch;
-    await expect(readFeed(address, LIMITS, fetchSpy)).rejects.toThrow(message);
+    await expect(readAll(address, LIMITS, fetchSpy)).rejects.toThrow(message);
     expect(called).toBe(false);
   });
 
@@ -123,7 +132,7 @@ describe('readFeed from an address', () => {
     await new Promise<void>((done) => closed.listen(0, '127.0.0.1', done));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((done) => closed.close(done));
-    await expect(readFeed(`http://127.0.0.1:${port}/feed.json`, ROOMY)).rejects.toThrow(
+    await expect(readAll(`http://127.0.0.1:${port}/feed.json`, ROOMY)).rejects.toThrow(
       'the feed could not be fetched: ECONNREFUSED',
     );
   });
@@ -137,7 +146,18 @@ describe('readFeed from a file', () => {
   };
 
   it('reads a file', async () => {
-    expect(await readFeed(file('feed.json', BODY), LIMITS)).toEqual(RECORDS);
+    expect(await readAll(file('feed.json', BODY), LIMITS)).toEqual(RECORDS);
+  });
+
+  it('reads the entries from chunks that split names, numbers and characters', async () => {
+    const entries = [{ a: '維多利亞 🏸', n: -1.5e3 }, null, [1, { b: true }], 'x', 12];
+    const bytes = Buffer.from('\uFEFF' + JSON.stringify(entries, null, 1));
+    async function* sevens() {
+      for (let i = 0; i < bytes.length; i += 7) yield bytes.subarray(i, i + 7);
+    }
+    const read: unknown[] = [];
+    for await (const entry of entriesOf(sevens())) read.push(entry);
+    expect(read).toEqual(entries);
   });
 
   it.each([
@@ -149,13 +169,34 @@ describe('readFeed from a file', () => {
       () => file('latin1.json', Buffer.from([0x5b, 0xe9, 0x5d])),
       'not UTF-8',
     ],
-    ['text that is not JSON', () => file('cut.json', BODY.slice(0, 20)), 'the feed is not JSON'],
+    [
+      'text cut short',
+      () => file('cut.json', BODY.slice(0, 20)),
+      'the feed is not JSON: it ends before its array does',
+    ],
+    [
+      'a broken entry',
+      () => file('broken.json', '[{"a": 1}, {"a" 2}]'),
+      'the feed is not JSON (at byte 16)',
+    ],
+    [
+      'text after the array',
+      () => file('after.json', '[{"a": 1}] x'),
+      'the feed is not JSON (at byte 11)',
+    ],
+    [
+      'an object',
+      () => file('object.json', '{"data": []}'),
+      'the feed is not a JSON array of records',
+    ],
+    ['a number', () => file('number.json', '12'), 'the feed is not a JSON array of records'],
+    ['an empty file', () => file('empty.json', ''), 'the feed is empty'],
   ])('fails on %s', async (_case, path, message) => {
-    await expect(readFeed(path(), LIMITS)).rejects.toThrow(message);
+    await expect(readAll(path(), LIMITS)).rejects.toThrow(message);
   });
 
   it('never quotes a file that is not JSON', async () => {
-    const err: unknown = await readFeed(file('secret.txt', 'password=hunter2\n'), LIMITS).catch(
+    const err: unknown = await readAll(file('secret.txt', 'password=hunter2\n'), LIMITS).catch(
       (e: unknown) => e,
     );
     expect(err).toBeInstanceOf(FeedReadError);

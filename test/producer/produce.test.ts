@@ -26,7 +26,7 @@ beforeEach(() => {
   out = mkdtempSync(join(tmpdir(), 'courtsy-producer-'));
 });
 
-const run = (sports: SportKey[] = SPORTS, data: unknown = feed(), now = FINISHED) =>
+const run = (sports: SportKey[] = SPORTS, data: unknown[] = feed(), now = FINISHED) =>
   produce({ feed: data, source: 'feed.json', sports, out, now: () => now });
 
 const root = (sport: SportKey) => `courtsy/results/${sport}/v9/`;
@@ -403,11 +403,8 @@ describe('the forms and faults of a feed', () => {
 });
 
 describe('a feed it cannot use', () => {
-  it.each([
-    ['not an array', { data: [] }, 'the feed is not a JSON array of records'],
-    ['empty', [], 'the feed holds no records'],
-  ])('%s writes nothing', async (_case, data, message) => {
-    await expect(run(SPORTS, data)).rejects.toThrow(new FeedError(message));
+  it('without records writes nothing', async () => {
+    await expect(run(SPORTS, [])).rejects.toThrow(new FeedError('the feed holds no records'));
     expect(tree()).toEqual([]);
   });
 
