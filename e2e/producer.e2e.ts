@@ -3,7 +3,15 @@
  * fixture feed: its own server and build, beside the shared ones.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Page } from '@playwright/test';
@@ -63,6 +71,7 @@ test.beforeAll(async () => {
   test.setTimeout(120_000);
   work = mkdtempSync(join(tmpdir(), 'courtsy-produced-'));
   tree = join(work, 'public');
+  mkdirSync(tree);
   const dist = join(work, 'dist');
   await runProducer(FIXTURE);
   server = await startDemoServer({ sport: 'badminton', port: 0, distDir: dist, resultsDir: tree });

@@ -3,7 +3,8 @@
  *   npm run results -- --feed <file or URL> (--sport <key> | --all-sports) --out <dir>
  *                      [--config <file>] [--strict] [--watch <minutes>] [--json]
  * Exit status: 0 done; 1 the run failed, a sport was not written, or (--strict) a feed venue
- * has no code; 2 the command line or the settings are wrong.
+ * has no code; 2 the command line or the settings are wrong, or another producer is writing
+ * the same output folder.
  */
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -13,7 +14,8 @@ import { describeSource, FeedReadError, isAddress, readFeed, withoutSecrets } fr
 import { FeedError, produce } from './produce.ts';
 import { formatReport, succeeded, unmatchedRecords } from './report.ts';
 import { watch } from './watch.ts';
-import { OutsideOutputError } from './writer.ts';
+import { LockBusyError, takeLock, type Lock } from './lock.ts';
+import { OutputError } from './writer.ts';
 
 export const USAGE = `usage: npm run results -- (--sport ${SPORT_KEYS.join('|')} | --all-sports)
          [--feed <file or http(s) URL>] [--out <dir>] [--config <file>]
@@ -127,7 +129,7 @@ function jobOf(argv: readonly string[]): Job | 'help' {
 }
 
 /** One run: 0 when it wrote every sport (and, under --strict, matched every feed venue). */
-async function runOnce(job: Job, io: CliIo): Promise<number> {
+async function runOnce(job: Job, io: CliIo, lock: Lock): Promise<number> {
   const source = describeSource(job.feed);
   try {
     const feed = readFeed(job.feed, job, io.fetch);
@@ -136,9 +138,14 @@ async function runOnce(job: Job, io: CliIo): Promise<number> {
       source,
       sports: job.sports,
       out: job.out,
+      lock,
       ...(io.now ? { now: io.now } : {}),
     });
     io.out(job.json ? JSON.stringify(report) + '\n' : formatReport(report));
+    if (report.failure !== undefined) {
+      io.err(`producer: the run stopped: ${report.failure}; see the report\n`);
+      return 1;
+    }
     if (!succeeded(report)) {
       io.err('producer: a sport was not written; see its NOT WRITTEN line\n');
       return 1;
@@ -150,8 +157,11 @@ async function runOnce(job: Job, io: CliIo): Promise<number> {
     }
     return 0;
   } catch (err) {
-    const known =
-      err instanceof FeedReadError || err instanceof FeedError || err instanceof OutsideOutputError;
+    if (err instanceof OutputError) {
+      io.err(`producer: ${err.message}\n`);
+      return 1;
+    }
+    const known = err instanceof FeedReadError || err instanceof FeedError;
     const message = known ? (err as Error).message : String((err as Error).stack ?? err);
     io.err(`producer: ${message}; feed ${source}\n`);
     return 1;
@@ -183,15 +193,30 @@ export async function runCli(argv: readonly string[], given: CliIo = processIo):
     io.out(USAGE + '\n');
     return 0;
   }
-  if (job.watchMinutes === undefined) return runOnce(job, io);
-
-  const { watchMinutes } = job;
-  let last = 0;
-  const watching = watch(async () => {
-    last = await runOnce(job, io);
-    io.out(`(next run in ${watchMinutes} min; Ctrl-C stops)\n`);
-  }, watchMinutes);
-  await io.stopped();
-  await watching.stop();
-  return last;
+  // One lock for all the runs of a watch: a second producer on the tree stops at once.
+  let lock: Lock;
+  try {
+    lock = await takeLock(job.out);
+  } catch (err) {
+    if (!(err instanceof LockBusyError || err instanceof OutputError)) throw err;
+    io.err(`producer: ${err.message}\n`);
+    return err instanceof LockBusyError ? 2 : 1;
+  }
+  try {
+    if (job.watchMinutes === undefined) return await runOnce(job, io, lock);
+    const { watchMinutes } = job;
+    // The report of the first run says whether a stale lock was taken over.
+    let runLock: Lock = lock;
+    let last = 0;
+    const watching = watch(async () => {
+      last = await runOnce(job, io, runLock);
+      runLock = { release: () => lock.release() };
+      io.out(`(next run in ${watchMinutes} min; Ctrl-C stops)\n`);
+    }, watchMinutes);
+    await io.stopped();
+    await watching.stop();
+    return last;
+  } finally {
+    await lock.release();
+  }
 }

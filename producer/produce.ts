@@ -16,9 +16,10 @@ import { VENUES as TENNIS } from '../src/catalogue/Schema.tennis.ts';
 import { readNotice, readTimestamp } from '../src/results/Readers.ts';
 import { createMatcher, sportOfFacilityType } from './matching.ts';
 import { dateKeyOf, dateWindow, inWindow, readRecord } from './records.ts';
-import type { Report, SportReport, Warning } from './report.ts';
+import type { Report, SportFiles, SportReport, Warning } from './report.ts';
 import { SportRecords } from './sport.ts';
-import { TreeWriter } from './writer.ts';
+import { takeLock, type Lock } from './lock.ts';
+import { TreeWriter, WriteFailure, type WriteSteps } from './writer.ts';
 
 /** Each sport's venues with their addresses, which the matching compares. */
 export const CATALOGUES: Readonly<Record<SportKey, readonly FullRecord[]>> = {
@@ -38,10 +39,13 @@ export interface ProduceInput {
   /** How the report names the feed. */
   source: string;
   sports: readonly SportKey[];
-  /** The output folder. */
+  /** The output folder, which must exist. */
   out: string;
   now?: () => Date;
   aliases?: readonly NameAlias[];
+  /** The output folder's lock, when the caller holds it; else the run takes it and frees it. */
+  lock?: Lock;
+  steps?: WriteSteps;
 }
 
 function readsAsNotice(text: string): boolean {
@@ -52,7 +56,42 @@ function readsAsNotice(text: string): boolean {
   }
 }
 
+/**
+ * One run. The output folder's lock is taken before anything is read, so a second producer
+ * on the same tree stops at once (LockBusyError) instead of fetching a feed for nothing.
+ */
 export async function produce(input: ProduceInput): Promise<Report> {
+  const lock = input.lock ?? (await takeLock(input.out));
+  try {
+    return await produceLocked(input, lock);
+  } finally {
+    if (!input.lock) await lock.release();
+  }
+}
+
+/** One sport's part of the run: its files and what became of them. */
+interface Run {
+  report: Omit<SportReport, 'files'>;
+  root: string;
+  files: ReadonlyMap<string, string>;
+  /** Paths below the output folder, each once, in the order of writing. */
+  planned: string[];
+  written: string[];
+  unchanged: Set<string>;
+  removed: string[];
+}
+
+function filesOf(run: Run): SportFiles {
+  const done = new Set([...run.written, ...run.unchanged]);
+  return {
+    written: run.written,
+    unchanged: run.unchanged.size,
+    removed: run.removed,
+    notWritten: run.planned.filter((p) => !done.has(p)),
+  };
+}
+
+async function produceLocked(input: ProduceInput, lock: Lock): Promise<Report> {
   const { feed, source, sports, out, now = () => new Date(), aliases = NAME_ALIASES } = input;
   const window = dateWindow(now());
   const tallies = new Map(sports.map((sport) => [sport, new SportRecords(sport, window)]));
@@ -83,63 +122,88 @@ export async function produce(input: ProduceInput): Promise<Report> {
   }
   if (read === 0) throw new FeedError('the feed holds no records');
 
-  const writer = new TreeWriter(out);
-  interface Run {
-    report: Omit<SportReport, 'files'>;
-    files: { written: string[]; unchanged: number; removed: string[] };
-  }
   const runs: Run[] = [];
   for (const [sport, tally] of tallies) {
     const venues = CATALOGUES[sport];
-    const matcher = createMatcher(sport, venues, aliases);
-    const { files, report } = tally.finish(venues, matcher, feedDates);
-    const written: string[] = [];
-    const run: Run = { report, files: { written, unchanged: 0, removed: [] } };
-    runs.push(run);
-    if (report.error !== undefined) continue;
-
+    const { files, report } = tally.finish(
+      venues,
+      createMatcher(sport, venues, aliases),
+      feedDates,
+    );
     const root = resultsRootPath(sport).slice(1);
-    for (const [path, text] of files) {
-      if (await writer.write(root + path, text)) written.push(root + path);
-      else run.files.unchanged++;
-    }
-    const notice = await writer.read(root + 'notice.json');
-    if (notice === undefined) {
-      await writer.write(root + 'notice.json', EMPTY_NOTICE);
-      written.push(root + 'notice.json');
-    } else if (!readsAsNotice(notice)) {
-      const warning: Warning = {
-        kind: 'notice-unreadable',
-        count: 1,
-        examples: [root + 'notice.json'],
-      };
-      run.report = { ...report, warnings: [...report.warnings, warning] };
-    }
-    const keep = (folder: string) =>
-      new Set(
-        [...files.keys()].filter((p) => p.startsWith(folder)).map((p) => p.slice(folder.length)),
-      );
-    run.files.removed = [
-      ...(await writer.prune(root + 'date', /^Rooms\.\d{8}\.json$/, keep('date/'))),
-      ...(await writer.prune(root + 'venue', /^Venue\.\d+\.json$/, keep('venue/'))),
-    ];
+    const planned =
+      report.error === undefined
+        ? [...[...files.keys()].map((p) => root + p), root + 'notice.json', root + 'timestamp.json']
+        : [];
+    runs.push({ report, root, files, planned, written: [], unchanged: new Set(), removed: [] });
   }
-
-  // The timestamp comes last, once every other file of the run is in place.
   const done = runs.filter((run) => run.report.error === undefined);
-  let finished: string | undefined;
-  if (done.length > 0) {
-    finished = hongKongTimestamp(now());
-    const text = JSON.stringify({ finished });
-    if (readTimestamp(JSON.parse(text)) === undefined) throw new Error(`unreadable ${text}`);
-    for (const run of done) {
-      const path = resultsRootPath(run.report.sport).slice(1) + 'timestamp.json';
-      if (await writer.write(path, text)) run.files.written.push(path);
-      else run.files.unchanged++;
-    }
-  }
-  const reports: SportReport[] = runs.map((run) => ({ ...run.report, files: run.files }));
 
+  // Every new file first, then the stale ones go, then the timestamps: at no moment does a
+  // venue file list a date whose date file is gone, and the timestamp tells a finished tree.
+  let finished: string | undefined;
+  let failure: string | undefined;
+  const placed = (paths: readonly string[]) => {
+    for (const path of paths) runs.find((run) => path.startsWith(run.root))?.written.push(path);
+  };
+  const writer = await TreeWriter.open(out, input.steps);
+  try {
+    for (const run of done) {
+      await writer.sweep(run.root);
+      for (const [path, text] of run.files) {
+        if (!(await writer.stage(run.root + path, text))) run.unchanged.add(run.root + path);
+      }
+      const notice = await writer.read(run.root + 'notice.json');
+      if (notice === undefined) await writer.stage(run.root + 'notice.json', EMPTY_NOTICE);
+      else {
+        run.unchanged.add(run.root + 'notice.json');
+        if (!readsAsNotice(notice)) {
+          const warning: Warning = {
+            kind: 'notice-unreadable',
+            count: 1,
+            examples: [run.root + 'notice.json'],
+          };
+          run.report = { ...run.report, warnings: [...run.report.warnings, warning] };
+        }
+      }
+    }
+    placed(await writer.commit());
+
+    for (const run of done) {
+      const keep = (folder: string) =>
+        new Set(
+          [...run.files.keys()]
+            .filter((p) => p.startsWith(folder))
+            .map((p) => p.slice(folder.length)),
+        );
+      // Venue files before date files: a venue file that goes may list a date that goes.
+      run.removed.push(
+        ...(await writer.prune(run.root + 'venue', /^Venue\.\d+\.json$/, keep('venue/'))),
+      );
+      run.removed.push(
+        ...(await writer.prune(run.root + 'date', /^Rooms\.\d{8}\.json$/, keep('date/'))),
+      );
+    }
+
+    if (done.length > 0) {
+      const stamp = hongKongTimestamp(now());
+      const text = JSON.stringify({ finished: stamp });
+      if (readTimestamp(JSON.parse(text)) === undefined) throw new Error(`unreadable ${text}`);
+      for (const run of done) {
+        const path = run.root + 'timestamp.json';
+        if (!(await writer.stage(path, text))) run.unchanged.add(path);
+      }
+      placed(await writer.commit());
+      finished = stamp;
+    }
+    await writer.close();
+  } catch (err) {
+    if (!(err instanceof WriteFailure)) throw err;
+    placed(err.written);
+    failure = err.message;
+  }
+
+  const reports: SportReport[] = runs.map((run) => ({ ...run.report, files: filesOf(run) }));
   const totals = reports.reduce(
     (sum, r) => ({ kept: sum.kept + r.kept, matched: sum.matched + r.matched }),
     { kept: 0, matched: 0 },
@@ -147,6 +211,8 @@ export async function produce(input: ProduceInput): Promise<Report> {
   return {
     source,
     ...(finished === undefined ? {} : { finished }),
+    ...(failure === undefined ? {} : { failure }),
+    ...(lock.tookOverFrom === undefined ? {} : { lockTakenOverFrom: lock.tookOverFrom }),
     read,
     notRecords,
     ...totals,

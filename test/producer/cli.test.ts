@@ -4,12 +4,15 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  promises,
   readdirSync,
+  readFileSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { spawnSync } from 'node:child_process';
 import { runCli, type CliIo } from '../../producer/cli.ts';
 
 const FIXTURE = join(import.meta.dirname, '../fixtures/producer/feed.json');
@@ -20,6 +23,7 @@ let out: string;
 beforeEach(() => {
   work = mkdtempSync(join(tmpdir(), 'courtsy-cli-'));
   out = join(work, 'public');
+  mkdirSync(out);
 });
 
 async function cli(...argv: string[]) {
@@ -90,7 +94,7 @@ describe('npm run results', () => {
     );
     expect(code).toBe(1);
     expect(stderr).toMatch(/^producer: the feed .*none\.json cannot be read: ENOENT/);
-    expect(existsSync(out)).toBe(false);
+    expect(readdirSync(out)).toEqual([]);
   });
 
   it.each([
@@ -185,5 +189,81 @@ describe('npm run results', () => {
     const { code, stderr } = await cli('--config', file, '--sport', 'tennis', '--out', out);
     expect(code).toBe(2);
     expect(stderr).toContain('no feed: give --feed <file or URL> or set "feed"');
+  });
+});
+
+describe('the output folder', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const run = () => cli('--feed', FIXTURE, '--sport', 'tennis', '--out', out);
+  const lockFile = () => join(out, '.courtsy-producer', 'lock');
+  const holder = (fields: Record<string, unknown>) => {
+    mkdirSync(join(out, '.courtsy-producer'));
+    const boot = readFileSync('/proc/sys/kernel/random/boot_id', 'utf8').trim();
+    writeFileSync(
+      lockFile(),
+      JSON.stringify({ pid: process.pid, host: hostname(), boot, token: 'x', ...fields }),
+    );
+  };
+
+  it.each([
+    ['missing', () => join(work, 'nowhere'), 'no such file or folder (ENOENT)'],
+    ['a file', () => FIXTURE, 'is not a folder'],
+  ])('that is %s is one line naming it and the cause', async (_case, folder, cause) => {
+    const { code, stdout, stderr } = await cli(
+      '--feed',
+      FIXTURE,
+      '--sport',
+      'tennis',
+      '--out',
+      folder(),
+    );
+    expect([code, stdout]).toEqual([1, '']);
+    expect(stderr.split('\n')).toEqual([expect.stringContaining(folder()), '']);
+    expect(stderr).toContain(cause);
+  });
+
+  it.each([
+    ['EACCES', 'permission denied (EACCES)'],
+    ['EROFS', 'read-only file system (EROFS)'],
+  ])('that cannot be written (%s) is one line naming it and the cause', async (code, cause) => {
+    // Root writes through every permission, so the folder's refusal is played here.
+    vi.spyOn(promises, 'mkdir').mockRejectedValue(
+      Object.assign(new Error(`${code}: mkdir ${out}/.courtsy-producer`), { code }),
+    );
+    const { code: exit, stderr } = await run();
+    expect(exit).toBe(1);
+    expect(stderr).toBe(`producer: cannot write the output folder ${out}: ${cause}\n`);
+  });
+
+  it('held by a running producer stops a second one with exit 2, writing nothing', async () => {
+    holder({});
+    const { code, stdout, stderr } = await run();
+    expect([code, stdout]).toEqual([2, '']);
+    expect(stderr).toBe(
+      `producer: another producer (process ${process.pid} on ${hostname()}) is writing ${out}; ` +
+        `this one stopped without writing. If no producer runs there, remove ${lockFile()}\n`,
+    );
+    expect(readdirSync(out)).toEqual(['.courtsy-producer']);
+    expect(existsSync(lockFile())).toBe(true);
+  });
+
+  const stopped = spawnSync(process.execPath, ['-e', '0']).pid;
+  it.each([
+    ['a process that has stopped', { pid: stopped }, stopped],
+    ['an earlier boot of the machine', { boot: 'an-earlier-boot' }, process.pid],
+  ])('left by %s is taken over, and the report says so', async (_case, fields, pid) => {
+    holder(fields);
+    const { code, stdout } = await run();
+    expect(code).toBe(0);
+    expect(stdout.split('\n')[1]).toBe(`Lock: taken over from process ${pid}, which had stopped`);
+    expect(readdirSync(out)).toEqual(['courtsy']);
+  });
+
+  it('held from another machine stops the run, since its process cannot be seen', async () => {
+    holder({ host: 'elsewhere' });
+    expect((await run()).code).toBe(2);
   });
 });

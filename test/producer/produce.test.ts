@@ -262,8 +262,10 @@ describe('a second run', () => {
         `${root('badminton')}venue/Venue.19.json`,
         `${root('badminton')}timestamp.json`,
       ],
-      unchanged: 104,
+      // One date file, 103 venue files and the notice.
+      unchanged: 105,
       removed: [],
+      notWritten: [],
     });
     const after = stamps();
     expect(Object.keys(after).filter((p) => after[p] !== before[p])).toEqual(
