@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS, findChromium } from './e2e/chromium.ts';
+import { CHROMIUM_ARGS, requireChromium } from './scripts/chromium.ts';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -16,7 +16,7 @@ export default defineConfig({
     locale: 'zh-HK',
     viewport: { width: 360, height: 740 },
     launchOptions: {
-      executablePath: findChromium(),
+      executablePath: requireChromium(),
       args: [...CHROMIUM_ARGS],
     },
     trace: 'off',

@@ -54,7 +54,7 @@ export function check(b: Budget): Checked {
   return { ...b, verdict: ok ? 'pass' : 'warn' };
 }
 
-/** The budgets of the issue that set them; a ratio is app ÷ bound. */
+/** The limits the figures are held to; a ratio is app ÷ bound. */
 export const LIMITS = {
   /** Each time, and the JS heap, against the windowed bound. */
   windowedRatio: 1.2,

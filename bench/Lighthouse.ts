@@ -8,7 +8,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { CHROMIUM_ARGS } from '../e2e/chromium.ts';
+import { CHROMIUM_ARGS } from '../scripts/chromium.ts';
 
 export interface LighthouseScores {
   readonly performance?: number;

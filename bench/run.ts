@@ -20,7 +20,8 @@ import { chromium, type Browser } from '@playwright/test';
 import { isSportKey, type SportKey } from '../config/build.ts';
 import { startDemoServer, type DemoServer } from '../demo-server/server.ts';
 import { hongKongDate } from '../demo-server/generate.ts';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts';
+import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.ts';
+import { dateFilePath, resultsRootPath } from '../src/results/Format.ts';
 import { appScripts, buildPages, nativeTraces } from './Build.ts';
 import {
   budgetLines,
@@ -105,7 +106,7 @@ function progress(line: string): void {
 
 async function rowsInFile(server: DemoServer, sport: SportKey): Promise<number> {
   const key = hongKongDate(new Date()).replaceAll('-', '');
-  const reply = await fetch(`${server.url}/courtsy/results/${sport}/v9/date/Rooms.${key}.json`);
+  const reply = await fetch(server.url + resultsRootPath(sport) + dateFilePath(key));
   const body = (await reply.json()) as { data?: unknown[] };
   return body.data?.length ?? 0;
 }
@@ -317,7 +318,7 @@ function peopleTable(sport: SportKey, f: SportFigures): string[] {
 
 async function main(): Promise<void> {
   const began = Date.now();
-  const chromiumPath = findChromium();
+  const chromiumPath = requireChromium();
   const servers = new Map<SportKey, { server: DemoServer; dir: string }>();
   const browsers: Browser[] = [];
   const figures: Partial<Record<SportKey, SportFigures>> = {};

@@ -13,14 +13,6 @@ export const RESULTS_HOSTS: Readonly<Record<SportKey, string>> = {
 /** The product's Chinese display name, shown after "Courtsy" in the window title. */
 export const DISPLAY_NAME_TC = '搵場';
 
-/**
- * Where a sport's results files lie on its host, with the results-format version: the page
- * reads them there, the demo server serves them there and the producer writes them there.
- */
-export function resultsRootPath(sport: SportKey): string {
-  return `/courtsy/results/${sport}/v9/`;
-}
-
 export interface BuildSettings {
   sport: SportKey;
   resultsHost: string;

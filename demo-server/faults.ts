@@ -1,11 +1,12 @@
 /**
- * The fault table, for tests only: per path pattern, a status, a delay, a body, or a dropped
- * connection. The first rule whose pattern matches a request's path (without its query) applies.
+ * The fault table, for tests only: per path pattern, a status, a delay, a body, a dropped
+ * connection, or a body that stalls or trickles. The first rule whose pattern matches a
+ * request's path (without its query) applies.
  *
  * Patterns: a RegExp, or a text starting with "re:" (the rest is a regular expression, searched
  * in the path), or else a glob: "*" is any run within one path segment, "**" any run across
  * segments, "?" one character other than "/". A glob starting with "/" must match the whole
- * path; one without must match its last segments ("date/Rooms.*.json").
+ * path; one without must match its last segments ("date/*.json").
  */
 import { readFileSync } from 'node:fs';
 
@@ -19,6 +20,10 @@ export interface FaultRule {
   body?: string;
   /** Close the connection without any reply. */
   drop?: boolean;
+  /** Send the headers and this many bytes of the body, then nothing until the client goes. */
+  stallAfterBytes?: number;
+  /** Send the body one byte every this many milliseconds. */
+  trickleMs?: number;
 }
 
 export interface Fault extends Omit<FaultRule, 'path'> {
@@ -51,7 +56,10 @@ export function compileFaults(rules: unknown): Fault[] {
   return rules.map((rule: unknown, i) => {
     const where = `fault rule ${i + 1}`;
     if (typeof rule !== 'object' || rule === null) throw new Error(`${where} is not an object`);
-    const { path, status, delayMs, body, drop } = rule as Record<string, unknown>;
+    const { path, status, delayMs, body, drop, stallAfterBytes, trickleMs } = rule as Record<
+      string,
+      unknown
+    >;
     if (typeof path !== 'string' && !(path instanceof RegExp))
       throw new Error(`${where}: "path" must be a text`);
     if (
@@ -70,6 +78,23 @@ export function compileFaults(rules: unknown): Fault[] {
       throw new Error(`${where}: "body" must be a text`);
     if (drop !== undefined && typeof drop !== 'boolean')
       throw new Error(`${where}: "drop" must be true or false`);
+    if (
+      stallAfterBytes !== undefined &&
+      !(Number.isInteger(stallAfterBytes) && (stallAfterBytes as number) >= 0)
+    )
+      throw new Error(`${where}: "stallAfterBytes" must be a whole number of 0 or more`);
+    if (
+      trickleMs !== undefined &&
+      !(typeof trickleMs === 'number' && trickleMs > 0 && Number.isFinite(trickleMs))
+    )
+      throw new Error(`${where}: "trickleMs" must be a number above 0`);
+    const shapes = stallAfterBytes !== undefined || trickleMs !== undefined;
+    if (shapes && (drop === true || (stallAfterBytes !== undefined && trickleMs !== undefined)))
+      throw new Error(`${where}: a body either stalls, trickles or is dropped`);
+    if (shapes && status === undefined && body === undefined)
+      throw new Error(
+        `${where}: "stallAfterBytes" and "trickleMs" shape the rule's own "body" or "status"`,
+      );
     let pattern: RegExp;
     try {
       pattern = patternOf(path);
@@ -81,6 +106,8 @@ export function compileFaults(rules: unknown): Fault[] {
     if (delayMs !== undefined) fault.delayMs = delayMs;
     if (body !== undefined) fault.body = body;
     if (drop !== undefined) fault.drop = drop;
+    if (stallAfterBytes !== undefined) fault.stallAfterBytes = stallAfterBytes as number;
+    if (trickleMs !== undefined) fault.trickleMs = trickleMs;
     return fault;
   });
 }

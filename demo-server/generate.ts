@@ -4,6 +4,17 @@
  * repeated request is answered by revalidation.
  */
 import type { SportKey } from '../config/build.ts';
+import {
+  dateFilePath,
+  hongKongTimestamp,
+  NOTICE_FILE,
+  TIMESTAMP_FILE,
+  venueFilePath,
+  type DateFile,
+  type NoticeFile,
+  type TimestampFile,
+  type VenueFile,
+} from '../src/results/Format.ts';
 
 /** Days the app offers: today and the next 10. */
 export const WINDOW_DAYS = 11;
@@ -12,11 +23,6 @@ const HONG_KONG_OFFSET_MS = 8 * 3600 * 1000;
 /** "YYYY-MM-DD" of a moment in Hong Kong, which keeps UTC+8 all year. */
 export function hongKongDate(moment: Date): string {
   return new Date(moment.getTime() + HONG_KONG_OFFSET_MS).toISOString().slice(0, 10);
-}
-
-/** "YYYY-MM-DDTHH:MM:SS+08:00" of a moment, as a Hong Kong server writes it. */
-export function hongKongTimestamp(moment: Date): string {
-  return new Date(moment.getTime() + HONG_KONG_OFFSET_MS).toISOString().slice(0, 19) + '+08:00';
 }
 
 function parseDay(day: string): number {
@@ -162,7 +168,7 @@ export const NOTICE = {
   EN: 'Demo server: the free courts shown are simulated, not live figures from the venues.',
 };
 
-/** Every file under the results root, keyed by its path below the root ("date/Rooms.20140915.json"). */
+/** Every file under the results root, keyed by its path below the root (`dateFilePath` and the rest). */
 export function generateFiles(input: GenerateInput): Map<string, string> {
   const { sport, venueCodes, slotCount, today, generatedAt } = input;
   const window = dateWindow(today);
@@ -182,16 +188,17 @@ export function generateFiles(input: GenerateInput): Map<string, string> {
   const files = new Map<string, string>();
   window.files.forEach((dateKey, index) => {
     const data = codes.map((venue) => ({ venue, freeCourts: countsOf(venue, dateKey, index) }));
-    files.set(`date/Rooms.${dateKey}.json`, JSON.stringify({ data }));
+    files.set(dateFilePath(dateKey), JSON.stringify({ data } satisfies DateFile));
   });
   for (const venue of venueCodes) {
     const data = window.listed.map((date) => ({
       date,
       freeCourts: countsOf(venue, date, window.files.indexOf(date)),
     }));
-    files.set(`venue/Venue.${venue}.json`, JSON.stringify({ data }));
+    files.set(venueFilePath(venue), JSON.stringify({ data } satisfies VenueFile));
   }
-  files.set('timestamp.json', JSON.stringify({ finished: hongKongTimestamp(generatedAt) }));
-  files.set('notice.json', JSON.stringify({ content: NOTICE }));
+  const timestamp: TimestampFile = { finished: hongKongTimestamp(generatedAt) };
+  files.set(TIMESTAMP_FILE, JSON.stringify(timestamp));
+  files.set(NOTICE_FILE, JSON.stringify({ content: NOTICE } satisfies NoticeFile));
   return files;
 }

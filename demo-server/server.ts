@@ -1,6 +1,6 @@
 /**
- * The demo results server, for development and tests: results files of one sport under
- * /courtsy/results/<sport>/v9/, generated or (with resultsDir) read from a tree the producer
+ * The demo results server, for development and tests: results files of one sport under its
+ * results root (`resultsRootPath`), generated or (with resultsDir) read from a tree the producer
  * wrote, and the built page from distDir on the same origin. Every file carries ETag and
  * Last-Modified with "Cache-Control: no-cache", so a browser revalidates each repeat request
  * and gets 304 while nothing changed.
@@ -10,7 +10,8 @@ import { promises as fs } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
-import { resultsRootPath, type SportKey } from '../config/build.ts';
+import type { SportKey } from '../config/build.ts';
+import { resultsRootPath } from '../src/results/Format.ts';
 import { loadCatalogue, type CatalogueFacts } from './catalogue.ts';
 import { findFault, loadFaults, type Fault, type FaultRule } from './faults.ts';
 import { generateFiles, hongKongDate } from './generate.ts';
@@ -29,7 +30,7 @@ export interface DemoServerOptions {
   faults?: FaultRule[] | string;
   /**
    * A produced results tree to serve instead of generated files: the file of a URL path is
-   * that path below this folder (…/courtsy/results/<sport>/v9/date/Rooms.20261108.json).
+   * that path below this folder, as the producer writes it (its `resultsRootPath` and below).
    * Read at every request, so a new run of the producer shows at once.
    */
   resultsDir?: string;
@@ -43,7 +44,16 @@ export interface DemoServerOptions {
   catalogue?: CatalogueFacts;
   /** The clock, for tests of the day change. */
   now?: () => Date;
+  /**
+   * How long a connection may send and receive nothing, and how long a client may take to send
+   * its request, before the server closes it. Default 60 000 ms.
+   */
+  idleTimeoutMs?: number;
 }
+
+const IDLE_TIMEOUT_MS = 60_000;
+/** How long a connection is kept open for the next request, as browsers expect of a server. */
+const KEEP_ALIVE_MS = 5_000;
 
 export interface DemoServer {
   /** http://HOST:PORT, without a trailing slash. */
@@ -290,6 +300,9 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   const resultsRoot = resultsRootPath(sport);
   let faults: Fault[] = loadFaults(options.faults);
   const timers = new Set<NodeJS.Timeout>();
+  const dropped = new WeakSet<ServerResponse>();
+  const waiting = new WeakMap<ServerResponse, NodeJS.Timeout>();
+  const idle = options.idleTimeoutMs ?? IDLE_TIMEOUT_MS;
 
   async function answer(
     req: IncomingMessage,
@@ -326,6 +339,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   ): void {
     const act = () => {
       if (fault.drop) {
+        dropped.add(res);
         req.socket.destroy();
         if (logRequests) writeLog(`${req.method} ${req.url} dropped`);
       } else if (fault.status !== undefined || fault.body !== undefined) {
@@ -337,39 +351,88 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
           'Content-Length': body.length,
           'Cache-Control': 'no-store',
         });
-        res.end(req.method === 'HEAD' || status === 304 || status === 204 ? undefined : body);
+        if (req.method === 'HEAD' || status === 304 || status === 204) res.end();
+        else writeBody(res, body, fault);
       } else normal();
     };
-    if (!fault.delayMs) return act();
-    const timer = setTimeout(() => {
+    // A client that goes away ends the fault's wait; the server's close ends every one.
+    res.once('close', () => {
+      const timer = waiting.get(res);
+      if (timer === undefined) return;
+      clearTimeout(timer);
       timers.delete(timer);
-      if (!req.socket.destroyed) act();
-    }, fault.delayMs);
-    timers.add(timer);
+    });
+    if (!fault.delayMs) return act();
+    later(res, act, fault.delayMs);
   }
 
-  const server = createServer((req, res) => {
-    if (logRequests) {
-      res.on('finish', () => writeLog(`${req.method} ${req.url} ${res.statusCode}`));
-    }
-    let pathname: string;
-    try {
-      pathname = new URL(req.url ?? '/', 'http://demo.invalid').pathname;
-    } catch {
-      sendText(res, 400, 'Bad Request\n');
-      return;
-    }
-    const normal = () => {
-      answer(req, res, pathname).catch((err: unknown) => {
-        if (!res.headersSent) sendText(res, 500, 'Internal Server Error\n');
-        else res.destroy();
-        writeLog(`demo-server: ${String(err)}`);
-      });
-    };
-    const fault = findFault(faults, pathname);
-    if (fault) applyFault(req, res, fault, normal);
-    else normal();
-  });
+  /** Runs `fn` after `ms` unless the client has gone by then; one wait per response at a time. */
+  function later(res: ServerResponse, fn: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      waiting.delete(res);
+      if (!res.destroyed) fn();
+    }, ms);
+    timers.add(timer);
+    waiting.set(res, timer);
+  }
+
+  /** A fault's body: whole, or stalled after some bytes, or one byte at a time. */
+  function writeBody(res: ServerResponse, body: Buffer, fault: Fault): void {
+    if (fault.stallAfterBytes !== undefined) {
+      // Content-Length promised the whole body; the client waits for the rest.
+      res.write(body.subarray(0, fault.stallAfterBytes));
+    } else if (fault.trickleMs !== undefined) {
+      const every = fault.trickleMs;
+      const next = (sent: number) => {
+        if (sent + 1 >= body.length) res.end(body.subarray(sent));
+        else {
+          res.write(body.subarray(sent, sent + 1));
+          later(res, () => next(sent + 1), every);
+        }
+      };
+      next(0);
+    } else res.end(body);
+  }
+
+  // A connection that sends nothing, or sends its request too slowly, is closed: otherwise
+  // every such socket stays open for good. The headers and request time-outs are checked at
+  // each interval, the socket's own idle time-out at once.
+  const server = createServer(
+    {
+      headersTimeout: idle,
+      requestTimeout: idle,
+      connectionsCheckingInterval: Math.max(10, Math.min(30_000, Math.ceil(idle / 4))),
+    },
+    (req, res) => {
+      if (logRequests) {
+        res.on('finish', () => writeLog(`${req.method} ${req.url} ${res.statusCode}`));
+        res.on('close', () => {
+          if (!res.writableFinished && !dropped.has(res))
+            writeLog(`${req.method} ${req.url} aborted`);
+        });
+      }
+      let pathname: string;
+      try {
+        pathname = new URL(req.url ?? '/', 'http://demo.invalid').pathname;
+      } catch {
+        sendText(res, 400, 'Bad Request\n');
+        return;
+      }
+      const normal = () => {
+        answer(req, res, pathname).catch((err: unknown) => {
+          if (!res.headersSent) sendText(res, 500, 'Internal Server Error\n');
+          else res.destroy();
+          writeLog(`demo-server: ${String(err)}`);
+        });
+      };
+      const fault = findFault(faults, pathname);
+      if (fault) applyFault(req, res, fault, normal);
+      else normal();
+    },
+  );
+  server.keepAliveTimeout = Math.min(KEEP_ALIVE_MS, idle);
+  server.timeout = idle;
 
   await new Promise<void>((done, fail) => {
     const onError = (err: NodeJS.ErrnoException) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { lowContrastTexts, seriousFindings } from './audit.ts';
-import { expect, filledRows, openApp, test } from './fixtures.ts';
+import { expect, filledRows, openApp, settled, test } from './fixtures.ts';
 
 // axe-core goes into the page as a script of the test's, which the page's own policy refuses.
 test.use({ bypassCSP: true });
@@ -39,6 +39,9 @@ test.describe('accessibility audit (axe-core): no serious or critical finding', 
         await openApp(page, appUrl, { lang });
         await expect(filledRows(page).first()).toBeVisible();
         await show(page);
+        // The screen at rest: the menu's buttons are visible from the first frame of their
+        // slide, while they are still half transparent.
+        await settled(page.locator('body'));
         expect(await seriousFindings(page)).toEqual([]);
         expect(await lowContrastTexts(page)).toEqual([]);
       });

@@ -199,13 +199,14 @@ test.describe('date row', () => {
     await expect.poll(() => asked).toEqual(['20140915', '20140916']);
   });
 
-  test('two dates chosen quickly leave the second one, though the first reply comes last', async ({
+  test('two dates chosen quickly leave the second one, and the first one’s request is given up', async ({
     page,
     appUrl,
   }) => {
     let held: Route | undefined;
     await page.route('**/date/Rooms.*.json', (route) => {
       const key = dateKeyOf(route.request().url());
+      // Never answered: only the second date's reply can fill the table.
       if (key === '20140916') {
         held = route;
         return;
@@ -218,18 +219,14 @@ test.describe('date row', () => {
     });
     await open(page, appUrl);
     await expect(venueNames(page)).toHaveText(['Tai Po']);
+    const givenUp = page.waitForEvent('requestfailed', (r) =>
+      r.url().endsWith('Rooms.20140916.json'),
+    );
     await dateButtons(page).nth(1).click();
     await dateButtons(page).nth(2).click();
     await expect(venueNames(page)).toHaveText(['Heng On']);
-    await expect.poll(() => held !== undefined).toBe(true);
-
-    const late = page.waitForResponse((r) => r.url().endsWith('Rooms.20140916.json'));
-    await held!.fulfill({
-      contentType: 'application/json',
-      body: fileBody([{ venue: 60, freeCourts: [1] }]),
-    });
-    await (await late).finished();
-    // Let the late reply be handled before we look.
+    expect((await givenUp).failure()?.errorText).toBe('net::ERR_ABORTED');
+    expect(held).toBeDefined();
     await settle(page);
     await expect(venueNames(page)).toHaveText(['Heng On']);
     expect(await pressedIndex(page)).toBe(2);

@@ -131,11 +131,12 @@ test.describe('content safety: the policy in force', () => {
     await expect(venueNames(page).first()).toBeVisible();
     const other = appUrl.replace('127.0.0.1', 'localhost');
     const outcome = await page.evaluate(async (other) => {
+      const w = window as unknown as Record<string, unknown>;
       const violations: string[] = [];
+      w.refused = violations;
       document.addEventListener('securitypolicyviolation', (e) =>
         violations.push(e.effectiveDirective),
       );
-      const w = window as unknown as Record<string, unknown>;
       // Markup a server might send, were it ever put into the page as markup.
       const inline = document.createElement('script');
       inline.textContent = 'window.inlineRan = true';
@@ -155,20 +156,21 @@ test.describe('content safety: the policy in force', () => {
       } catch (e) {
         connect = (e as Error).name;
       }
-      await new Promise((done) => setTimeout(done, 200));
       return {
         inlineRan: w.inlineRan === true,
         styled: getComputedStyle(holder).color === 'rgb(255, 0, 0)',
         connect,
-        violations: [...new Set(violations)].sort(),
       };
     }, other);
-    expect(outcome).toEqual({
-      inlineRan: false,
-      styled: false,
-      connect: 'TypeError',
-      violations: ['connect-src', 'img-src', 'script-src-elem', 'style-src-attr'],
-    });
+    expect(outcome).toEqual({ inlineRan: false, styled: false, connect: 'TypeError' });
+    // Each refusal is reported by an event of its own, some time after the act refused.
+    const refused = () =>
+      page.evaluate(() =>
+        [...new Set((window as unknown as { refused: string[] }).refused)].sort(),
+      );
+    await expect
+      .poll(refused)
+      .toEqual(['connect-src', 'img-src', 'script-src-elem', 'style-src-attr']);
   });
 
   test('the results origin is the one place the page connects to', async ({

@@ -6,6 +6,7 @@ import {
   expectUsable,
   intact,
   open,
+  settled,
   storedPrefs,
   test,
   waitForBoot,
@@ -149,6 +150,7 @@ test.describe('device storage that fails', () => {
     await expect(label(page)).toHaveText('Show All');
     await page.locator('#fab').click();
     await expect(page.locator('#fab')).toHaveAttribute('aria-expanded', 'true');
+    await settled(page.locator('#menu'));
     await page.locator('#streak_2').click();
     await expect(label(page)).toHaveText('2hrs+');
     expect(logs).toContain('[Pref] load: failed to save value = 2. Error=' + quota('minStreak'));

@@ -172,7 +172,7 @@ for (const file of FILES) {
 }
 
 test.describe('replies that are slow and superseded', () => {
-  test('date file: a slow reply superseded by a later date never reaches the table', async ({
+  test('date file: a slow reply superseded by a later date is given up and never reaches the table', async ({
     page,
     appUrl,
     demo,
@@ -184,11 +184,12 @@ test.describe('replies that are slow and superseded', () => {
       { path: dateFile(fast), body: fileBody([{ venue: 67, freeCourts: [1] }]) },
     ]);
     await open(page, appUrl);
-    const late = page.waitForResponse((r) => r.url().endsWith(dateFile(slow)));
+    const aborted = page.waitForEvent('requestfailed', (r) => r.url().endsWith(dateFile(slow)));
     await dateButtons(page).nth(1).click();
     await dateButtons(page).nth(2).click();
     await expect(venueNames(page)).toHaveText(['Heng On']);
-    await (await late).finished();
+    // Given up on the wire, not merely ignored: its connection is free at once.
+    expect((await aborted).failure()?.errorText).toBe('net::ERR_ABORTED');
     await settle(page);
     await expect(venueNames(page)).toHaveText(['Heng On']);
     expect(await pressedIndex(page)).toBe(2);
@@ -198,7 +199,7 @@ test.describe('replies that are slow and superseded', () => {
     expect(await storedPrefs(page)).toEqual(intact());
   });
 
-  test('venue file: a slow reply superseded by a later venue never reaches the table', async ({
+  test('venue file: a slow reply superseded by a later venue is given up and never reaches the table', async ({
     page,
     appUrl,
     demo,
@@ -217,14 +218,16 @@ test.describe('replies that are slow and superseded', () => {
       { path: 'venue/Venue.67.json', body: venueBody('20140916', 7) },
     ]);
     await open(page, appUrl);
-    const late = page.waitForResponse((r) => r.url().endsWith('venue/Venue.60.json'));
+    const aborted = page.waitForEvent('requestfailed', (r) =>
+      r.url().endsWith('venue/Venue.60.json'),
+    );
     await page.getByRole('button', { name: 'Po Lam', exact: true }).click();
     await expect(heading(page)).toHaveText('Po Lam Sports Centre');
     await page.locator('#dateTab').click();
     await page.getByRole('button', { name: 'Heng On', exact: true }).click();
     await expect(heading(page)).toHaveText('Heng On Sports Centre');
     await expect(venueRows(page).first().locator('td').nth(1)).toHaveText('7');
-    await (await late).finished();
+    expect((await aborted).failure()?.errorText).toBe('net::ERR_ABORTED');
     await settle(page);
     await expect(venueRows(page)).toHaveCount(1);
     await expect(venueRows(page).first().locator('td').first()).toHaveText('9.16');
@@ -276,6 +279,100 @@ test.describe('replies that are slow and superseded', () => {
     });
   }
 });
+
+/**
+ * The limit the time-out cases run under: short, so no case waits the build's 15 s, yet far
+ * above what a good reply takes on a busy machine.
+ */
+const LIMIT_MS = 2000;
+const NEVER = 10 * 60_000;
+const TIMEOUT = 'ERROR: server timeout.';
+/** A date file of about 6.5 KB. */
+const LONG_FILE = fileBody(
+  Array.from({ length: 110 }, () => ({
+    venue: 60,
+    freeCourts: [1, 2, 3, 0, 0, 5, 5, 5, 0, 0, 0, 12, 0, 0, 0, 1],
+  })),
+);
+
+/** Ways today's date file can fail to end; each is given up at the limit. */
+const STALLS: { what: string; fault: Omit<FaultRule, 'path'> }[] = [
+  { what: 'headers that never come', fault: { delayMs: NEVER } },
+  { what: 'a body that stalls halfway', fault: { body: LONG_FILE, stallAfterBytes: 3000 } },
+  { what: 'a body of one byte every 100 ms', fault: { body: LONG_FILE, trickleMs: 100 } },
+];
+
+test.describe('replies that never end: the limit gives them up', () => {
+  for (const { what, fault } of STALLS) {
+    test(`${what}: "${TIMEOUT}" at the limit, the connection closed, the screen usable`, async ({
+      page,
+      appUrl,
+      demo,
+      served,
+      logs,
+    }) => {
+      demo.setFaults([{ path: dateFile(TODAY_KEY), ...fault }]);
+      await open(page, appUrl, { fetchLimitMs: LIMIT_MS });
+      await expect.poll(() => errors(logs)).toEqual(['[DateView] ' + TIMEOUT]);
+      await expect(dateRows(page)).toHaveText([EMPTY_EN]);
+      await expect(page.locator('#dateTable .ctable-busy')).toBeHidden();
+      expect(logs).not.toContain('[DateView] InitComplete: dateTable');
+      // The server sees the page give the request up: its connection is closed, not left open.
+      await expect
+        .poll(() => served.filter((l) => l.endsWith(dateFile(TODAY_KEY) + ' aborted')))
+        .toHaveLength(1);
+      await expectUsable(page, demo);
+      expect(errors(logs)).toEqual(['[DateView] ' + TIMEOUT]);
+      expect(await storedPrefs(page)).toEqual(intact());
+    });
+  }
+
+  test.describe('on a host reached without a proxy', () => {
+    // A proxy lets the browser keep more than six connections; the stalling host is direct.
+    test.use({ proxy: undefined });
+    const LONGER_LIMIT_MS = 4000;
+
+    test('six stalled dates, then a seventh: each newer date frees the older one’s connection, and the seventh shows', async ({
+      page,
+      demo,
+      logs,
+    }) => {
+      const onWire = await requestsOnWire(page);
+      await open(page, process.env.COURTSY_E2E_STALLING_URL!, { fetchLimitMs: LONGER_LIMIT_MS });
+      // Today's file and the venue file take two connections; each date tapped then waits on
+      // the wire. Were the older dates' requests only ignored, the sixth would find no
+      // connection left until the limit.
+      for (let day = 1; day <= 5; day++) {
+        await dateButtons(page).nth(day).click();
+        await expect.poll(() => onWire(dateFile(WINDOW_KEYS[day]!))).toBe(true);
+      }
+      const seventh = page.waitForResponse((r) => r.url().endsWith(dateFile(WINDOW_KEYS[6]!)));
+      await dateButtons(page).nth(6).click();
+      expect((await seventh).status()).toBe(200);
+      await expect(venueNames(page).first()).toBeVisible();
+      await expect(page.locator('#dateTable .ctable-busy')).toBeHidden();
+      // Before any limit ran out: no connection was freed by a time-out.
+      expect(errors(logs)).toEqual([]);
+      await expect
+        .poll(() => errors(logs), { timeout: LONGER_LIMIT_MS + 5000 })
+        .toEqual(['[VenueView] ' + TIMEOUT]);
+      await expectUsable(page, demo);
+      expect(errors(logs)).toEqual(['[VenueView] ' + TIMEOUT]);
+      expect(await storedPrefs(page)).toEqual(intact());
+    });
+  });
+});
+
+/** Whether a request whose address ends with a suffix has had its headers sent on the wire. */
+async function requestsOnWire(page: Page): Promise<(suffix: string) => boolean> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const urls = new Map<string, string>();
+  const sent = new Set<string>();
+  cdp.on('Network.requestWillBeSent', (e) => urls.set(e.requestId, e.request.url));
+  cdp.on('Network.requestWillBeSentExtraInfo', (e) => sent.add(e.requestId));
+  return (suffix) => [...sent].some((id) => urls.get(id)?.endsWith(suffix));
+}
 
 test.describe('revalidation: a 304 on the wire gives the cached copy', () => {
   // `shown` reads what the first fetch filled in, without fetching; `again` fetches once more.

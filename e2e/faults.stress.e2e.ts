@@ -82,21 +82,30 @@ function tapInPage(page: Page, id: string, times: number, gap: number): Promise<
   );
 }
 
-const dateRequests = (served: readonly string[], key?: string) =>
-  served.filter((l) => l.includes('/date/Rooms.' + (key ?? '')));
+/**
+ * The date files the page asks for, as it asks: a request given up before it reached the
+ * server counts too.
+ */
+function dateRequests(page: Page): (key?: string) => number {
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/date/Rooms.')) asked.push(r.url());
+  });
+  return (key) => asked.filter((url) => url.includes('/date/Rooms.' + (key ?? ''))).length;
+}
 
 test.describe('interaction under stress', () => {
   test('20 date taps in one second: one fetch per tap, and the last day on screen whatever order the replies come in', async ({
     page,
     appUrl,
     demo,
-    served,
     logs,
   }) => {
-    // Days tapped later answer sooner, so nearly every reply arrives after a newer tap.
+    // Days tapped later answer sooner, so nearly every reply would arrive after a newer tap.
     const taps = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 0, 2, 4, 6, 8, 10, 1, 3, 5, 7];
     const last = taps.at(-1)!;
     demo.setFaults(daysFaults((i) => (i === last ? 0 : 200 + 100 * i)));
+    const asked = dateRequests(page);
     await open(page, appUrl, { probe: true });
     await expect(venueNames(page)).toHaveText(['Po Lam']);
     const before = await probe(page);
@@ -111,10 +120,10 @@ test.describe('interaction under stress', () => {
     }, taps);
 
     await expect(venueNames(page)).toHaveText([VENUE_OF_DAY[last]![1]]);
-    // Every tap fetched its day once; wait until the server has answered them all.
-    await expect.poll(() => dateRequests(served).length).toBe(1 + taps.length);
+    // Every tap fetched its day once.
+    await expect.poll(() => asked()).toBe(1 + taps.length);
     for (const key of new Set(taps.map((i) => WINDOW_KEYS[i]!)))
-      expect(dateRequests(served, key).length, key).toBe(
+      expect(asked(key), key).toBe(
         taps.filter((i) => WINDOW_KEYS[i] === key).length + (key === TODAY_KEY ? 1 : 0),
       );
     await settle(page);
@@ -145,8 +154,9 @@ test.describe('interaction under stress', () => {
     served,
     logs,
   }) => {
-    // Today's file is slow, so the replies of torn-down boots arrive into later ones.
+    // Today's file is slow, so the fetches of torn-down boots are still running at each reload.
     demo.setFaults(daysFaults((i) => (i === 0 ? 400 : 0)));
+    const asked = dateRequests(page);
     await open(page, appUrl, { probe: true });
     await expect(venueNames(page)).toHaveText(['Po Lam']);
     await page.clock.runFor(5000);
@@ -159,7 +169,7 @@ test.describe('interaction under stress', () => {
     await waitForBoot(page);
     expect(count(logs, BOOTED)).toBe(11);
     expect(await handlerCounts(page)).toEqual(handlers);
-    await expect.poll(() => dateRequests(served, TODAY_KEY).length).toBe(11);
+    await expect.poll(() => asked(TODAY_KEY)).toBe(11);
     await settle(page);
     await expect(venueNames(page)).toHaveText(['Po Lam']);
     await expect(dateButtons(page)).toHaveCount(11);
@@ -251,11 +261,14 @@ test.describe('interaction under stress', () => {
     demo.setFaults(daysFaults((i) => (i === 3 ? 1500 : 0)));
     await open(page, appUrl);
     await expect(venueNames(page)).toHaveText(['Po Lam']);
-    const late = page.waitForResponse((r) => r.url().endsWith(dateFile(WINDOW_KEYS[3]!)));
+    // The torn-down date view gives its request up.
+    const givenUp = page.waitForEvent('requestfailed', (r) =>
+      r.url().endsWith(dateFile(WINDOW_KEYS[3]!)),
+    );
     await dateButtons(page).nth(3).click();
     await page.locator('#languageSwitcher').click();
     await waitForBoot(page);
-    await (await late).finished();
+    expect((await givenUp).failure()?.errorText).toBe('net::ERR_ABORTED');
     await settle(page);
     await expect(venueNames(page)).toHaveText(['寶林']);
     expect(await pressedIndex(page)).toBe(0);

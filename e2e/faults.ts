@@ -12,6 +12,7 @@
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { startDemoServer, type DemoServer, type FaultRule } from '../demo-server/server.ts';
+import { dateFilePath } from '../src/results/Format.ts';
 import {
   test as appTest,
   dateButtons,
@@ -32,6 +33,7 @@ export {
   MONDAY,
   pressedIndex,
   settle,
+  settled,
   venueNames,
   waitForBoot,
 } from './fixtures.ts';
@@ -58,7 +60,10 @@ interface FaultFixtures {
   demo: DemoServer;
   /** The Hong Kong day the demo server serves files for; MONDAY's by default. */
   serverToday: string;
-  /** Every request this test's server has answered (or dropped): "GET <url> <status>". */
+  /**
+   * Every request this test's server has answered, dropped, or seen its client give up on:
+   * "GET <url> <status>", "GET <url> dropped", "GET <url> aborted".
+   */
   served: string[];
   watch: PageWatch;
 }
@@ -120,6 +125,8 @@ export interface OpenOptions {
   query?: string;
   /** Counts the page's pending timers and frames and its window and document listeners. */
   probe?: boolean;
+  /** A time limit for results requests shorter than the build's, so no test waits the real one. */
+  fetchLimitMs?: number;
 }
 
 /**
@@ -144,6 +151,11 @@ export const STORED: PrefTexts = {
 export async function open(page: Page, appUrl: string, options: OpenOptions = {}): Promise<void> {
   const { prefs = STORED, time = MONDAY, storage, query = '', probe = false } = options;
   if (time !== null) await page.clock.install({ time: new Date(time) });
+  if (options.fetchLimitMs !== undefined) {
+    await page.addInitScript((ms) => {
+      (window as { courtsyFetchTimeoutMs?: number }).courtsyFetchTimeoutMs = ms;
+    }, options.fetchLimitMs);
+  }
   // After the clock, so that it counts the timers the page really gets.
   if (probe) await page.addInitScript(installProbe);
   await page.addInitScript(
@@ -293,7 +305,7 @@ export function intact(prefs: PrefTexts = STORED): Record<string, string | null>
 }
 
 /** The date file's path under the results root, as the fault table matches it. */
-export const dateFile = (key: string) => 'date/Rooms.' + key + '.json';
+export const dateFile = dateFilePath;
 export const ANY_DATE_FILE = 'date/Rooms.*.json';
 
 /** The texts of every built date row, each as its visible cells from the venue name on. */

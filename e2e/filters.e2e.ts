@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { dateRows, expect, MONDAY, serveDates, test, venueNames, waitForBoot } from './fixtures.ts';
+import {
+  dateRows,
+  expect,
+  MONDAY,
+  serveDates,
+  settled,
+  test,
+  venueNames,
+  waitForBoot,
+} from './fixtures.ts';
 
 const PREFIX = 'com.tarnwick.courtsy.';
 
@@ -71,10 +80,11 @@ const checkedStates = (page: Page) =>
   toggles(page).evaluateAll((ts) => ts.map((t) => t.getAttribute('aria-checked')));
 const fab = (page: Page) => page.locator('#fab');
 
-/** Opens the menu and waits for its quiet period to pass. */
+/** Opens the menu, past its quiet period, and waits for its buttons to slide into place. */
 async function openMenu(page: Page): Promise<void> {
   await fab(page).click();
   await expect(fab(page)).toHaveAttribute('aria-expanded', 'true');
+  await settled(page.locator('#menu'));
 }
 
 async function chooseFilter(page: Page, n: 0 | 1 | 2): Promise<void> {
@@ -276,11 +286,12 @@ test.describe('quick-filter menu', () => {
     expect(boxes[2]!.y).toBeLessThan(boxes[1]!.y);
     const label = (await page.locator('#streak_2_label').boundingBox())!;
     expect(label.x + label.width).toBeLessThanOrEqual(boxes[1]!.x);
+    // The plus has turned by 45° into a cross.
     expect(
       await fab(page)
         .locator('svg')
         .evaluate((s) => getComputedStyle(s).transform),
-    ).not.toBe('none');
+    ).toBe('matrix(0.707107, 0.707107, -0.707107, 0.707107, 0, 0)');
   });
 
   test('"Hide fully-booked" hides the all-zero rows, labels the header, stores 1 and survives a restart', async ({

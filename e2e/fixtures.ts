@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export interface AppFixtures {
   /** The page's console lines, in order. */
@@ -34,6 +34,27 @@ export { expect };
 
 /** Monday 15 September 2014, 10:00 in Hong Kong: from 07:00 the window runs to Thursday 25 September. */
 export const MONDAY = '2014-09-15T10:00:00+08:00';
+
+/**
+ * Waits until every animation and transition of `locator`'s element and its descendants has run
+ * to its end, so that what a test then reads, measures or audits is the resting state rather
+ * than a frame of a slide or a fade (a half-transparent label fails a contrast audit). Endless
+ * ones (the spinners) are left out, as are paused and finished ones. A transition that starts
+ * while it waits is waited for too; one that is cancelled counts as ended.
+ */
+export async function settled(locator: Locator): Promise<void> {
+  await locator.evaluate(async (el) => {
+    const ending = (): Animation[] =>
+      el
+        .getAnimations({ subtree: true })
+        .filter(
+          (a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+        );
+    for (let running = ending(); running.length > 0; running = ending()) {
+      await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
+}
 
 /** Waits until the overlay is gone, which is when a tap can reach the screen. */
 export async function waitForBoot(page: Page): Promise<void> {

@@ -8,6 +8,7 @@ import {
   filledRows,
   MONDAY,
   openApp,
+  settled,
   test,
 } from './fixtures.ts';
 
@@ -48,15 +49,27 @@ const headerEdges = (page: Page, table = '#dateTable'): Promise<number[][]> =>
       ths.map((th) => [th.getBoundingClientRect().left, th.getBoundingClientRect().right]),
     );
 
-/** The spinner's box, the table's, the header's bottom and the screen's height. */
+/**
+ * The spinner's box, the table's, the header's bottom and the screen's height. The spinner
+ * turns without end, and the bounding box of a square turned by 45° is 41% wider; what it
+ * draws is an arc inside its square, so its place is the square as laid out, around the same
+ * centre.
+ */
 const spinnerPlace = (page: Page) =>
   page.evaluate(() => {
     const box = (selector: string) => {
       const r = document.querySelector(selector)!.getBoundingClientRect();
       return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
     };
+    const unturned = (selector: string) => {
+      const el = document.querySelector<HTMLElement>(selector)!;
+      const r = el.getBoundingClientRect();
+      const [x, y] = [r.left + r.width / 2, r.top + r.height / 2];
+      const [w, h] = [el.offsetWidth / 2, el.offsetHeight / 2];
+      return { top: y - h, bottom: y + h, left: x - w, right: x + w };
+    };
     return {
-      spinner: box('#dateTable .ctable-spinner'),
+      spinner: unturned('#dateTable .ctable-spinner'),
       table: box('#dateTable table'),
       headBottom: box('#dateTable thead').bottom,
       screen: { height: innerHeight, width: innerWidth },
@@ -155,11 +168,11 @@ test.describe('what a player saw on a phone', () => {
       const before = await look(i);
       await dateButtons(page).nth(i).click();
       await expect(dateButtons(page).nth(i)).toHaveAttribute('aria-pressed', 'true');
-      // A bar in the text's own colour along the bottom, once the press has eased in.
-      await expect
-        .poll(async () => (await look(i)).shadow)
-        .toContain(before.text + ' 0px -5px 0px 0px inset');
+      // The press eases in; its look is read once it has.
+      await settled(dateButtons(page).nth(i));
       const after = await look(i);
+      // A bar in the text's own colour along the bottom.
+      expect(after.shadow).toContain(before.text + ' 0px -5px 0px 0px inset');
       expect(after.text).toBe(before.text);
       expect(after.back).toBe(before.back);
       expect(after.filter).toBe('none');

@@ -4,8 +4,8 @@
  * A record that no rule matches is reported, never guessed.
  */
 import type { SportKey } from '../config/build.ts';
-import type { NameAlias } from '../scripts/catalogue/aliases.ts';
 import type { FullRecord } from '../src/catalogue/Build.ts';
+import type { NameAlias } from '../src/catalogue/NameAliases.ts';
 
 /** Trimmed, runs of white space as one space, lower case: the form in which names compare. */
 export function normalise(text: string): string {
@@ -15,7 +15,7 @@ export function normalise(text: string): string {
 /**
  * The facility types of each sport, without their area: the feed names a type as the sport
  * followed by one or more parenthesised areas ("Tennis Court (Urban)", "Badminton Court
- * (A/C)(Urban)"). The names are the booking system's (shared/data), whose types the feed's
+ * (A/C)(Urban)"). The names are the booking system's own facility types, which the feed's
  * example matches; a type outside this table is left out and listed in the report.
  */
 export const FACILITY_TYPES: Readonly<Record<SportKey, readonly string[]>> = {

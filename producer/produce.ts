@@ -1,24 +1,36 @@
 /**
  * One run of the producer: the feed's entries in as they are read, the results tree of each
- * sport written, the operator's report out. Each sport's files lie where its results server publishes them,
- * <out>/courtsy/results/<sport>/v9/, so <out> can be a static host's document root.
+ * sport written, the operator's report out. Each sport's files lie where its results server
+ * publishes them, <out> followed by the sport's `resultsRootPath`, so <out> can be a static
+ * host's document root.
  */
-import { resultsRootPath, type SportKey } from '../config/build.ts';
-import { hongKongTimestamp } from '../demo-server/generate.ts';
-import { NAME_ALIASES, type NameAlias } from '../scripts/catalogue/aliases.ts';
+import type { SportKey } from '../config/build.ts';
 import { ADDRESSES as BADMINTON_ADDRESSES } from '../src/catalogue/Addresses.badminton.ts';
 import { ADDRESSES as TABLE_TENNIS_ADDRESSES } from '../src/catalogue/Addresses.table_tennis.ts';
 import { ADDRESSES as TENNIS_ADDRESSES } from '../src/catalogue/Addresses.tennis.ts';
 import { withAddresses, type FullRecord } from '../src/catalogue/Build.ts';
+import { NAME_ALIASES, type NameAlias } from '../src/catalogue/NameAliases.ts';
 import { VENUES as BADMINTON } from '../src/catalogue/Schema.badminton.ts';
 import { VENUES as TABLE_TENNIS } from '../src/catalogue/Schema.table_tennis.ts';
 import { VENUES as TENNIS } from '../src/catalogue/Schema.tennis.ts';
+import {
+  DATE_FILE_NAME,
+  DATE_FOLDER,
+  hongKongTimestamp,
+  NOTICE_FILE,
+  resultsRootPath,
+  TIMESTAMP_FILE,
+  VENUE_FILE_NAME,
+  VENUE_FOLDER,
+  type NoticeFile,
+  type TimestampFile,
+} from '../src/results/Format.ts';
 import { readNotice, readTimestamp } from '../src/results/Readers.ts';
+import { takeLock, type Lock } from './lock.ts';
 import { createMatcher, sportOfFacilityType } from './matching.ts';
 import { dateKeyOf, dateWindow, inWindow, readRecord } from './records.ts';
 import type { Report, SportFiles, SportReport, Warning } from './report.ts';
 import { SportRecords } from './sport.ts';
-import { takeLock, type Lock } from './lock.ts';
 import { TreeWriter, WriteFailure, type WriteSteps } from './writer.ts';
 
 /** Each sport's venues with their addresses, which the matching compares. */
@@ -31,7 +43,7 @@ export const CATALOGUES: Readonly<Record<SportKey, readonly FullRecord[]>> = {
 /** The feed as a whole cannot be used; nothing was written. */
 export class FeedError extends Error {}
 
-const EMPTY_NOTICE = JSON.stringify({ content: { TC: '', EN: '' } });
+const EMPTY_NOTICE = JSON.stringify({ content: { TC: '', EN: '' } } satisfies NoticeFile);
 
 export interface ProduceInput {
   /** The entries of the feed's array, as they are read. */
@@ -133,7 +145,7 @@ async function produceLocked(input: ProduceInput, lock: Lock): Promise<Report> {
     const root = resultsRootPath(sport).slice(1);
     const planned =
       report.error === undefined
-        ? [...[...files.keys()].map((p) => root + p), root + 'notice.json', root + 'timestamp.json']
+        ? [...[...files.keys()].map((p) => root + p), root + NOTICE_FILE, root + TIMESTAMP_FILE]
         : [];
     runs.push({ report, root, files, planned, written: [], unchanged: new Set(), removed: [] });
   }
@@ -153,15 +165,15 @@ async function produceLocked(input: ProduceInput, lock: Lock): Promise<Report> {
       for (const [path, text] of run.files) {
         if (!(await writer.stage(run.root + path, text))) run.unchanged.add(run.root + path);
       }
-      const notice = await writer.read(run.root + 'notice.json');
-      if (notice === undefined) await writer.stage(run.root + 'notice.json', EMPTY_NOTICE);
+      const notice = await writer.read(run.root + NOTICE_FILE);
+      if (notice === undefined) await writer.stage(run.root + NOTICE_FILE, EMPTY_NOTICE);
       else {
-        run.unchanged.add(run.root + 'notice.json');
+        run.unchanged.add(run.root + NOTICE_FILE);
         if (!readsAsNotice(notice)) {
           const warning: Warning = {
             kind: 'notice-unreadable',
             count: 1,
-            examples: [run.root + 'notice.json'],
+            examples: [run.root + NOTICE_FILE],
           };
           run.report = { ...run.report, warnings: [...run.report.warnings, warning] };
         }
@@ -173,24 +185,24 @@ async function produceLocked(input: ProduceInput, lock: Lock): Promise<Report> {
       const keep = (folder: string) =>
         new Set(
           [...run.files.keys()]
-            .filter((p) => p.startsWith(folder))
-            .map((p) => p.slice(folder.length)),
+            .filter((p) => p.startsWith(folder + '/'))
+            .map((p) => p.slice(folder.length + 1)),
         );
       // Venue files before date files: a venue file that goes may list a date that goes.
+      const venueFolder = run.root + VENUE_FOLDER;
+      const dateFolder = run.root + DATE_FOLDER;
       run.removed.push(
-        ...(await writer.prune(run.root + 'venue', /^Venue\.\d+\.json$/, keep('venue/'))),
-      );
-      run.removed.push(
-        ...(await writer.prune(run.root + 'date', /^Rooms\.\d{8}\.json$/, keep('date/'))),
+        ...(await writer.prune(venueFolder, VENUE_FILE_NAME, keep(VENUE_FOLDER))),
+        ...(await writer.prune(dateFolder, DATE_FILE_NAME, keep(DATE_FOLDER))),
       );
     }
 
     if (done.length > 0) {
       const stamp = hongKongTimestamp(now());
-      const text = JSON.stringify({ finished: stamp });
+      const text = JSON.stringify({ finished: stamp } satisfies TimestampFile);
       if (readTimestamp(JSON.parse(text)) === undefined) throw new Error(`unreadable ${text}`);
       for (const run of done) {
-        const path = run.root + 'timestamp.json';
+        const path = run.root + TIMESTAMP_FILE;
         if (!(await writer.stage(path, text))) run.unchanged.add(path);
       }
       placed(await writer.commit());

@@ -1,5 +1,6 @@
 /** The operator's report of one run, and its text form. */
 import type { SportKey } from '../config/build.ts';
+import { NOTICE_FILE } from '../src/results/Format.ts';
 import type { RuleId } from './matching.ts';
 import { dayOf, MAX_COURTS, WINDOW_AFTER_TODAY } from './records.ts';
 
@@ -24,7 +25,7 @@ export const WARNING_TEXTS: Readonly<Record<WarningKind, string>> = {
   'outside-window': `date before yesterday or more than ${WINDOW_AFTER_TODAY} days ahead, left out`,
   duplicate: 'the same session again, the first one kept',
   'dates-without-records': 'dates of the feed with no record of this sport, no date file',
-  'notice-unreadable': 'notice.json is not a notice, left as it is',
+  'notice-unreadable': `${NOTICE_FILE} is not a notice, left as it is`,
 };
 
 export interface Warning {
@@ -83,7 +84,7 @@ export interface SportReport {
 export interface Report {
   /** The feed, as given, with any user name, password and query left out. */
   readonly source: string;
-  /** The "finished" text written to timestamp.json; absent when no timestamp was written. */
+  /** The "finished" text written to the timestamp file; absent when none was written. */
   readonly finished?: string;
   /** Why the run stopped before the end: a file it could not write or remove. */
   readonly failure?: string;

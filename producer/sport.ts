@@ -10,6 +10,7 @@
 import { isDeepStrictEqual } from 'node:util';
 import type { SportKey } from '../config/build.ts';
 import type { VenueRecord } from '../src/catalogue/Build.ts';
+import { dateFilePath, venueFilePath, type Room, type VenueDay } from '../src/results/Format.ts';
 import { readDateFile, readVenueFile } from '../src/results/Readers.ts';
 import { MATCH_RULES, normalise, type Matcher, type RuleId } from './matching.ts';
 import {
@@ -93,7 +94,7 @@ function checked(
 }
 
 export interface SportOutput {
-  /** File texts by path below the sport's results root ("date/Rooms.20261108.json"). */
+  /** File texts by path below the sport's results root (`dateFilePath`, `venueFilePath`). */
   files: Map<string, string>;
   /** The report without its file counts, which the writer adds. */
   report: Omit<SportReport, 'files'>;
@@ -283,13 +284,19 @@ export class SportRecords {
     const freeCourts = (code: number, dateKey: string): number[] =>
       counts.get(code)?.get(dateKey) ?? Array<number>(SLOT_COUNT).fill(0);
     for (const dateKey of sortedDates) {
-      const path = `date/Rooms.${dateKey}.json`;
-      const data = venues.map((v) => ({ venue: v.code, freeCourts: freeCourts(v.code, dateKey) }));
+      const path = dateFilePath(dateKey);
+      const data: Room[] = venues.map((v) => ({
+        venue: v.code,
+        freeCourts: freeCourts(v.code, dateKey),
+      }));
       files.set(path, checked(path, JSON.stringify({ data }), readDateFile, data));
     }
     for (const venue of venues) {
-      const path = `venue/Venue.${venue.code}.json`;
-      const data = sortedDates.map((date) => ({ date, freeCourts: freeCourts(venue.code, date) }));
+      const path = venueFilePath(venue.code);
+      const data: VenueDay[] = sortedDates.map((date) => ({
+        date,
+        freeCourts: freeCourts(venue.code, date),
+      }));
       files.set(path, checked(path, JSON.stringify({ data }), readVenueFile, data));
     }
     return { files, report };

@@ -1,10 +1,12 @@
 /**
- * Finds the Chromium that the browser tests drive, and installs Debian's package when the
- * machine lacks one and may install it. No browser ever comes from anywhere but apt.
+ * Finds the Chromium that the browser tests, the bench and the screenshots drive, with the
+ * flags they launch it with, and installs Debian's package when the machine lacks one and may
+ * install it. No browser ever comes from anywhere but apt.
  */
 import {
   decidePackage,
   ensurePackage,
+  realSystem,
   type DebianPackage,
   type Decision,
   type Outcome,
@@ -55,3 +57,27 @@ export function decide(sys: System): Decision {
 export function ensureChromium(sys: System, say: (line: string) => void): Outcome {
   return ensurePackage(sys, CHROMIUM, say, decide(sys));
 }
+
+/**
+ * The Chromium that the browser tests, the bench and the screenshots drive; throws with the
+ * command to run when there is none.
+ */
+export function requireChromium(sys: System = realSystem): string {
+  const decision = decide(sys);
+  if (decision.kind === 'found') return decision.path;
+  throw new Error(
+    decision.kind === 'install'
+      ? "No Chromium found: `npm test` installs Debian's chromium, or run: apt-get install -y chromium"
+      : decision.message,
+  );
+}
+
+/** Flags for a quiet headless run on a machine without outside network. */
+export const CHROMIUM_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

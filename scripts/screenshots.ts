@@ -12,9 +12,8 @@ import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { startDemoServer } from '../demo-server/server.ts';
-import { CHROMIUM_ARGS } from '../e2e/chromium.ts';
 import { ensurePackage, realSystem } from './apt.ts';
-import { ensureChromium } from './chromium.ts';
+import { CHROMIUM_ARGS, ensureChromium } from './chromium.ts';
 import { CJK_FONTS } from './fonts.ts';
 
 /** A Thursday morning: the phone's date row shows the weekend coming. */

@@ -9,6 +9,7 @@
  * Every redraw that puts rows on screen sets the same kind of mark as the app.
  */
 import { Schema } from '../../src/catalogue/Schema.ts';
+import { dateFilePath, resultsRootPath } from '../../src/results/Format.ts';
 import { sports } from '../../src/Sport.ts';
 
 type Bound = 'full' | 'windowed';
@@ -30,7 +31,7 @@ const ROW_HEIGHT = 41;
 const LABELS = ['顯示所有', '隱藏全滿', '連場:2hrs'];
 
 const bound: Bound = document.body.dataset.bound === 'full' ? 'full' : 'windowed';
-const root = `/courtsy/results/${sports}/v9/date/`;
+const root = resultsRootPath(sports);
 
 function load(name: string): unknown {
   try {
@@ -247,7 +248,7 @@ if (bound === 'windowed') {
 let generation = 0;
 function fetchDate(key: string): void {
   const mine = ++generation;
-  fetch(root + 'Rooms.' + key + '.json')
+  fetch(root + dateFilePath(key))
     .then((reply) => (reply.ok ? reply.json() : Promise.reject(new Error(String(reply.status)))))
     .then((body: { data?: unknown }) => {
       if (mine !== generation) return;

@@ -27,6 +27,7 @@ import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
 import { SPORT_KEYS, type SportKey } from '../../config/build.ts';
 import type { FullRecord } from '../../src/catalogue/Build.ts';
+import { NAME_ALIASES } from '../../src/catalogue/NameAliases.ts';
 import { regionsFor } from '../../src/catalogue/Regions.ts';
 import type { LocalText } from '../../src/catalogue/Types.ts';
 import {
@@ -37,7 +38,6 @@ import {
   type Glossary,
   type Paired,
 } from './glossary.ts';
-import { NAME_ALIASES } from './aliases.ts';
 import { compareAddresses, type AddressComparison } from './streets.ts';
 import {
   cleanChinese,
@@ -520,7 +520,7 @@ const RULES = {
     nameTC: withRoom((v) => {
       const settled = v.sources.writtenCentreName(v.centre);
       if (!settled) return undefined;
-      // Agreeing sources: name the file, which says more to a reviewer.
+      // Agreeing sources: name the file, which says more to whoever checks the record.
       if (v.match && settled.tc === v.match.nameTC) return offer(settled.tc, v.match.source);
       return offer(settled.tc, 'written-out-centre', `centre name as settled for ${settled.code}`);
     }),
@@ -793,7 +793,7 @@ function tableSource(sport: SportKey, records: readonly Built[]): string {
     '// generation, settle it in scripts/catalogue/written.ts.',
     "import { buildCatalogue, type VenueRecord } from './Build.ts';",
     '',
-    '// One record per line, in district order, so a review reads down a district.',
+    '// One record per line, in district order, so a change reads down a district.',
     '// prettier-ignore',
     'export const VENUES: readonly VenueRecord[] = [',
     ...lines,

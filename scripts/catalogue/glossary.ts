@@ -16,7 +16,7 @@ export interface GlossaryEntry {
   readonly en: string;
   readonly tc: string;
   readonly source: GlossarySource;
-  /** Where in the source the pair stands, for a reviewer. */
+  /** Where in the source the pair stands, so that it can be checked there. */
   readonly evidence: string;
 }
 

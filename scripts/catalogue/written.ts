@@ -92,7 +92,7 @@ export const CODES: Readonly<Record<SportKey, Readonly<Record<string, readonly n
   },
 };
 
-/** Records settled in full by the product owner; they win over every file. */
+/** Records settled in full by hand; they win over every file. */
 export interface WrittenRecord {
   readonly code: number;
   readonly sports: readonly SportKey[];
@@ -148,7 +148,7 @@ export const WRITTEN_RECORDS: readonly WrittenRecord[] = [
   },
 ];
 
-/** Names settled by the product owner; the rest of such a record comes from the data. */
+/** Names settled by hand; the rest of such a record comes from the data. */
 export interface WrittenName {
   readonly code: number;
   readonly sports: readonly SportKey[];

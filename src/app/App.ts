@@ -7,7 +7,6 @@ import * as TabBar from '../ui/tabbar/TabBar.ts';
 import { platform } from '../platform/Platform.ts';
 import { currentStrings, type MainScreenTexts } from '../catalogue/Strings.ts';
 import { sports } from '../Sport.ts';
-import type { LanguageCode } from '../catalogue/Types.ts';
 import * as Link from './Link.ts';
 import { log } from './Log.ts';
 import * as MessageBus from './MessageBus.ts';
@@ -23,8 +22,6 @@ const SCREEN_ID = 'mainScreen';
 const settings = createSettings(sports, __COURTSY_RESULTS_HOST__);
 
 let booted = false;
-/** The language switched to in this visit that the store could not keep. */
-let switchedTo: LanguageCode | undefined;
 
 function onLoadFinished(): void {
   log('Hide loading screen...');
@@ -36,7 +33,7 @@ function boot(): void {
   MessageBus.subscribe('/courtsy/LoadFinished', onLoadFinished);
   // Never cancelled: a timer of an earlier boot may end the overlay of a later one.
   platform().setTimeout(() => MessageBus.publish('/courtsy/LoadFinished'), SAFEGUARD_MS);
-  initSettings(settings, switchedTo);
+  initSettings(settings);
   document.documentElement.lang = settings.lang === 'EN' ? 'en' : 'zh-Hant-HK';
   nameMainScreen(currentStrings(settings.lang).MainScreen);
   Utils.init(settings);
@@ -65,7 +62,7 @@ function reload(): void {
 
 function switchLanguage(): void {
   settings.lang = settings.lang === 'EN' ? 'TC' : 'EN';
-  switchedTo = Pref.save(Pref.PREFS.LANG, settings.lang) ? undefined : settings.lang;
+  Pref.save(Pref.PREFS.LANG, settings.lang);
   reload();
 }
 

@@ -21,41 +21,46 @@ const log = tagged('[Link] ');
 /** How long the line saying the link was copied stays. */
 const STATUS_MS = 3000;
 
-let ids = { venueTab: '', status: '' };
-let strings: StringsHalf = currentStrings('TC');
-/** What the views show, as they report it. */
-let date: string | undefined;
-let venue: number | undefined;
-let tab = '';
-/** The date the date view started with: where Back to an address without a date leads. */
-let startDate: string | undefined;
-/** False until `open`: what the views report while they start is nobody's choice. */
-let following = false;
-/** True while a link is applied: what the views then report is the link's doing, not a choice. */
-let applying = false;
-/**
- * A write waiting for the end of the current task; a push wins over a replace. Only a choice
- * of a date or a venue puts the link into an address that has none; a tab shown, or a link
- * put right, keeps an address's link in step.
- */
-let pending: { entry: 'push' | 'replace'; choice: boolean } | undefined;
-/** The fragment last written or applied: seeing it again (popstate and hashchange) is no change. */
-let written: string | undefined;
-/** Bumped by destroy, so that nothing started before it acts after it. */
-let generation = 0;
-let statusTimer: number | undefined;
+/** Everything one init follows and started, which destroy drops. */
+interface State {
+  readonly ids: { readonly venueTab: string; readonly status: string };
+  readonly strings: StringsHalf;
+  /** What the views show, as they report it. */
+  date: string | undefined;
+  venue: number | undefined;
+  tab: string;
+  /** The date the date view started with: where Back to an address without a date leads. */
+  startDate: string | undefined;
+  /** False until `open`: what the views report while they start is nobody's choice. */
+  following: boolean;
+  /** True while a link is applied: what the views then report is the link's doing, not a choice. */
+  applying: boolean;
+  /**
+   * A write waiting for the end of the current task; a push wins over a replace. Only a choice
+   * of a date or a venue puts the link into an address that has none; a tab shown, or a link
+   * put right, keeps an address's link in step.
+   */
+  pending: { entry: 'push' | 'replace'; choice: boolean } | undefined;
+  /** The fragment last written or applied: seeing it again (popstate and hashchange) is no change. */
+  written: string | undefined;
+  statusTimer: number | undefined;
+  readonly cleanup: Cleanup;
+}
+
+/** The record of the init in force; whatever an earlier one started finds it gone and does nothing. */
+let state: State | undefined;
 /**
  * The first boot opens the link of the address (in the app form, of its launch address); a
- * reload rebuilds the views' usual start, and the address then follows what they show.
+ * reload rebuilds the views' usual start, and the address then follows what they show. Lives
+ * for the page, across reloads.
  */
 let opened = false;
-const cleanup = new Cleanup();
 
 /** The view shown, as a link: the date, and the venue while its tab is shown. */
-function shown(): ViewLink {
+function shown(s: State): ViewLink {
   return {
-    ...(date !== undefined && { date }),
-    ...(tab === ids.venueTab && venue !== undefined && { venue }),
+    ...(s.date !== undefined && { date: s.date }),
+    ...(s.tab === s.ids.venueTab && s.venue !== undefined && { venue: s.venue }),
   };
 }
 
@@ -63,28 +68,25 @@ function shown(): ViewLink {
  * Writes the address once the current task is over, so that one tap which changes both the
  * date and the tab (a date in the venue table) makes one history entry.
  */
-function request(entry: 'push' | 'replace', choice: boolean): void {
+function request(s: State, entry: 'push' | 'replace', choice: boolean): void {
   if (!platform().address) return;
-  if (pending === undefined) {
-    const mine = generation;
-    queueMicrotask(() => flush(mine));
-  }
-  pending = {
-    entry: pending?.entry === 'push' ? 'push' : entry,
-    choice: choice || pending?.choice === true,
+  if (s.pending === undefined) queueMicrotask(() => flush(s));
+  s.pending = {
+    entry: s.pending?.entry === 'push' ? 'push' : entry,
+    choice: choice || s.pending?.choice === true,
   };
 }
 
-function flush(mine: number): void {
-  if (mine !== generation) return;
-  const next = pending;
-  pending = undefined;
+function flush(s: State): void {
+  if (state !== s) return;
+  const next = s.pending;
+  s.pending = undefined;
   const bar = platform().address;
   if (!next || !bar) return;
   const current = bar.fragment();
   if (!next.choice && !parseFragment(current).named) return;
-  const fragment = formatFragment(shown());
-  written = fragment;
+  const fragment = formatFragment(shown(s));
+  s.written = fragment;
   if (fragment === current) return;
   try {
     bar.write(fragment, next.entry);
@@ -96,24 +98,8 @@ function flush(mine: number): void {
 }
 
 /** A change the user made: a new history entry. */
-function changed(choice: boolean): void {
-  if (following && !applying) request('push', choice);
-}
-
-function onDate(key: string): void {
-  date = key;
-  startDate ??= key;
-  changed(true);
-}
-
-function onVenue(code: number): void {
-  venue = code;
-  changed(true);
-}
-
-function onTab(tabId: string): void {
-  tab = tabId;
-  changed(false);
+function changed(s: State, choice: boolean): void {
+  if (s.following && !s.applying) request(s, 'push', choice);
 }
 
 /**
@@ -121,15 +107,15 @@ function onTab(tabId: string): void {
  * view started with; then its venue when the catalogue holds it. From the history, a link
  * without a date means the date the view started with.
  */
-function apply(link: ViewLink, fromHistory: boolean): void {
-  applying = true;
+function apply(s: State, link: ViewLink, fromHistory: boolean): void {
+  s.applying = true;
   try {
-    const wanted = link.date ?? (fromHistory ? startDate : undefined);
+    const wanted = link.date ?? (fromHistory ? s.startDate : undefined);
     if (wanted !== undefined) {
       MessageBus.publish('/courtsy/DateSelected', wanted);
-      if (date !== wanted && startDate !== undefined) {
+      if (s.date !== wanted && s.startDate !== undefined) {
         log('INFO: date not offered: ' + wanted);
-        MessageBus.publish('/courtsy/DateSelected', startDate);
+        MessageBus.publish('/courtsy/DateSelected', s.startDate);
       }
     }
     if (link.venue !== undefined) {
@@ -137,49 +123,96 @@ function apply(link: ViewLink, fromHistory: boolean): void {
       else log('INFO: venue not in the catalogue: ' + link.venue);
     }
   } finally {
-    applying = false;
+    s.applying = false;
   }
 }
 
 /** Back, Forward or an edited fragment. Whatever of the link was not usable leaves the address. */
-function onAddressChange(): void {
+function onAddressChange(s: State): void {
   const bar = platform().address;
   if (!bar) return;
   const fragment = bar.fragment();
-  if (fragment === written) return;
-  written = fragment;
+  if (fragment === s.written) return;
+  s.written = fragment;
   const { link, named } = parseFragment(fragment);
-  apply(link, true);
-  if (named) request('replace', false);
+  apply(s, link, true);
+  if (named) request(s, 'replace', false);
 }
 
 /** Says a short line in the status area for a moment; assistive technology reads it out. */
-function say(text: string): void {
-  const status = document.getElementById(ids.status);
+function say(s: State, text: string): void {
+  const status = document.getElementById(s.ids.status);
   if (!status) return;
   status.textContent = text;
-  if (statusTimer !== undefined) platform().clearTimeout(statusTimer);
-  statusTimer = platform().setTimeout(() => {
-    statusTimer = undefined;
+  if (s.statusTimer !== undefined) platform().clearTimeout(s.statusTimer);
+  s.statusTimer = platform().setTimeout(() => {
+    s.statusTimer = undefined;
     status.textContent = '';
   }, STATUS_MS);
 }
 
 /** Sends the address of the view shown; says so when it went to the clipboard, or could not. */
-function share(): void {
+function share(s: State): void {
   const bar = platform().address;
   if (!bar) return;
-  const url = bar.link(formatFragment(shown()));
-  const mine = generation;
+  const url = bar.link(formatFragment(shown(s)));
   void bar
     .share({ title: document.title, url })
     .catch(() => 'failed' as const)
     .then((outcome) => {
       log('INFO: share ' + outcome + ': ' + url);
-      if (mine !== generation) return;
-      if (outcome === 'copied') say(strings.LinkCopied);
-      else if (outcome === 'failed') say(strings.LinkNotCopied);
+      if (state !== s) return;
+      if (outcome === 'copied') say(s, s.strings.LinkCopied);
+      else if (outcome === 'failed') say(s, s.strings.LinkNotCopied);
     });
+}
+
+function create(ids: State['ids'], strings: StringsHalf, shareId: string): State {
+  const s: State = {
+    ids,
+    strings,
+    date: undefined,
+    venue: undefined,
+    tab: TabBar.selectedTab(),
+    startDate: undefined,
+    following: false,
+    applying: false,
+    pending: undefined,
+    written: undefined,
+    statusTimer: undefined,
+    cleanup: new Cleanup(),
+  };
+  const { cleanup } = s;
+  cleanup.add(
+    MessageBus.subscribe('/courtsy/DateShown', (key) => {
+      s.date = key;
+      s.startDate ??= key;
+      changed(s, true);
+    }),
+  );
+  cleanup.add(
+    MessageBus.subscribe('/courtsy/VenueShown', (code) => {
+      s.venue = code;
+      changed(s, true);
+    }),
+  );
+  cleanup.add(MessageBus.subscribe('/courtsy/Share', () => share(s)));
+  cleanup.add(
+    TabBar.onTabShown((tabId) => {
+      s.tab = tabId;
+      changed(s, false);
+    }),
+  );
+  const bar = platform().address;
+  if (bar) cleanup.add(bar.onChange(() => onAddressChange(s)));
+  const button = document.getElementById(shareId);
+  button?.setAttribute('aria-label', strings.ShareLink);
+  button?.setAttribute('title', strings.ShareLink);
+  cleanup.add(() => {
+    if (s.statusTimer !== undefined) platform().clearTimeout(s.statusTimer);
+    document.getElementById(ids.status)?.replaceChildren();
+  });
+  return s;
 }
 
 /**
@@ -192,31 +225,8 @@ export function init(
   shareId: string,
   statusId: string,
 ): void {
-  ids = { venueTab: venueTabId, status: statusId };
-  strings = currentStrings(record.lang);
-  tab = TabBar.selectedTab();
-  cleanup.add(MessageBus.subscribe('/courtsy/DateShown', onDate));
-  cleanup.add(MessageBus.subscribe('/courtsy/VenueShown', onVenue));
-  cleanup.add(MessageBus.subscribe('/courtsy/Share', share));
-  cleanup.add(TabBar.onTabShown(onTab));
-  const bar = platform().address;
-  if (bar) cleanup.add(bar.onChange(onAddressChange));
-  const button = document.getElementById(shareId);
-  button?.setAttribute('aria-label', strings.ShareLink);
-  button?.setAttribute('title', strings.ShareLink);
-  cleanup.add(() => {
-    generation++;
-    pending = undefined;
-    following = false;
-    applying = false;
-    written = undefined;
-    date = undefined;
-    venue = undefined;
-    startDate = undefined;
-    if (statusTimer !== undefined) platform().clearTimeout(statusTimer);
-    statusTimer = undefined;
-    document.getElementById(ids.status)?.replaceChildren();
-  });
+  destroy();
+  state = create({ venueTab: venueTabId, status: statusId }, currentStrings(record.lang), shareId);
 }
 
 /**
@@ -226,19 +236,22 @@ export function init(
  * with it. From here on every choice of the user goes into the address.
  */
 export function open(): void {
+  const s = state;
+  if (!s) return;
   const bar = platform().address;
   if (!opened) {
     opened = true;
     const { link, named } = parseFragment(
       bar ? bar.fragment() : fragmentOf(platform().startAddress()),
     );
-    if (named) apply(link, false);
+    if (named) apply(s, link, false);
   }
-  request('replace', false);
-  following = true;
+  request(s, 'replace', false);
+  s.following = true;
 }
 
 /** Stops following; safe to call twice. */
 export function destroy(): void {
-  cleanup.run();
+  state?.cleanup.run();
+  state = undefined;
 }

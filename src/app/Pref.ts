@@ -1,7 +1,7 @@
 import { Schema } from '../catalogue/Schema.ts';
 import { isLanguageCode } from '../catalogue/Strings.ts';
 import type { LanguageCode } from '../catalogue/Types.ts';
-import { platform } from '../platform/Platform.ts';
+import { platform, type KeyValueStore } from '../platform/Platform.ts';
 import { tagged } from './Log.ts';
 
 const log = tagged('[Pref] ');
@@ -82,13 +82,17 @@ function usable<N extends PrefName>(name: N, value: unknown): value is PrefValue
 }
 
 /**
- * Writes the value's JSON text. A failing store is logged and never thrown to the caller; the
- * result says whether the value was written, for a caller that keeps it in memory otherwise.
+ * The values a store could not keep (blocked or full), as JSON text, by store and name. They
+ * stand in for the store's entries for the rest of the visit, reloads included, so that no
+ * choice of the user is undone by reading the store again; a later save that succeeds drops
+ * its name's. Held beside the store they stand in for, never written anywhere.
  */
-export function save<N extends PrefName>(name: N, value: PrefValues[N]): boolean {
+const unstored = new WeakMap<KeyValueStore, Map<PrefName, string>>();
+
+function write<N extends PrefName>(store: KeyValueStore, name: N, value: PrefValues[N]): boolean {
   log('save: key=' + name + ', value=' + plain(value));
   try {
-    platform().store.setItem(PREFIX + name, JSON.stringify(value));
+    store.setItem(PREFIX + name, JSON.stringify(value));
     return true;
   } catch (error) {
     log('load: failed to save value = ' + plain(value) + '. Error=' + describe(error));
@@ -97,14 +101,33 @@ export function save<N extends PrefName>(name: N, value: PrefValues[N]): boolean
 }
 
 /**
+ * Writes the value's JSON text. A failing store is logged and never thrown to the caller: the
+ * value is kept in memory instead, and every later `load` of the name gives it back until a
+ * save of it succeeds.
+ */
+export function save<N extends PrefName>(name: N, value: PrefValues[N]): void {
+  const store = platform().store;
+  let kept = unstored.get(store);
+  if (write(store, name, value)) {
+    kept?.delete(name);
+    return;
+  }
+  if (!kept) unstored.set(store, (kept = new Map()));
+  kept.set(name, JSON.stringify(value));
+}
+
+/**
  * Reads the value, falling back to the default (and writing it back) when nothing usable is
- * stored. A stored 0 counts as missing but an empty list does not.
+ * stored. A stored 0 counts as missing but an empty list does not. A value that the store
+ * could not keep in this visit wins over what the store holds; the store is still read, and
+ * logged, as ever, and its write-backs keep nothing.
  */
 export function load<N extends PrefName>(name: N): PrefValues[N] {
+  const store = platform().store;
   let value: unknown;
   let text: string | null = null;
   try {
-    text = platform().store.getItem(PREFIX + name);
+    text = store.getItem(PREFIX + name);
   } catch (error) {
     log('load: failed to read value = (none). Error=' + describe(error));
   }
@@ -118,14 +141,15 @@ export function load<N extends PrefName>(name: N): PrefValues[N] {
   if (isMissing(value) || !usable(name, value)) {
     const fallback = DEFAULTS[name]();
     log('load: key=' + name + ', using default=' + JSON.stringify(fallback));
-    save(name, fallback);
+    write(store, name, fallback);
     value = fallback;
   } else {
     // Dropped entries leave the store too, so they are gone for good.
     const kept = known(name, value);
-    if (JSON.stringify(kept) !== JSON.stringify(value)) save(name, kept);
+    if (JSON.stringify(kept) !== JSON.stringify(value)) write(store, name, kept);
     value = kept;
   }
   log('load: key=' + name + ', value=' + plain(value));
-  return value as PrefValues[N];
+  const kept = unstored.get(store)?.get(name);
+  return (kept === undefined ? value : JSON.parse(kept)) as PrefValues[N];
 }

@@ -1,6 +1,12 @@
 import { isLanguageCode } from '../catalogue/Strings.ts';
 import type { LanguageCode } from '../catalogue/Types.ts';
-import type { Paths } from '../results/Urls.ts';
+import {
+  RESULTS_SCHEMA,
+  RESULTS_SERVER_PATH,
+  resultsPaths,
+  resultsRoot,
+  type Paths,
+} from '../results/Format.ts';
 import type { SportKey } from '../Sport.ts';
 import * as Pref from './Pref.ts';
 import { getQueryVariable } from './Query.ts';
@@ -21,21 +27,15 @@ export interface Settings {
 
 /** The built-in record for a sport and its results host. */
 export function createSettings(sport: SportKey, resultsHost: string): Settings {
-  const server = 'http://' + resultsHost + '/courtsy';
-  const schema = 'v9';
-  const root = server + '/results/' + sport + '/' + schema;
+  const server = 'http://' + resultsHost + RESULTS_SERVER_PATH;
+  const root = resultsRoot(server, sport);
   return {
     server,
     lang: 'TC',
     mode: 'compact',
-    schema,
+    schema: RESULTS_SCHEMA,
     root,
-    paths: {
-      results_date: root + '/date/',
-      results_venue: root + '/venue/',
-      results_timestamp: root + '/timestamp.json',
-      notice: root + '/notice.json',
-    },
+    paths: resultsPaths(root),
     ads: { interval: 0 },
   };
 }
@@ -51,17 +51,14 @@ export function isAppForm(address: string): boolean {
 /**
  * Completes the record at every boot: a `lang` argument wins over the stored language and is
  * never saved; a `mode` argument wins over the current mode. A `lang` that names no language
- * of the text table falls back to the stored one, so no screen comes up without texts.
- * `unstored` is a language switched to in this visit that the store could not keep (blocked
- * or full): it holds until the page is left, so the reload that applies a switch never undoes it.
+ * of the text table falls back to the stored one, so no screen comes up without texts. A
+ * language switched to in this visit that the store could not keep comes back from the store's
+ * load, so the reload that applies a switch never undoes it.
  */
-export function initSettings(settings: Settings, unstored?: LanguageCode): void {
+export function initSettings(settings: Settings): void {
   const lang = getQueryVariable('lang');
   if (lang && isLanguageCode(lang)) settings.lang = lang;
-  else {
-    const stored = Pref.load(Pref.PREFS.LANG);
-    settings.lang = unstored ?? stored;
-  }
+  else settings.lang = Pref.load(Pref.PREFS.LANG);
   const mode = getQueryVariable('mode');
   if (mode) settings.mode = mode;
 }

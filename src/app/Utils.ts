@@ -69,20 +69,16 @@ export function setMinStreak(
   target.setLabel(fabEntry(currentStrings(kept().lang), n).label);
   target.setRowFilter((values) => Number(values[column] ?? 0) >= n);
   logUtils('minStreak: ' + n);
-  // Kept only when the store failed to keep it (blocked or full), for the rest of the visit.
-  if (store) unstoredMinStreak = Pref.save(Pref.PREFS.MIN_STREAK, n) ? undefined : n;
+  if (store) Pref.save(Pref.PREFS.MIN_STREAK, n);
 }
-
-/** The run filter chosen in this visit that the store could not keep. */
-let unstoredMinStreak: MinStreak | undefined;
 
 /**
  * The stored run filter. The filter buttons store only 0, 1 and 2; any other stored number
  * shows every row rather than a filter with no label. A filter chosen in this visit that the
- * store could not keep wins, so showing the date tab again never undoes the user's choice.
+ * store could not keep comes back from the store's load, so showing the date tab again never
+ * undoes the user's choice.
  */
 export function getMinStreak(): MinStreak {
   const n = Pref.load(Pref.PREFS.MIN_STREAK);
-  if (unstoredMinStreak !== undefined) return unstoredMinStreak;
   return n === 1 || n === 2 ? n : 0;
 }

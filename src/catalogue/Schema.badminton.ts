@@ -4,7 +4,7 @@
 // generation, settle it in scripts/catalogue/written.ts.
 import { buildCatalogue, type VenueRecord } from './Build.ts';
 
-// One record per line, in district order, so a review reads down a district.
+// One record per line, in district order, so a change reads down a district.
 // prettier-ignore
 export const VENUES: readonly VenueRecord[] = [
   { code: 49, name: { TC: '天平體育館', EN: 'Tin Ping Sports Centre' }, phone: '2673 3699', district: 'N', region: 'NTE' },

@@ -4,7 +4,7 @@
 // generation, settle it in scripts/catalogue/written.ts.
 import { buildCatalogue, type VenueRecord } from './Build.ts';
 
-// One record per line, in district order, so a review reads down a district.
+// One record per line, in district order, so a change reads down a district.
 // prettier-ignore
 export const VENUES: readonly VenueRecord[] = [
   { code: 51, name: { TC: '北區運動場', EN: 'North District Sports Ground' }, phone: '2679 4913', district: 'N', region: 'NTE' },

@@ -157,7 +157,7 @@ const TC: TCTexts = {
     streak_0: { label: '顯示所有', description: '顯示所有場地', face: '所有', struck: false },
     streak_1: {
       label: '隱藏全滿',
-      description: '隱藏全滿埸地',
+      description: '隱藏全滿場地',
       face: NBSP + '全滿' + NBSP,
       struck: true,
     },

@@ -80,6 +80,9 @@ export async function createShellPlatform(
       );
     },
     platformName: () => name,
+    // The web view's own client, under the same limit: Capacitor's native HTTP (off in this
+    // app's configuration) would not end a request on abort.
+    fetch: webPlatform.fetch,
     // The shell's page address is its own; a link to it would open nothing anywhere else.
     address: undefined,
     ads: createAdMobService(plugins.admob, report, setBannerHeight),

@@ -58,6 +58,20 @@ export interface AddressBar {
   share(link: { readonly title: string; readonly url: string }): Promise<ShareOutcome>;
 }
 
+/**
+ * A reply of the HTTP client whose body is read under the same time limit as its headers, so
+ * a body that stalls or trickles is cut off at the limit too.
+ */
+export interface HttpReply {
+  readonly status: number;
+  readonly statusText: string;
+  readonly headers: { get(name: string): string | null };
+  /** The whole body; rejects like the request itself when the limit runs out or the body breaks off. */
+  text(): Promise<string>;
+  /** Drops the body unread, which ends the request and frees its connection. */
+  cancel(): void;
+}
+
 export interface Platform {
   /** The address the program was started from, query and fragment included. */
   startAddress(): string;
@@ -77,5 +91,11 @@ export interface Platform {
   clearTimeout(handle: number): void;
   setInterval(fn: () => void, ms: number): number;
   clearInterval(handle: number): void;
-  fetch(url: string): Promise<Response>;
+  /**
+   * A GET of `url` under the build's time limit, body included. Rejects with a DOMException
+   * named "TimeoutError" when the limit runs out and "AbortError" when `signal` aborts, either
+   * of which ends the request and frees its connection; with the client's own error when no
+   * reply came.
+   */
+  fetch(url: string, signal?: AbortSignal): Promise<HttpReply>;
 }

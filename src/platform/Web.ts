@@ -1,4 +1,4 @@
-import type { KeyValueStore, Platform } from './Types.ts';
+import type { HttpReply, KeyValueStore, Platform } from './Types.ts';
 import { webAddress } from './WebAddress.ts';
 
 /** localStorage, looked up at each access: merely touching it throws where storage is blocked. */
@@ -6,6 +6,82 @@ const webStore: KeyValueStore = {
   getItem: (key) => window.localStorage.getItem(key),
   setItem: (key, value) => window.localStorage.setItem(key, value),
 };
+
+/** What a time-limited client is built on. */
+export interface LimitedFetchDeps {
+  readonly fetch: (url: string, init: RequestInit) => Promise<Response>;
+  readonly setTimeout: (fn: () => void, ms: number) => number;
+  readonly clearTimeout: (handle: number) => void;
+  /** The limit in milliseconds, read at each request. */
+  readonly limitMs: () => number;
+}
+
+/**
+ * A GET client whose every request ends at the limit, body included: the limit aborts the
+ * request, which closes its connection, so stalled replies never hold the few connections a
+ * browser keeps per host. Whatever word the client uses for an abort, the rejection says
+ * which abort it was.
+ */
+export function limitedFetch(deps: LimitedFetchDeps): Platform['fetch'] {
+  return async (url, signal) => {
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = deps.setTimeout(() => {
+      timedOut = true;
+      controller.abort(new DOMException('the reply took too long', 'TimeoutError'));
+    }, deps.limitMs());
+    const forward = () => controller.abort(signal?.reason);
+    if (signal?.aborted) forward();
+    else signal?.addEventListener('abort', forward);
+    const release = () => {
+      deps.clearTimeout(timer);
+      signal?.removeEventListener('abort', forward);
+    };
+    const why = (err: unknown): unknown => {
+      if (timedOut) return new DOMException('the reply took too long', 'TimeoutError');
+      if (signal?.aborted) return new DOMException('the request was superseded', 'AbortError');
+      return err;
+    };
+    let response: Response;
+    try {
+      response = await deps.fetch(url, { signal: controller.signal });
+    } catch (err) {
+      release();
+      throw why(err);
+    }
+    const reply: HttpReply = {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+      async text() {
+        try {
+          return await response.text();
+        } catch (err) {
+          throw why(err);
+        } finally {
+          release();
+        }
+      },
+      cancel() {
+        release();
+        controller.abort();
+      },
+    };
+    return reply;
+  };
+}
+
+/**
+ * The limit of this build; a test build lets a browser test set a shorter one on the page
+ * before its scripts run, so that no test waits the shipped limit.
+ */
+function buildLimitMs(): number {
+  if (__COURTSY_TEST_HOOKS__) {
+    const set = (window as { courtsyFetchTimeoutMs?: unknown }).courtsyFetchTimeoutMs;
+    if (typeof set === 'number' && set > 0) return set;
+  }
+  return __COURTSY_FETCH_TIMEOUT_MS__;
+}
 
 export const webPlatform: Platform = {
   startAddress: () => window.location.href,
@@ -25,5 +101,10 @@ export const webPlatform: Platform = {
   clearTimeout: (handle) => window.clearTimeout(handle),
   setInterval: (fn, ms) => window.setInterval(fn, ms),
   clearInterval: (handle) => window.clearInterval(handle),
-  fetch: (url) => window.fetch(url),
+  fetch: limitedFetch({
+    fetch: (url, init) => window.fetch(url, init),
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimeout: (handle) => window.clearTimeout(handle),
+    limitMs: buildLimitMs,
+  }),
 };

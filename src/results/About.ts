@@ -1,5 +1,5 @@
 import { fetchJson } from './FetchJson.ts';
-import type { Paths } from './Urls.ts';
+import type { Paths } from './Format.ts';
 import { readNotice, readTimestamp, type NoticeContent } from './Readers.ts';
 
 /**

@@ -3,23 +3,9 @@
  * undefined when the file as a whole is unusable (the fetch then counts as failed). Bad
  * records inside a usable file are dropped or repaired here, so the views trust their types.
  */
+import { HONG_KONG_OFFSET, type NoticeContent, type Room, type VenueDay } from './Format.ts';
 
-export interface Room {
-  venue: number;
-  /** Free courts per slot index, as long as the file gave it; a missing entry counts as 0. */
-  freeCourts: number[];
-}
-
-export interface VenueDay {
-  /** A date key, eight digits of a real calendar date. */
-  date: string;
-  freeCourts: number[];
-}
-
-export interface NoticeContent {
-  TC?: string;
-  EN?: string;
-}
+export type { NoticeContent, Room, VenueDay };
 
 type JsonObject = Record<string, unknown>;
 
@@ -98,8 +84,6 @@ export function readVenueFile(body: unknown): VenueDay[] | undefined {
     return isDateKey(date) ? { date, freeCourts: readCounts(record['freeCourts']) } : undefined;
   });
 }
-
-const HONG_KONG_OFFSET = '+08:00';
 
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?([Zz]|[+-]\d{2}(?::?\d{2})?)?$/;

@@ -1,4 +1,4 @@
-import { fetchJson } from './FetchJson.ts';
+import { failureLine, fetchJson } from './FetchJson.ts';
 
 export interface TableSourceOptions<Row> {
   url: string;
@@ -19,35 +19,41 @@ export interface TableSource {
   load(url: string): void;
   /** Fetches the current URL again. */
   refresh(): void;
-  /** Makes every reply still in flight change nothing; later calls do nothing. */
+  /** Aborts the fetch in flight, whose reply then changes nothing; later calls do nothing. */
   destroy(): void;
 }
 
 /**
- * A table bound to one URL at a time; fetches at once. Only the latest fetch counts: each
- * fetch takes a new generation number, and a reply whose number is no longer the latest is
- * dropped whole, so it neither fills nor empties the table nor ends the newer fetch's busy
- * state. "InitComplete: " is logged only when the creation fetch itself succeeds and counts.
+ * A table bound to one URL at a time; fetches at once. Only the latest fetch counts: a new
+ * fetch aborts the one still running, on the wire too, so a stalled reply gives its connection
+ * back at once, and the aborted fetch neither fills nor empties the table, ends the newer
+ * fetch's busy state nor logs anything. "InitComplete: " is logged only when the creation
+ * fetch itself succeeds and counts.
  */
 export function createTableSource<Row>(options: TableSourceOptions<Row>): TableSource {
   const { read, log, tableId, setBusy, setRows } = options;
   let url = options.url;
-  let generation = 0;
+  let running: AbortController | undefined;
+  let created = false;
   let destroyed = false;
 
   function start(): void {
     if (destroyed) return;
-    const mine = ++generation;
-    const isCreation = mine === 1;
+    running?.abort();
+    const mine = new AbortController();
+    running = mine;
+    const isCreation = !created;
+    created = true;
     setBusy(true);
-    void fetchJson(url, read).then((outcome) => {
-      if (destroyed || mine !== generation) return;
+    void fetchJson(url, read, mine.signal).then((outcome) => {
+      if (running !== mine) return;
+      running = undefined;
       if ('value' in outcome) {
         setRows(outcome.value);
         setBusy(false);
         if (isCreation) log('InitComplete: ' + tableId);
-      } else {
-        log(outcome.failure);
+      } else if ('failure' in outcome) {
+        log(failureLine(outcome.failure));
         setRows([]);
         setBusy(false);
       }
@@ -68,6 +74,8 @@ export function createTableSource<Row>(options: TableSourceOptions<Row>): TableS
     },
     destroy() {
       destroyed = true;
+      running?.abort();
+      running = undefined;
     },
   };
   start();

@@ -7,7 +7,6 @@ import { Cleanup } from '../app/Cleanup.ts';
 import { tagged } from '../app/Log.ts';
 import * as MessageBus from '../app/MessageBus.ts';
 import * as Pref from '../app/Pref.ts';
-import { slotHour } from '../app/DateFaces.ts';
 import type { Settings } from '../app/Settings.ts';
 import { loadAddresses, loadedAddresses } from '../catalogue/Addresses.ts';
 import { Schema } from '../catalogue/Schema.ts';
@@ -19,17 +18,10 @@ import { readVenueFile, type VenueDay } from '../results/Readers.ts';
 import { createTableSource, type TableSource } from '../results/TableSource.ts';
 import { getVenueResultUrl } from '../results/Urls.ts';
 import { sports, type SportKey } from '../Sport.ts';
-import { namedIcon } from '../ui/icon/Icon.ts';
 import * as TabBar from '../ui/tabbar/TabBar.ts';
-import {
-  createTable,
-  type CellValue,
-  type ColumnDef,
-  type GroupDef,
-  type Table,
-} from '../ui/table/Table.ts';
+import { createTable, type ColumnDef, type GroupDef, type Table } from '../ui/table/Table.ts';
 import { BOOKING_SITE, mapUri, phoneUri, webMapUri } from './Links.ts';
-import { slotColumns } from './SlotColumns.ts';
+import { initColumns } from './VenueColumns.ts';
 import './VenueView.css';
 
 const log = tagged('[VenueView] ');
@@ -44,112 +36,44 @@ const PANEL = {
   favourite: 'favourite',
 } as const;
 
-/** The date column's width in pixels. */
-const DATE_WIDTH = 50;
-
 /** The venue shown after start-up: 30004036 for table tennis, 244 for every other sport. */
 export function defaultVenue(sport: SportKey): number {
   return sport === 'table_tennis' ? 30004036 : 244;
 }
 
-/**
- * How many hour columns the AM title spans: the position of the first hour 1. A list without
- * an hour 1 has no afternoon, so all of it is AM.
- */
-export function amSpan(hours: readonly number[]): number {
-  const i = hours.indexOf(1);
-  return i < 0 ? hours.length : i;
+/** Everything one init built and what the view shows, which destroy drops. */
+interface State {
+  readonly settings: Settings;
+  readonly ids: { readonly tab: string; readonly table: string };
+  readonly strings: StringsHalf;
+  readonly columns: readonly ColumnDef<VenueDay>[];
+  readonly groups: readonly GroupDef[];
+  /** Built by the first load; later loads point it at another venue's file. */
+  shown: { readonly table: Table<VenueDay>; readonly source: TableSource } | undefined;
+  /** The venue last given to load; the buttons always act on it. */
+  current: { readonly code: number; readonly venue: Venue } | undefined;
+  /** The favourite venues' codes, in the order added, as stored. */
+  favourites: number[];
+  /** Every listener, subscription and widget of this init. */
+  readonly cleanup: Cleanup;
 }
 
-/** A date key's face: month and day without leading zeros, "20140916" gives 9.16. */
-export function dateText(key: string): string {
-  return `${Number(key.slice(4, 6))}.${Number(key.slice(6, 8))}`;
-}
-
-/** Saturday or Sunday, as a local calendar date. */
-export function isWeekend(key: string): boolean {
-  const day = new Date(
-    Number(key.slice(0, 4)),
-    Number(key.slice(4, 6)) - 1,
-    Number(key.slice(6, 8)),
-  ).getDay();
-  return day === 0 || day === 6;
-}
-
-let settings: Settings | undefined;
-let ids = { tab: '', table: '' };
-let strings: StringsHalf = currentStrings('TC');
-let columns: ColumnDef<VenueDay>[] = [];
-let groups: GroupDef[] = [];
-let table: Table<VenueDay> | undefined;
-let source: TableSource | undefined;
-/** The venue last given to load; the buttons always act on it. */
-let current: Venue | undefined;
-let currentCode: number | undefined;
-/** The favourite venues' codes, in the order added, as stored. */
-let favourites: number[] = [];
-/** Favourites that a blocked or full store could not keep: they hold for the rest of the visit. */
-let unstoredFavourites: number[] | undefined;
-/** Every listener, subscription and widget of this init. */
-const cleanup = new Cleanup();
-
-const lang = (): Settings['lang'] => settings?.lang ?? 'TC';
-
-/** The page's calendar symbol, named for assistive technology. */
-function dateTitle(): Node {
-  return namedIcon('icon-calendar', strings.DateColumn, 'venue-date-title');
-}
-
-/** A link look on a real button; the tap sends the date key exactly as the file gave it. */
-function dateCell(td: HTMLTableCellElement, value: CellValue, day: VenueDay): void {
-  const button = document.createElement('button');
-  button.type = 'button';
-  button.className = isWeekend(day.date) ? 'venue-date venue-weekend' : 'venue-date';
-  button.textContent = String(value);
-  button.addEventListener('click', () => MessageBus.publish('/courtsy/DateSelected', day.date));
-  td.append(button);
-}
-
-/** The date column and one column per time slot, and the AM and PM titles above them. */
-function initColumns(): void {
-  const hours = Schema.TimeSlots.map((slot) => slotHour(slot.start));
-  const am = amSpan(hours);
-  columns = [
-    {
-      title: dateTitle,
-      value: (day) => dateText(day.date),
-      cell: dateCell,
-      className: 'col-date',
-      width: DATE_WIDTH,
-    },
-    ...slotColumns<VenueDay>(am, (day, i) => day.freeCourts[i] ?? 0),
-  ];
-  groups = [{ first: 0, span: 1, title: '', className: 'col-date' }];
-  if (am > 0) groups.push({ first: 1, span: am, title: strings.AM, className: 'slot-am' });
-  if (hours.length > am) {
-    groups.push({
-      first: 1 + am,
-      span: hours.length - am,
-      title: strings.PM,
-      className: 'slot-pm',
-    });
-  }
-}
+let state: State | undefined;
 
 function element<T extends HTMLElement>(id: string): T | undefined {
   return (document.getElementById(id) as T | null) ?? undefined;
 }
 
 /** A listener that this init's cleanup removes. */
-function listen(target: HTMLElement | undefined, fn: (event: MouseEvent) => void): void {
+function listen(s: State, target: HTMLElement | undefined, fn: (event: MouseEvent) => void): void {
   if (!target) return;
   target.addEventListener('click', fn);
-  cleanup.add(() => target.removeEventListener('click', fn));
+  s.cleanup.add(() => target.removeEventListener('click', fn));
 }
 
 /** The venue's address in a map: a map search in a new tab in a web page, which has no map application. */
-function openMap(book: AddressBook, code: number): void {
-  const address = book.get(code)?.[lang()];
+function openMap(book: AddressBook, code: number, lang: Settings['lang']): void {
+  const address = book.get(code)?.[lang];
   if (address === undefined) return;
   const name = platform().platformName();
   if (name === 'web') platform().openLink(webMapUri(address), 'browser');
@@ -160,12 +84,13 @@ function openMap(book: AddressBook, code: number): void {
  * The addresses load when the tab is first shown, well before a tap can reach the map button;
  * a tap that comes first opens the map once they are in.
  */
-function openAddress(): void {
-  const code = currentCode;
+function openAddress(s: State): void {
+  const code = s.current?.code;
   if (code === undefined) return;
+  const { lang } = s.settings;
   const book = loadedAddresses();
-  if (book) openMap(book, code);
-  else void loadAddresses().then((loaded) => openMap(loaded, code), logAddressFailure);
+  if (book) openMap(book, code, lang);
+  else void loadAddresses().then((loaded) => openMap(loaded, code, lang), logAddressFailure);
 }
 
 function logAddressFailure(error: unknown): void {
@@ -173,10 +98,10 @@ function logAddressFailure(error: unknown): void {
 }
 
 /** The web page follows its plain tel: link; the shell hands the target to the dialler. */
-function call(event: MouseEvent): void {
-  if (platform().platformName() === 'web' || !current) return;
+function call(s: State, event: MouseEvent): void {
+  if (platform().platformName() === 'web' || !s.current) return;
   event.preventDefault();
-  platform().openLink(phoneUri(current.phone), 'system');
+  platform().openLink(phoneUri(s.current.venue.phone), 'system');
 }
 
 function openBooking(): void {
@@ -184,27 +109,28 @@ function openBooking(): void {
 }
 
 /** The star is pressed while the venue shown is a favourite. */
-function showFavourite(): void {
+function showFavourite(s: State): void {
   const star = element<HTMLButtonElement>(PANEL.favourite);
-  if (!star || currentCode === undefined) return;
-  star.setAttribute('aria-pressed', String(favourites.includes(currentCode)));
+  if (!star || !s.current) return;
+  star.setAttribute('aria-pressed', String(s.favourites.includes(s.current.code)));
   star.disabled = false;
 }
 
 /** Adds the venue shown to the favourites or takes it out, stores them and tells the others. */
-function toggleFavourite(): void {
-  const code = currentCode;
+function toggleFavourite(s: State): void {
+  const code = s.current?.code;
   if (code === undefined) return;
-  favourites = favourites.includes(code)
-    ? favourites.filter((c) => c !== code)
-    : [...favourites, code];
-  unstoredFavourites = Pref.save(Pref.PREFS.FAVOURITE_VENUES, favourites) ? undefined : favourites;
-  showFavourite();
-  MessageBus.publish('/courtsy/FavouritesChanged', favourites);
+  s.favourites = s.favourites.includes(code)
+    ? s.favourites.filter((c) => c !== code)
+    : [...s.favourites, code];
+  Pref.save(Pref.PREFS.FAVOURITE_VENUES, s.favourites);
+  showFavourite(s);
+  MessageBus.publish('/courtsy/FavouritesChanged', s.favourites);
 }
 
 /** Names the four buttons in the current language and wires them to the current venue. */
-function wirePanel(): void {
+function wirePanel(s: State): void {
+  const { strings } = s;
   const named: [string, string][] = [
     [PANEL.address, strings.VenueMap],
     [PANEL.phone, strings.VenueCall],
@@ -217,17 +143,17 @@ function wirePanel(): void {
     el?.setAttribute('aria-label', label);
     el?.setAttribute('title', label);
   }
-  listen(element(PANEL.address), openAddress);
-  listen(element(PANEL.phone), call);
-  listen(element(PANEL.lcsd), openBooking);
-  listen(element(PANEL.refresh), () => MessageBus.publish('/courtsy/VenueRefresh'));
-  listen(element(PANEL.favourite), toggleFavourite);
+  listen(s, element(PANEL.address), () => openAddress(s));
+  listen(s, element(PANEL.phone), (event) => call(s, event));
+  listen(s, element(PANEL.lcsd), openBooking);
+  listen(s, element(PANEL.refresh), () => MessageBus.publish('/courtsy/VenueRefresh'));
+  listen(s, element(PANEL.favourite), () => toggleFavourite(s));
 }
 
 /** The venue's full name (never its compact form) and its dialler target; the buttons come on. */
-function fillPanel(venue: Venue): void {
+function fillPanel(venue: Venue, lang: Settings['lang']): void {
   const name = element(PANEL.name);
-  if (name) name.textContent = venue.name[lang()];
+  if (name) name.textContent = venue.name[lang];
   const phone = element<HTMLAnchorElement>(PANEL.phone);
   if (phone) {
     phone.href = phoneUri(venue.phone);
@@ -239,32 +165,29 @@ function fillPanel(venue: Venue): void {
   }
 }
 
-function createVenueTable(url: string): void {
-  const container = element(ids.table);
+function createVenueTable(s: State, url: string): void {
+  const container = element(s.ids.table);
   if (!container) return;
-  const t = createTable<VenueDay>(container, {
-    columns,
-    groups,
-    texts: strings,
+  const table = createTable<VenueDay>(container, {
+    columns: s.columns,
+    groups: s.groups,
+    texts: s.strings,
     className: 'venue-table',
-    label: strings.VenueTable,
+    label: s.strings.VenueTable,
   });
-  const s = createTableSource<VenueDay>({
+  const source = createTableSource<VenueDay>({
     url,
     read: readVenueFile,
     log,
-    tableId: ids.table,
-    setBusy: (busy) => t.setBusy(busy),
-    setRows: (rows) => t.setRows(rows),
+    tableId: s.ids.table,
+    setBusy: (busy) => table.setBusy(busy),
+    setRows: (rows) => table.setRows(rows),
   });
-  table = t;
-  source = s;
-  cleanup.add(() => {
+  s.shown = { table, source };
+  s.cleanup.add(() => {
     // No reply still in flight may fill the table once it is gone.
-    s.destroy();
-    t.destroy();
-    source = undefined;
-    table = undefined;
+    source.destroy();
+    table.destroy();
   });
 }
 
@@ -273,31 +196,20 @@ function createVenueTable(url: string): void {
  * by the first load. A code the catalogue lacks changes nothing and gives false; only the
  * date table publishes codes, and it publishes catalogued ones alone.
  */
-export function load(code: number): boolean {
+function load(s: State, code: number): boolean {
   const venue = Schema.Venues.get(code);
-  if (!venue || !settings) {
+  if (!venue) {
     log('ERROR: Unknown venue: ' + code);
     return false;
   }
-  current = venue;
-  currentCode = code;
-  fillPanel(venue);
-  showFavourite();
-  const url = getVenueResultUrl(settings.paths, code);
-  if (source) source.load(url);
-  else createVenueTable(url);
+  s.current = { code, venue };
+  fillPanel(venue, s.settings.lang);
+  showFavourite(s);
+  const url = getVenueResultUrl(s.settings.paths, code);
+  if (s.shown) s.shown.source.load(url);
+  else createVenueTable(s, url);
   MessageBus.publish('/courtsy/VenueShown', code);
   return true;
-}
-
-/** Loads the venue, then brings the venue tab forward as a tap on it would. */
-function select(code: number): void {
-  if (load(code)) TabBar.showTab(ids.tab);
-}
-
-/** Fetches the shown venue's file again. */
-function refresh(): void {
-  source?.refresh();
 }
 
 /** Loads the addresses for the map button, unless they are in. */
@@ -306,39 +218,51 @@ function preloadAddresses(): void {
 }
 
 /**
- * The run filter belongs to the date table: here every row of the file shows. The tab's map
- * button wants the addresses from now on.
- */
-function onTabShown(tabId: string): void {
-  if (tabId !== ids.tab) return;
-  table?.redraw();
-  preloadAddresses();
-}
-
-/**
  * Builds the columns in the current language, subscribes the two topics, loads the default
  * venue (so its file is fetched even if the tab is never opened) and watches the tab bar.
  */
-export function init(record: Settings, tabId: string, tableId: string): void {
-  settings = record;
-  ids = { tab: tabId, table: tableId };
-  strings = currentStrings(record.lang);
-  initColumns();
-  wirePanel();
-  cleanup.add(MessageBus.subscribe('/courtsy/VenueSelected', select));
-  cleanup.add(MessageBus.subscribe('/courtsy/VenueRefresh', refresh));
-  cleanup.add(() => {
-    current = undefined;
-    currentCode = undefined;
-    favourites = [];
-  });
-  favourites = unstoredFavourites ?? Pref.load(Pref.PREFS.FAVOURITE_VENUES);
+function create(settings: Settings, ids: State['ids']): State {
+  const strings = currentStrings(settings.lang);
+  const s: State = {
+    settings,
+    ids,
+    strings,
+    ...initColumns(strings),
+    shown: undefined,
+    current: undefined,
+    favourites: [],
+    cleanup: new Cleanup(),
+  };
+  wirePanel(s);
+  s.cleanup.add(
+    MessageBus.subscribe('/courtsy/VenueSelected', (code) => {
+      // Then the venue tab comes forward as a tap on it would.
+      if (load(s, code)) TabBar.showTab(ids.tab);
+    }),
+  );
+  s.cleanup.add(MessageBus.subscribe('/courtsy/VenueRefresh', () => s.shown?.source.refresh()));
+  s.favourites = Pref.load(Pref.PREFS.FAVOURITE_VENUES);
   // The date view, started before this one, learns the favourites from this message.
-  MessageBus.publish('/courtsy/FavouritesChanged', favourites);
-  load(defaultVenue(sports));
-  cleanup.add(TabBar.onTabShown(onTabShown));
+  MessageBus.publish('/courtsy/FavouritesChanged', s.favourites);
+  load(s, defaultVenue(sports));
+  s.cleanup.add(
+    TabBar.onTabShown((tabId) => {
+      if (tabId !== ids.tab) return;
+      // The run filter belongs to the date table: here every row of the file shows. The
+      // tab's map button wants the addresses from now on.
+      s.shown?.table.redraw();
+      preloadAddresses();
+    }),
+  );
   // A reload keeps the tab in front, which is then shown without a tab-shown event.
-  if (TabBar.selectedTab() === tabId) preloadAddresses();
+  if (TabBar.selectedTab() === ids.tab) preloadAddresses();
+  return s;
+}
+
+/** Builds the view in the language of `record` on the venue tab and its table's container. */
+export function init(record: Settings, tabId: string, tableId: string): void {
+  destroy();
+  state = create(record, { tab: tabId, table: tableId });
 }
 
 /**
@@ -346,5 +270,6 @@ export function init(record: Settings, tabId: string, tableId: string): void {
  * twice. The info panel keeps its content: the next init fills it again.
  */
 export function destroy(): void {
-  cleanup.run();
+  state?.cleanup.run();
+  state = undefined;
 }

@@ -125,7 +125,7 @@ describe('Pref.save', () => {
     ['selectedVenues', ['NTE', 'N', 'SK'], '["NTE","N","SK"]', 'NTE,N,SK'],
     ['selectedVenues', [], '[]', ''],
   ] as const)('writes %s as JSON without whitespace', (name, value, json, shown) => {
-    expect(Pref.save(name, value as Pref.PrefValues[typeof name])).toBe(true);
+    Pref.save(name, value as Pref.PrefValues[typeof name]);
     expect(env.store.entries.get(KEY(name))).toBe(json);
     expect(env.lines).toEqual([`[Pref] save: key=${name}, value=${shown}`]);
   });
@@ -133,11 +133,77 @@ describe('Pref.save', () => {
   it('logs a failing write and keeps what the entry held', () => {
     env.store.entries.set(KEY('minStreak'), '1');
     env.store.failWrite = new DOMException('quota exceeded', 'QuotaExceededError');
-    expect(Pref.save('minStreak', 2)).toBe(false);
+    Pref.save('minStreak', 2);
     expect(env.lines).toEqual([
       '[Pref] save: key=minStreak, value=2',
       '[Pref] load: failed to save value = 2. Error=QuotaExceededError: quota exceeded',
     ]);
     expect(env.store.entries.get(KEY('minStreak'))).toBe('1');
+  });
+});
+
+describe('a value the store could not keep', () => {
+  const QUOTA = new DOMException('quota exceeded', 'QuotaExceededError');
+
+  it.each([
+    ['a language', 'language', 'EN', '"TC"', 'TC'],
+    ['a run filter of 0, which counts as a value', 'minStreak', 0, '2', '2'],
+    ['an empty selection', 'selectedVenues', [], '["KLN"]', 'KLN'],
+    ['favourites', 'favouriteVenues', [244, 19], '[19]', '19'],
+  ] as const)(
+    'comes back from every later load of %s, while the store keeps what it held',
+    (_case, name, value, stored, plain) => {
+      env.store.entries.set(KEY(name), stored);
+      env.store.failWrite = QUOTA;
+      Pref.save(name, value as Pref.PrefValues[typeof name]);
+      expect(Pref.load(name)).toEqual(value);
+      expect(Pref.load(name)).toEqual(value);
+      // The store is read and logged as ever.
+      expect(env.lines.slice(2)).toEqual([
+        `[Pref] load: key=${name}, value=${plain}`,
+        `[Pref] load: key=${name}, value=${plain}`,
+      ]);
+      expect(env.store.entries.get(KEY(name))).toBe(stored);
+    },
+  );
+
+  it('is dropped by a later save that succeeds, and the store decides again', () => {
+    env.store.entries.set(KEY('minStreak'), '1');
+    env.store.failWrite = QUOTA;
+    Pref.save('minStreak', 2);
+    expect(Pref.load('minStreak')).toBe(2);
+    env.store.failWrite = undefined;
+    Pref.save('minStreak', 2);
+    expect(env.store.entries.get(KEY('minStreak'))).toBe('2');
+    env.store.entries.set(KEY('minStreak'), '1');
+    expect(Pref.load('minStreak')).toBe(1);
+  });
+
+  it('is never written to the store, and the default written back by a load keeps it', () => {
+    env.store.failRead = new Error('storage disabled');
+    env.store.failWrite = new Error('storage disabled');
+    Pref.save('language', 'EN');
+    expect(Pref.load('language')).toBe('EN');
+    expect(env.lines.slice(2)).toEqual([
+      '[Pref] load: failed to read value = (none). Error=Error: storage disabled',
+      '[Pref] load: key=language, using default="TC"',
+      '[Pref] save: key=language, value=TC',
+      '[Pref] load: failed to save value = TC. Error=Error: storage disabled',
+      '[Pref] load: key=language, value=TC',
+    ]);
+    // The store comes back: the load writes its default back, and the choice still holds.
+    env.store.failRead = undefined;
+    env.store.failWrite = undefined;
+    expect(Pref.load('language')).toBe('EN');
+    expect(env.store.entries.get(KEY('language'))).toBe('"TC"');
+  });
+
+  it('is a copy: changing the list saved or a list loaded changes no later load', () => {
+    env.store.failWrite = QUOTA;
+    const selection = ['ST', 'CW'];
+    Pref.save('selectedVenues', selection);
+    selection.push('TP');
+    Pref.load('selectedVenues').push('SK');
+    expect(Pref.load('selectedVenues')).toEqual(['ST', 'CW']);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import * as Pref from '../../src/app/Pref.ts';
 import { createSettings, initSettings } from '../../src/app/Settings.ts';
 import { setPlatform } from '../../src/platform/Platform.ts';
 import { captureLog, testPlatform } from '../helpers/memoryPlatform.ts';
@@ -33,31 +34,35 @@ describe('initSettings', () => {
   });
 
   it.each([
-    ['a blocked store', 'failRead'],
-    ['a full store', 'failWrite'],
+    ['a blocked store', ['failRead', 'failWrite']],
+    ['a full store', ['failWrite']],
   ] as const)(
     'with %s, the language switched to in this visit holds over the stored one',
-    (_case, failure) => {
+    (_case, failures) => {
       const p = testPlatform();
       p.store.entries.set(LANG_KEY, '"TC"');
-      p.store[failure] = new Error('no store');
+      for (const failure of failures) p.store[failure] = new Error('no store');
       const restore = setPlatform(p);
       const lines = captureLog();
+      Pref.save(Pref.PREFS.LANG, 'EN');
       const settings = createSettings('badminton', 'results.example');
-      initSettings(settings, 'EN');
+      initSettings(settings);
       restore();
       expect(settings.lang).toBe('EN');
       // The store is still read, and its lines still written.
       expect(lines.some((l) => l.startsWith('[Pref] load: key=language'))).toBe(true);
+      expect(p.store.entries.get(LANG_KEY)).toBe('"TC"');
     },
   );
 
   it('a lang argument still wins over the language switched to in this visit', () => {
     const p = testPlatform({ startAddress: () => 'http://127.0.0.1/index.html?lang=TC' });
+    p.store.failWrite = new Error('no store');
     const restore = setPlatform(p);
     captureLog();
+    Pref.save(Pref.PREFS.LANG, 'EN');
     const settings = createSettings('badminton', 'results.example');
-    initSettings(settings, 'EN');
+    initSettings(settings);
     restore();
     expect(settings.lang).toBe('TC');
   });

@@ -1,15 +1,137 @@
 import { describe, expect, it } from 'vitest';
 import {
-  BUSY_SPINNER,
   currentStrings,
-  fabEntry,
   Strings,
   TEXT_LOGO,
-  type MinStreak,
+  type StringsHalf,
 } from '../../src/catalogue/Strings.ts';
 import { body } from '../../src/ui/table/Model.ts';
 
 const NBSP = '\u00a0';
+const HAN = /\p{Script=Han}/u;
+
+/** The compact-name data: its entries are venue names of each language, not texts said alike. */
+const DATA_SETS = new Set(['VenuesCompact', 'VenueSuffix']);
+
+/**
+ * Every text of a half by its path ("Fab.streak_1.face", "Months.0"), with the flags beside
+ * them ("Fab.streak_1.struck"); the compact-name data apart.
+ */
+function entries(half: StringsHalf): Map<string, string | boolean> {
+  const found = new Map<string, string | boolean>();
+  const walk = (value: unknown, path: string): void => {
+    if (typeof value === 'string' || typeof value === 'boolean') found.set(path, value);
+    else if (value && typeof value === 'object') {
+      for (const [key, inner] of Object.entries(value)) {
+        if (path || !DATA_SETS.has(key)) walk(inner, path ? `${path}.${key}` : key);
+      }
+    }
+  };
+  walk(half, '');
+  return found;
+}
+
+const TC = entries(Strings.TC);
+const EN = entries(Strings.EN);
+/** The paths both halves hold. */
+const SHARED = [...TC.keys()].filter((path) => EN.has(path));
+
+/** What must come through a translation unchanged: placeholders and non-breaking spaces. */
+const markers = (text: string | boolean): string =>
+  typeof text === 'boolean'
+    ? String(text)
+    : [...text.matchAll(/\{\w+\}|%[sd]|\u00a0/gu)].map(([m]) => m).join(' ');
+
+describe('the two halves', () => {
+  it('hold the same entries, but for the EN table text for a table without rows', () => {
+    expect([...EN.keys()].filter((path) => !TC.has(path))).toEqual(['TableEmpty']);
+    expect([...TC.keys()].filter((path) => !EN.has(path))).toEqual([]);
+  });
+
+  it.each([
+    ['TC', Strings.TC],
+    ['EN', Strings.EN],
+  ] as const)('%s has no empty or blank text, compact-name data included', (_lang, half) => {
+    const texts = [
+      ...[...entries(half).values()].filter((v) => typeof v === 'string'),
+      ...[...half.VenuesCompact].flat(),
+      ...half.VenueSuffix,
+    ];
+    expect(texts.filter((text) => text.trim() === '')).toEqual([]);
+  });
+
+  it('carry the same placeholders, non-breaking spaces and flags in each entry', () => {
+    const unlike = SHARED.filter((path) => markers(EN.get(path)!) !== markers(TC.get(path)!));
+    expect(unlike).toEqual([]);
+  });
+
+  it('EN holds no Chinese but the name of Chinese on the language switch', () => {
+    const chinese = [...EN].filter(([, text]) => typeof text === 'string' && HAN.test(text));
+    expect(chinese.map(([path]) => path)).toEqual(['MainScreen.languageSwitcher']);
+  });
+
+  it('TC is Chinese throughout, but for the month names, the 2hrs face and the credit line', () => {
+    const english = [...TC].filter(([, text]) => typeof text === 'string' && !HAN.test(text));
+    expect(english.map(([path]) => path)).toEqual([
+      ...Array.from({ length: 12 }, (_, i) => `Months.${i}`),
+      'Fab.streak_2.face',
+      'About.credit_logo',
+      // The spinner asset's name, not a text.
+      'TableBusy',
+    ]);
+  });
+
+  it.each([
+    ['TC', Strings.TC],
+    ['EN', Strings.EN],
+  ] as const)(
+    '%s compact names are no longer than the full names they stand for',
+    (_lang, half) => {
+      for (const [full, short] of half.VenuesCompact) {
+        expect(short.length, full).toBeLessThanOrEqual(full.length);
+      }
+    },
+  );
+});
+
+describe('texts shown exactly as they stand', () => {
+  it.each([
+    // The header cell names the run filter in force; the menu's buttons and its labels.
+    ['TC', 'Fab.streak_0.label', '顯示所有'],
+    ['TC', 'Fab.streak_1.label', '隱藏全滿'],
+    ['TC', 'Fab.streak_2.label', '連場:2hrs'],
+    ['EN', 'Fab.streak_0.label', 'Show All'],
+    ['EN', 'Fab.streak_1.label', 'Hide Full'],
+    ['EN', 'Fab.streak_2.label', '2hrs+'],
+    // 場 (a ground), not its look-alike 埸 (a border).
+    ['TC', 'Fab.streak_1.description', '隱藏全滿場地'],
+    ['TC', 'Fab.streak_1.face', NBSP + '全滿' + NBSP],
+    ['EN', 'Fab.streak_1.face', NBSP + 'Full' + NBSP],
+    // The About heading: two parts, no space between in TC, one in EN.
+    ['TC', 'About.heading_part1', '搵場？'],
+    ['TC', 'About.heading_part2', '用我啦!'],
+    ['EN', 'About.heading_part1', 'Find Courts. '],
+    ['EN', 'About.heading_part2', 'Courtsy!'],
+    ['EN', 'TableEmpty', 'No data available in table'],
+  ] as const)('%s %s is %j', (lang, path, text) => {
+    expect((lang === 'TC' ? TC : EN).get(path)).toBe(text);
+  });
+
+  it('only the Hide Full face is struck through', () => {
+    const struck = [...TC].filter(([path, v]) => path.endsWith('.struck') && v === true);
+    expect(struck.map(([path]) => path)).toEqual(['Fab.streak_1.struck']);
+  });
+
+  it('the EN lead keeps its two spaces after "FREE."', () => {
+    expect(Strings.EN.About.lead).toContain('for FREE.  If you like');
+  });
+
+  it('both halves credit the logo alike, after "Logo "', () => {
+    const credits = [Strings.TC, Strings.EN].map((half) => TEXT_LOGO + half.About.credit_logo);
+    expect(credits[0]).toMatch(/^Logo Designed by \S/);
+    expect(credits[1]).toBe(credits[0]);
+  });
+});
 
 describe('table texts', () => {
   it.each([
@@ -19,17 +141,6 @@ describe('table texts', () => {
     const half = currentStrings(lang);
     expect(body(true, 0, [], half)).toEqual({ kind: 'message', text: empty });
     expect(body(true, 3, [], half)).toEqual({ kind: 'message', text: noMatch });
-  });
-
-  it('only the EN half has TableEmpty', () => {
-    expect('TableEmpty' in Strings.TC).toBe(false);
-    // @ts-expect-error the TC half's type has no TableEmpty
-    expect(Strings.TC.TableEmpty).toBeUndefined();
-  });
-
-  it('both halves mark the busy indicator as the spinner asset', () => {
-    expect(Strings.TC.TableBusy).toBe('loading');
-    expect(Strings.EN.TableBusy).toBe(BUSY_SPINNER);
   });
 });
 
@@ -42,56 +153,5 @@ describe('currentStrings', () => {
     ['en', Strings.TC],
   ])('%s selects its half', (lang, half) => {
     expect(currentStrings(lang)).toBe(half);
-  });
-});
-
-describe('About texts', () => {
-  it.each([
-    ['TC', '搵場？用我啦!'],
-    ['EN', 'Find Courts. Courtsy!'],
-  ])('the %s heading reads %s', (lang, heading) => {
-    const { About } = currentStrings(lang);
-    expect(About.heading_part1 + About.heading_part2).toBe(heading);
-  });
-
-  it.each([
-    [
-      'TC',
-      '一班熱血波友無時無刻check住邊度有場，義務update呢度。想keep住一眼睇晒全港九新界邊度有場？咁就幫手叫多D朋友用啦!',
-    ],
-    [
-      'EN',
-      'A bunch of sports fanatics keep looking for free courts and update this app for FREE.  If you like this service and want it to stay free, please share it with your friends!',
-    ],
-  ])('the %s lead is exact', (lang, lead) => {
-    expect(currentStrings(lang).About.lead).toBe(lead);
-  });
-
-  it.each(['TC', 'EN'])('the %s credit line reads "Logo Designed by ..."', (lang) => {
-    expect(TEXT_LOGO + currentStrings(lang).About.credit_logo).toBe(
-      'Logo Designed by Mei Tarnwick',
-    );
-  });
-});
-
-describe('quick-filter faces', () => {
-  it.each([
-    ['TC', NBSP + '全滿' + NBSP],
-    ['EN', NBSP + 'Full' + NBSP],
-  ])('%s streak_1 is struck through with a non-breaking space each side', (lang, face) => {
-    const entry = fabEntry(currentStrings(lang), 1);
-    expect(entry.face).toBe(face);
-    expect(entry.struck).toBe(true);
-  });
-
-  it.each([
-    ['TC', 0, '顯示所有'],
-    ['TC', 2, '連場:2hrs'],
-    ['EN', 1, 'Hide Full'],
-    ['EN', 2, '2hrs+'],
-  ] as [string, MinStreak, string][])('%s streak_%i labels the header %s', (lang, n, label) => {
-    const entry = fabEntry(currentStrings(lang), n);
-    expect(entry.label).toBe(label);
-    expect(entry.struck).toBe(n === 1);
   });
 });

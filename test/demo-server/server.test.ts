@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { mkdtempSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -241,10 +243,120 @@ describe('the fault table', () => {
     ['a status that is not one', [{ path: 'x', status: 1000 }]],
     ['a negative delay', [{ path: 'x', delayMs: -1 }]],
     ['a bad regular expression', [{ path: 're:(' }]],
+    [
+      'a body that both stalls and trickles',
+      [{ path: 'x', body: 'y', stallAfterBytes: 1, trickleMs: 5 }],
+    ],
+    ['a trickle of no body of its own', [{ path: 'x', trickleMs: 5 }]],
   ])('refuses %s at start', async (_name, faults) => {
     await expect(
       startDemoServer({ sport: 'badminton', port: 0, distDir, faults: faults as never }),
     ).rejects.toThrow(/fault/);
+  });
+});
+
+describe('bodies that stall or trickle', () => {
+  const fileBody = (data: unknown[]) => JSON.stringify({ data });
+  /** Reads a reply's body until `enough` says so, or to its end; then goes away. */
+  function readBody(
+    url: string,
+    enough: (received: Buffer) => boolean,
+  ): Promise<{ length: number; received: Buffer; chunks: number }> {
+    return new Promise((done, fail) => {
+      const req = request(url, (res) => {
+        const parts: Buffer[] = [];
+        const finish = () => {
+          done({
+            length: Number(res.headers['content-length']),
+            received: Buffer.concat(parts),
+            chunks: parts.length,
+          });
+          req.destroy();
+        };
+        res.on('data', (chunk: Buffer) => {
+          parts.push(chunk);
+          if (enough(Buffer.concat(parts))) finish();
+        });
+        res.on('end', finish);
+      });
+      req.on('error', fail);
+      req.end();
+    });
+  }
+
+  it('stalls a body after its first bytes, and logs the client that gave up as aborted', async () => {
+    const log: string[] = [];
+    const body = fileBody([{ venue: 60, freeCourts: [1, 2, 3] }]);
+    const faulty = await startDemoServer({
+      sport: 'badminton',
+      port: 0,
+      distDir,
+      faults: [{ path: 'date/Rooms.*.json', body, stallAfterBytes: 10 }],
+      logRequests: true,
+      log: (line) => log.push(line),
+    });
+    try {
+      const path = root + 'date/Rooms.20140915.json';
+      const got = await readBody(faulty.url + path, (received) => received.length >= 10);
+      expect(got.length).toBe(body.length);
+      expect(got.received.toString()).toBe(body.slice(0, 10));
+      await expect.poll(() => log).toEqual([`GET ${path} aborted`]);
+    } finally {
+      await faulty.close();
+    }
+  });
+
+  it('trickles a body one byte at a time, to its end', async () => {
+    const body = fileBody([{ venue: 60, freeCourts: [1] }]);
+    const faulty = await startDemoServer({
+      sport: 'badminton',
+      port: 0,
+      distDir,
+      faults: [{ path: 'timestamp.json', body, trickleMs: 2 }],
+    });
+    try {
+      const got = await readBody(faulty.url + root + 'timestamp.json', () => false);
+      expect(got.received.toString()).toBe(body);
+      expect(got.chunks).toBeGreaterThan(1);
+    } finally {
+      await faulty.close();
+    }
+  });
+});
+
+describe('idle connections', () => {
+  const IDLE = 300;
+  let idle: DemoServer;
+  beforeAll(async () => {
+    idle = await startDemoServer({ sport: 'badminton', port: 0, distDir, idleTimeoutMs: IDLE });
+  });
+  afterAll(() => idle.close());
+
+  it.each<[string, (socket: Socket) => void]>([
+    ['a connection that sends nothing', () => {}],
+    [
+      'a request whose headers never end, one byte at a time',
+      (socket) => {
+        socket.write('GET / HTTP/1.1\r\nHost: x\r\nX-Slow: ');
+        const drip = setInterval(() => socket.write('a'), IDLE / 6);
+        socket.on('close', () => clearInterval(drip));
+      },
+    ],
+    [
+      'a kept-alive connection after its reply',
+      (socket) => socket.write(`GET ${root}notice.json HTTP/1.1\r\nHost: x\r\n\r\n`),
+    ],
+  ])('%s is closed by the server', async (_name, talk) => {
+    const socket = connect(idle.port, '127.0.0.1');
+    const closed = new Promise<string>((done) => {
+      let heard = '';
+      socket.on('data', (chunk: Buffer) => (heard += chunk.toString()));
+      socket.on('close', () => done(heard));
+    });
+    socket.on('error', () => {});
+    socket.once('connect', () => talk(socket));
+    const heard = await closed;
+    if (heard !== '') expect(heard).toMatch(/^HTTP\/1\.1 (200|408) /);
   });
 });
 

@@ -27,7 +27,11 @@ async function chunks(env: Record<string, string>): Promise<Rollup.OutputChunk[]
 
 describe('the page bundle', () => {
   it('of the web form holds one script, its addresses on demand, and none of the shell plugin code', async () => {
-    const web = await chunks({ COURTSY_SHELL: '' });
+    const web = await chunks({
+      COURTSY_SHELL: '',
+      COURTSY_TEST_HOOKS: '',
+      COURTSY_FETCH_TIMEOUT_MS: '',
+    });
     const [entry, ...rest] = web;
     expect(web.map((c) => c.isEntry)).toEqual([true, false]);
     // Only the build's own sport's addresses, loaded when the venue tab asks for them.
@@ -35,6 +39,9 @@ describe('the page bundle', () => {
     expect(entry!.dynamicImports).toEqual([rest[0]!.fileName]);
     expect(entry!.imports).toEqual([]);
     for (const chunk of web) expect(chunk.code).not.toMatch(SHELL_CODE);
+    // A release waits 15 s for a results file, and no page script can change that.
+    expect(entry!.code).toMatch(/\b15e3\b/);
+    expect(entry!.code).not.toContain('courtsyFetchTimeoutMs');
   }, 30_000);
 
   it('of the shell form keeps the plugins out of the entry, in a chunk loaded on demand', async () => {

@@ -10,7 +10,7 @@ import {
   type RuleId,
 } from '../../producer/matching.ts';
 import { CATALOGUES } from '../../producer/produce.ts';
-import { NAME_ALIASES } from '../../scripts/catalogue/aliases.ts';
+import { NAME_ALIASES } from '../../src/catalogue/NameAliases.ts';
 import type { FullRecord } from '../../src/catalogue/Build.ts';
 
 const matcher = (sport: SportKey) => createMatcher(sport, CATALOGUES[sport], NAME_ALIASES);

@@ -1,6 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../../src/platform/Platform.ts';
+import { limitedFetch, webPlatform } from '../../src/platform/Web.ts';
 import { createTableSource, type TableSource } from '../../src/results/TableSource.ts';
 import { readDateFile, type Room } from '../../src/results/Readers.ts';
+import { fakeClient } from '../helpers/fakeClient.ts';
 import { reply, scriptedFetch, settle, type Pending } from './fakeFetch.ts';
 
 const A = 'http://h/courtsy/results/badminton/v9/date/Rooms.20140915.json';
@@ -142,12 +145,9 @@ describe('a table source', () => {
 
   it('fails with the reply’s status when its body breaks off', async () => {
     create();
-    const broken = {
-      status: 200,
-      statusText: 'OK',
-      text: () => Promise.reject(new TypeError('network error')),
-    };
-    calls[0]!.resolve(broken as unknown as Response);
+    const broken = reply(200, '', 'OK');
+    broken.text = () => Promise.reject(new TypeError('network error'));
+    calls[0]!.resolve(broken);
     await settle();
     expect(events).toEqual(['busy on', 'log ERROR: server error: 200 OK', 'rows ', 'busy off']);
   });
@@ -198,6 +198,21 @@ describe('only the latest fetch of a table counts', () => {
     },
   );
 
+  it.each([
+    ['a new URL', (source: TableSource) => source.load(B)],
+    ['a refresh of the same URL', (source: TableSource) => source.refresh()],
+    ['destroy', (source: TableSource) => source.destroy()],
+  ])('%s aborts the fetch still running, which then logs nothing', async (_name, supersede) => {
+    const source = create();
+    supersede(source);
+    expect(calls[0]!.signal?.aborted).toBe(true);
+    expect(calls[1]?.signal?.aborted).not.toBe(true);
+    // What the platform does once the signal has ended the request.
+    calls[0]!.reject(new DOMException('the request was superseded', 'AbortError'));
+    await settle();
+    expect(events).toEqual(['busy on', ...(calls[1] ? ['busy on'] : [])]);
+  });
+
   it('a refresh supersedes the fetch still running for the same URL', async () => {
     const source = create();
     source.refresh();
@@ -206,6 +221,48 @@ describe('only the latest fetch of a table counts', () => {
     calls[0]!.resolve(reply(200, fileA, 'OK'));
     await settle();
     expect(rows.map((r) => r.venue)).toEqual([2, 3]);
+  });
+});
+
+describe('under the time limit', () => {
+  const LIMIT = 15_000;
+  let client: ReturnType<typeof fakeClient>;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    client = fakeClient();
+    const fetch = limitedFetch({
+      fetch: client.fetch,
+      setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
+      clearTimeout: (handle) => clearTimeout(handle),
+      limitMs: () => LIMIT,
+    });
+    return setPlatform({ ...webPlatform, fetch });
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('a reply whose body stalls ends at the limit as a time-out, and the table is emptied', async () => {
+    create();
+    client.requests[0]!.answer(200, { stallAfter: 40 }, 'OK');
+    await vi.advanceTimersByTimeAsync(LIMIT);
+    expect(events).toEqual(['busy on', 'log ERROR: server timeout.', 'rows ', 'busy off']);
+  });
+
+  it('a stalled fetch superseded before the limit is aborted on the wire, and only the newer one times out', async () => {
+    const source = create();
+    await vi.advanceTimersByTimeAsync(LIMIT / 2);
+    source.load(B);
+    expect(client.requests.map((r) => r.signal.aborted)).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(LIMIT / 2);
+    expect(events).toEqual(['busy on', 'busy on']);
+    await vi.advanceTimersByTimeAsync(LIMIT / 2);
+    expect(events).toEqual([
+      'busy on',
+      'busy on',
+      'log ERROR: server timeout.',
+      'rows ',
+      'busy off',
+    ]);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

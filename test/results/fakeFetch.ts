@@ -1,20 +1,32 @@
 import { vi } from 'vitest';
-import { setPlatform, type Platform } from '../../src/platform/Platform.ts';
+import { setPlatform, type HttpReply, type Platform } from '../../src/platform/Platform.ts';
 import { webPlatform } from '../../src/platform/Web.ts';
 
-/** A reply as the platform's client hands it over; a plain object because Response refuses a 304 body. */
-export function reply(status: number, body: string, statusText = ''): Response {
+/** A reply as the platform's client hands it over; `cancelled` counts the bodies dropped unread. */
+export function reply(
+  status: number,
+  body: string,
+  statusText = '',
+  headers: Record<string, string> = {},
+): HttpReply & { cancelled: number } {
+  const given = new Headers(headers);
   return {
     status,
     statusText,
-    ok: status >= 200 && status <= 299,
+    headers: given,
     text: () => Promise.resolve(body),
-  } as unknown as Response;
+    cancelled: 0,
+    cancel() {
+      this.cancelled++;
+    },
+  };
 }
 
 export interface Pending {
   url: string;
-  resolve(response: Response): void;
+  /** The caller's signal, aborted when the caller gave the request up. */
+  signal: AbortSignal | undefined;
+  resolve(response: HttpReply): void;
   reject(err: unknown): void;
 }
 
@@ -25,9 +37,9 @@ export function scriptedFetch(overrides: Partial<Platform> = {}): {
 } {
   const calls: Pending[] = [];
   const fetch = vi.fn(
-    (url: string) =>
-      new Promise<Response>((resolve, reject) => {
-        calls.push({ url, resolve, reject });
+    (url: string, signal?: AbortSignal) =>
+      new Promise<HttpReply>((resolve, reject) => {
+        calls.push({ url, signal, resolve, reject });
       }),
   );
   const restore = setPlatform({ ...webPlatform, ...overrides, fetch });

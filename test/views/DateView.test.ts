@@ -46,7 +46,7 @@ function start(time: string, lang: Settings['lang'] = 'EN'): void {
   DateView.init(settings, 'dateTab', 'dateSelector', 'dateTable', 'venueSelector', 'venueButton');
 }
 
-const file = (data: unknown[]): Response => reply(200, JSON.stringify({ data }));
+const file = (data: unknown[]) => reply(200, JSON.stringify({ data }));
 
 async function answer(call: Pending | undefined, data: unknown[]): Promise<void> {
   call!.resolve(file(data));
@@ -58,6 +58,11 @@ const buttons = (): HTMLButtonElement[] => [
 ];
 const pressed = (): number => buttons().findIndex((b) => b.getAttribute('aria-pressed') === 'true');
 const { bodyRows, headerRow } = tableIn('dateTable');
+const STORED = 'com.tarnwick.courtsy.';
+const stored = (name: string): unknown => JSON.parse(localStorage.getItem(STORED + name) ?? 'null');
+const venueButton = (): HTMLButtonElement =>
+  document.getElementById('venueButton') as HTMLButtonElement;
+const names = (): string[] => bodyRows().map((tr) => cells(tr)[0]!);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -82,9 +87,9 @@ describe('date row', () => {
   ])('at %s holds %i buttons, today first and pressed', (_, time, count) => {
     start(time);
     expect(buttons()).toHaveLength(count);
-    expect([...DateView.Dates.keys()][0]).toBe('20140915');
-    expect(DateView.Dates.get('20140915')!.index).toBe(0);
+    expect(buttons()[0]!.textContent).toBe('Sep 15 Mon');
     expect(pressed()).toBe(0);
+    expect(calls.map((c) => c.url.slice(-19))).toEqual(['Rooms.20140915.json']);
   });
 
   it('shows weekends red and the month on the first button and on the first of a month', () => {
@@ -95,9 +100,6 @@ describe('date row', () => {
     expect(labels[6]).toBe('Oct 1 Wed');
     const holidays = buttons().flatMap((b, i) => (b.classList.contains('date-holiday') ? [i] : []));
     expect(holidays).toEqual([2, 3, 9, 10]); // 27, 28 Sep and 4, 5 Oct
-    expect([...DateView.Dates.values()].filter((d) => d.isHoliday).map((d) => d.index)).toEqual(
-      holidays,
-    );
   });
 
   it('fetches a date when its button is chosen, and nothing when the pressed one is tapped again', () => {
@@ -153,7 +155,7 @@ describe('table', () => {
       ['下午', 10],
     ]);
     expect(one[0]!.id).toBe('minStreakLabel');
-    expect(DateView.minStreakLabel()).toBe(one[0]);
+    expect(document.getElementById('minStreakLabel')).toBe(one[0]);
     const titles = headerRow(1).map((th) => th.textContent);
     // The venue title is the page's marker symbol and, for assistive technology, its name.
     expect(headerRow(1)[0]!.querySelector('use')?.getAttribute('href')).toBe('#icon-marker');
@@ -197,11 +199,12 @@ describe('table', () => {
     expect(lines.filter((l) => l === '[DateView] ERROR: Unknown venue: ' + UNKNOWN)).toHaveLength(
       3,
     );
-    const room = { venue: UNKNOWN, freeCourts: [] };
-    expect([DateView.getRegionName(room), DateView.getDistrictName(room)]).toEqual([
-      'New Territories East',
-      'Sai Kung',
-    ]);
+    // A Sai Kung row: shown with Sai Kung, hidden without it.
+    DateView.onVenueSelected(['SK']);
+    expect(bodyRows()).toHaveLength(1);
+    DateView.onVenueSelected(['ST', 'TP']);
+    expect(cells(bodyRows()[0]!)).toEqual(['No records found']);
+    DateView.onVenueSelected(['SK']);
     const venue = bodyRows()[0]!.querySelector('button')!;
     expect(venue.textContent).toBe('Twilight Zone');
     venue.click();
@@ -228,41 +231,24 @@ describe('table', () => {
       { venue: 67, freeCourts: [1, 0, 1] },
       { venue: UNKNOWN, freeCourts: [0] },
     ]);
-    const names = (): string[] => bodyRows().map((tr) => cells(tr)[0]!);
-    DateView.setColumnFilter(DateView.ColumnIdxs.District, (v) => v === 'Sai Kung');
-    DateView.redraw();
+    DateView.onVenueSelected(['SK']);
     expect(names()).toEqual(['Po Lam', 'Twilight Zone']);
-    DateView.setRowFilter((v) => Number(v[DateView.ColumnIdxs.Streak]) >= 2);
-    DateView.redraw();
+    localStorage.setItem(STORED + 'minStreak', '2');
+    TabBar.showTab('dateTab');
     expect(names()).toEqual(['Po Lam']);
-    DateView.clearColumnFilters();
-    DateView.setRowFilter((v) => Number(v[DateView.ColumnIdxs.Streak]) >= 3);
-    DateView.redraw();
+    // A new selection replaces the District filter and keeps the run filter.
+    DateView.onVenueSelected(['ST']);
     expect(names()).toEqual(['No records found']);
   });
 
   it('counts past the last slot lengthen no run, so an all-0 row fails the run filter', async () => {
+    localStorage.setItem(STORED + 'minStreak', '1');
     start('2014-09-15T10:00:00+08:00');
     await answer(calls[0], [
       { venue: 60, freeCourts: [...Array<number>(16).fill(0), 5, 5, 5] },
       { venue: 67, freeCourts: [...Array<number>(15).fill(0), 4, 4] },
     ]);
-    DateView.setRowFilter((v) => Number(v[DateView.ColumnIdxs.Streak]) >= 1);
-    DateView.redraw();
     expect(bodyRows().map((tr) => cells(tr)[0])).toEqual(['Heng On']);
-  });
-});
-
-describe('getVenueStreak', () => {
-  it.each([
-    [[0, 0, 3, 1, 0], 2],
-    [[0, 0, 0], 0],
-    [[], 0],
-    [[0, 5], 1],
-    [[1, 0, 1, 1, 1, 0, 2], 3],
-    [[2, 2], 2],
-  ])('of %j is %i', (courts, streak) => {
-    expect(DateView.getVenueStreak(courts)).toBe(streak);
   });
 });
 
@@ -272,8 +258,9 @@ describe('destroy', () => {
     DateView.destroy();
     expect(document.getElementById('dateSelector')!.childElementCount).toBe(0);
     expect(document.getElementById('dateTable')!.childElementCount).toBe(0);
-    expect(DateView.Dates.size).toBe(0);
     expect(MessageBus.handlerCount('/courtsy/DateSelected')).toBe(0);
+    MessageBus.publish('/courtsy/DateSelected', '20140916');
+    expect(calls).toHaveLength(1);
     // No tab watch is left behind: showing the tab restores no run filter.
     lines.length = 0;
     TabBar.showTab('dateTab');
@@ -281,17 +268,13 @@ describe('destroy', () => {
 
     start('2014-09-16T10:00:00+08:00');
     expect(buttons()).toHaveLength(11);
-    expect([...DateView.Dates.keys()][0]).toBe('20140916');
+    expect(buttons()[0]!.textContent).toBe('Sep 16 Tue');
+    expect(pressed()).toBe(0);
+    expect(calls.at(-1)!.url.slice(-19)).toBe('Rooms.20140916.json');
     expect(document.querySelectorAll('#dateTable table')).toHaveLength(1);
     expect(MessageBus.handlerCount('/courtsy/DateSelected')).toBe(1);
   });
 });
-
-const STORED = 'com.tarnwick.courtsy.';
-const stored = (name: string): unknown => JSON.parse(localStorage.getItem(STORED + name) ?? 'null');
-const venueButton = (): HTMLButtonElement =>
-  document.getElementById('venueButton') as HTMLButtonElement;
-const names = (): string[] => bodyRows().map((tr) => cells(tr)[0]!);
 
 // Po Lam (Sai Kung), Heng On (Sha Tin), Tai Po, Hong Kong Park (compact "Hong Kong", Central & Western), unknown.
 const SPREAD = [
@@ -381,12 +364,14 @@ describe('region and district selection', () => {
   it('a selection the store cannot keep holds across reloads; once stored, the store decides again', () => {
     start('2014-09-15T10:00:00+08:00');
     // The scripted fetch stays: the restart below must not reach for the real server.
+    let full = true;
     const restore = setPlatform({
       ...platform(),
       store: {
         getItem: (key) => localStorage.getItem(key),
-        setItem: () => {
-          throw new DOMException('quota exceeded', 'QuotaExceededError');
+        setItem: (key, value) => {
+          if (full) throw new DOMException('quota exceeded', 'QuotaExceededError');
+          localStorage.setItem(key, value);
         },
       },
     });
@@ -397,12 +382,13 @@ describe('region and district selection', () => {
     DateView.destroy();
     start('2014-09-15T10:00:00+08:00');
     expect(venueButton().textContent).toBe('Sha Tin,Central & Western');
-    restore();
+    full = false;
     DateView.onVenueSelected(['ST', 'CW']);
     DateView.destroy();
     localStorage.setItem(STORED + 'selectedVenues', '["TP"]');
     start('2014-09-15T10:00:00+08:00');
     expect(venueButton().textContent).toBe('Tai Po');
+    restore();
   });
 
   it('the venue button opens the dialog; destroy puts it back to its loading state', () => {
@@ -649,8 +635,8 @@ describe('favourite venues', () => {
     await answer(calls[0], FILE);
     DateView.onVenueSelected(['SK', 'ST']);
     expect(names()).toEqual(['Po Lam', 'Heng On']);
-    DateView.setRowFilter((v) => Number(v[DateView.ColumnIdxs.Streak]) >= 2);
-    DateView.redraw();
+    localStorage.setItem(STORED + 'minStreak', '2');
+    TabBar.showTab('dateTab');
     expect(names()).toEqual(['No records found']);
   });
 

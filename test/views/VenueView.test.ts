@@ -7,6 +7,7 @@ import type { LinkTarget, PlatformName } from '../../src/platform/Types.ts';
 import { loadAddresses } from '../../src/catalogue/Addresses.ts';
 import * as TabBar from '../../src/ui/tabbar/TabBar.ts';
 import * as VenueView from '../../src/views/VenueView.ts';
+import { amSpan } from '../../src/views/VenueColumns.ts';
 import { mainScreen } from '../helpers/mainScreen.ts';
 import { captureLog } from '../helpers/memoryPlatform.ts';
 import { cells, tableIn } from '../helpers/table.ts';
@@ -129,7 +130,7 @@ describe('venue table', () => {
     [[7, 8, 9], 3],
     [[1, 2], 0],
   ])('hours %j span %i under AM', (hours, span) => {
-    expect(VenueView.amSpan(hours)).toBe(span);
+    expect(amSpan(hours)).toBe(span);
   });
 
   it('shows month.day, weekends marked, counts padded with 0 and free courts marked', async () => {
@@ -346,12 +347,14 @@ describe('favourite star', () => {
 
   it('holds a star the full store could not keep through the next reload of the view', () => {
     start();
-    const full = setPlatform({
+    let full = true;
+    const restore = setPlatform({
       ...platform(),
       store: {
         getItem: (key) => localStorage.getItem(key),
-        setItem: () => {
-          throw new DOMException('quota', 'QuotaExceededError');
+        setItem: (key, value) => {
+          if (full) throw new DOMException('quota', 'QuotaExceededError');
+          localStorage.setItem(key, value);
         },
       },
     });
@@ -361,12 +364,14 @@ describe('favourite star', () => {
     start();
     expect(star().getAttribute('aria-pressed')).toBe('true');
     expect(reported.at(-1)).toEqual([244]);
-    full();
+    // Once the store takes a save again, it decides again.
+    full = false;
     star().click();
     VenueView.destroy();
     start();
     expect(star().getAttribute('aria-pressed')).toBe('false');
     expect(localStorage.getItem(STORED)).toBe('[]');
+    restore();
   });
 
   it('does nothing after destroy', () => {

@@ -1,7 +1,7 @@
 /** The table's two header rows and its column widths. */
 
 import { groupRow, titleRow, type ColumnState } from './Model.ts';
-import type { ColumnDef, GroupDef, HeaderContent } from './Table.ts';
+import type { ColumnDef, GroupDef, HeaderContent } from './Types.ts';
 
 export interface TableHeader {
   readonly thead: HTMLTableSectionElement;

@@ -1,9 +1,9 @@
 /**
  * Centre names that the catalogue (the booking system's spelling) and the department's open
- * data spell differently. The catalogue generator reads it to find a centre in the open data;
- * the results producer reads it the other way, to turn a feed name spelled as the open data
- * into the catalogue's centre name. Each pair was checked by hand against the address both
- * sources give.
+ * data spell differently: data beside the catalogue's own, never bundled into the page. The
+ * catalogue generator reads it to find a centre in the open data; the results producer reads
+ * it the other way, to turn a feed name spelled as the open data into the catalogue's centre
+ * name. Each pair was checked by hand against the address both sources give.
  */
 export interface NameAlias {
   /** The centre as the catalogue names it (the part of a room's name before " - "). */

@@ -1,0 +1,78 @@
+/**
+ * The widths of the columns fitted to their texts. They are worked out once, since no state of
+ * the table changes them: in the table's first frame, whose style and layout the fit needs
+ * anyway, or when a row is built before that frame. Reading the font while the page is still
+ * being built would force the page's styles and layout inside that task.
+ */
+
+import { fitTexts, type CellValue, type TextFit } from './Model.ts';
+import { textMeasure, type Measure } from './TextMeasure.ts';
+import type { ColumnDef } from './Types.ts';
+
+export interface ColumnFit {
+  /** Whether the fit is still to be done, so that a frame is wanted for it. */
+  readonly due: boolean;
+  /** Fits the columns and sets their widths, the first time only. */
+  fit(): void;
+  /**
+   * Whether a value is too wide for its fitted column, so that its cell carries the full text;
+   * asked when a row is built, so only the rows that show are measured. Fits first if due.
+   */
+  isCut(col: number, value: CellValue): boolean;
+}
+
+/** A fitted column: the fit as given, and once worked out, the fit and the width. */
+interface Fitted {
+  readonly given: TextFit | (() => TextFit);
+  fit: TextFit | undefined;
+  width: number;
+}
+
+/**
+ * Fits the shown columns whose width is a fit, measuring in the font of `sample` and handing
+ * the widths, by column position, to `setWidths`.
+ */
+export function createColumnFit<Row>(
+  columns: readonly ColumnDef<Row>[],
+  shown: readonly number[],
+  sample: Element,
+  setWidths: (widths: ReadonlyMap<number, number>) => void,
+): ColumnFit {
+  const fitted = new Map<number, Fitted>();
+  for (const c of shown) {
+    const width = columns[c]?.width;
+    if (typeof width === 'object' || typeof width === 'function') {
+      fitted.set(c, { given: width, fit: undefined, width: 0 });
+    }
+  }
+  /** How fitted texts are measured; set by the fit. */
+  let measure: Measure | undefined = fitted.size === 0 ? () => 0 : undefined;
+
+  function fit(): Measure {
+    if (measure) return measure;
+    const m = textMeasure(sample);
+    measure = m;
+    const widths = new Map<number, number>();
+    for (const [col, f] of fitted) {
+      const given = typeof f.given === 'function' ? f.given() : f.given;
+      f.fit = given;
+      f.width = fitTexts(given, (t) => m(t, given.lines));
+      widths.set(col, f.width);
+    }
+    setWidths(widths);
+    return m;
+  }
+
+  return {
+    get due() {
+      return measure === undefined;
+    },
+    fit,
+    isCut(col, value) {
+      const f = fitted.get(col);
+      if (!f) return false;
+      const m = fit();
+      return f.fit !== undefined && m(String(value), f.fit.lines) + f.fit.pad > f.width;
+    },
+  };
+}

@@ -1,0 +1,68 @@
+/** The row of date buttons: one per day of the window, today first, exactly one pressed. */
+
+import { dateKey, type DateWindow } from '../app/DateFaces.ts';
+import { createToggleRow } from '../ui/togglerow/ToggleRow.ts';
+
+interface DateEntry {
+  /** Position in the window and of the day's button; 0 is today. */
+  readonly index: number;
+  readonly date: Date;
+  /** Saturday or Sunday; no calendar of public holidays is kept. */
+  readonly isHoliday: boolean;
+}
+
+/** The days of a window, by date key, in date order. */
+export type Dates = ReadonlyMap<string, DateEntry>;
+
+/** The days of `window` counted from the local calendar day of `now`. */
+export function buildDates(now: Date, window: DateWindow): Dates {
+  const dates = new Map<string, DateEntry>();
+  for (let i = 0; i < window.count; i++) {
+    const date = new Date(now.getFullYear(), now.getMonth(), now.getDate() + window.start + i);
+    const day = date.getDay();
+    dates.set(dateKey(date), { index: i, date, isHoliday: day === 0 || day === 6 });
+  }
+  return dates;
+}
+
+interface DateRowOptions {
+  readonly dates: Dates;
+  /** Names the row for assistive technology. */
+  readonly label: string;
+  /** A button's text; the first button shows the month. */
+  readonly face: (date: Date, showMonth: boolean) => string;
+  /** Runs when another day is chosen, by a tap or by `select`; never for the pressed one. */
+  readonly onChange: (key: string) => void;
+}
+
+export interface DateRow {
+  /** Chooses the day as a tap would; a key outside the window changes nothing. */
+  select(key: string): void;
+  /** Removes the buttons. */
+  dispose(): void;
+}
+
+/** Builds the buttons into `container`, replacing whatever it held; the first day is pressed. */
+export function buildDateSelector(container: HTMLElement, options: DateRowOptions): DateRow {
+  const { dates } = options;
+  const keys = [...dates.keys()];
+  const row = createToggleRow(container, {
+    label: options.label,
+    items: [...dates.values()].map((entry) => ({
+      label: options.face(entry.date, entry.index === 0),
+      className: entry.isHoliday ? 'date-holiday' : 'date-weekday',
+    })),
+    selected: 0,
+    onChange: (index) => {
+      const key = keys[index];
+      if (key !== undefined) options.onChange(key);
+    },
+  });
+  return {
+    select: (key) => {
+      const entry = dates.get(key);
+      if (entry) row.select(entry.index);
+    },
+    dispose: () => row.destroy(),
+  };
+}
