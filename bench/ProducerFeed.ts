@@ -8,6 +8,7 @@ import { createWriteStream } from 'node:fs';
 import { once } from 'node:events';
 import type { SportKey } from '../config/build.ts';
 import { CATALOGUES } from '../producer/produce.ts';
+import { hongKongTimestamp } from '../src/results/Format.ts';
 
 const TYPES: Readonly<Record<SportKey, string>> = {
   badminton: 'Badminton Court (A/C)(Urban)',
@@ -16,7 +17,6 @@ const TYPES: Readonly<Record<SportKey, string>> = {
 };
 const OTHER_TYPES = ['Basketball Court (Urban)', 'Volleyball Court (Urban)', 'Squash Court (NT)'];
 const DAY_MS = 24 * 3600 * 1000;
-const HONG_KONG_OFFSET_MS = 8 * 3600 * 1000;
 
 interface Place {
   venue: string;
@@ -64,9 +64,8 @@ function record(place: Place, date: string, hour: number, courts: number): strin
  */
 export async function writeFeed(path: string, total: number, today: Date): Promise<number> {
   const all = places();
-  const start = Math.floor((today.getTime() + HONG_KONG_OFFSET_MS) / DAY_MS) - 1;
   const dates = Array.from({ length: 33 }, (_, i) =>
-    new Date((start + i) * DAY_MS).toISOString().slice(0, 10),
+    hongKongTimestamp(new Date(today.getTime() + (i - 1) * DAY_MS)).slice(0, 10),
   );
   const out = createWriteStream(path);
   let written = 0;

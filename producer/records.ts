@@ -3,6 +3,7 @@
  * cleaned and trimmed here, since the feed's values carry stray spaces ("Wan Chai "); everything
  * else reads them through these records.
  */
+import { hongKongTimestamp } from '../src/results/Format.ts';
 
 export interface FeedRecord {
   readonly districtEN: string;
@@ -93,13 +94,12 @@ export function dayOf(dateKey: string): string {
 }
 
 const DAY_MS = 24 * 3600 * 1000;
-// Hong Kong keeps UTC+8 all year.
-const HONG_KONG_OFFSET_MS = 8 * 3600 * 1000;
 
 /** The date key of the Hong Kong day `days` after the one `moment` falls on. */
 function hongKongDateKey(moment: Date, days: number): string {
-  const day = new Date(moment.getTime() + HONG_KONG_OFFSET_MS + days * DAY_MS);
-  return day.toISOString().slice(0, 10).replaceAll('-', '');
+  // Hong Kong has no summer time, so a day later is always 24 hours later.
+  const later = new Date(moment.getTime() + days * DAY_MS);
+  return hongKongTimestamp(later).slice(0, 10).replaceAll('-', '');
 }
 
 /** The dates a run keeps: from the day before today to 31 days after it, in Hong Kong. */

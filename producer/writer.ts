@@ -8,6 +8,7 @@
  */
 import { constants, promises as fs } from 'node:fs';
 import { basename, dirname, join, relative, resolve, sep } from 'node:path';
+import { DATE_FOLDER, VENUE_FOLDER } from '../src/results/Format.ts';
 
 /** The producer's own folder in the output folder: its lock and the files of a run under way. */
 export const STATE_FOLDER = '.courtsy-producer';
@@ -225,7 +226,7 @@ export class TreeWriter {
 
   /** Removes the temporary files that earlier versions of the producer left in a sport's tree. */
   async sweep(root: string): Promise<void> {
-    for (const folder of [root, join(root, 'date'), join(root, 'venue')]) {
+    for (const folder of [root, join(root, DATE_FOLDER), join(root, VENUE_FOLDER)]) {
       await this.removeFrom(folder, (name) => OLD_TEMP.test(name));
     }
   }
