@@ -1,7 +1,7 @@
 /** The operator's report of one run, and its text form. */
 import type { SportKey } from '../config/build.ts';
 import { NOTICE_FILE } from '../src/results/Format.ts';
-import type { RuleId } from './matching.ts';
+import { MATCH_RULES, type RuleId } from './matching.ts';
 import { dayOf, MAX_COURTS, WINDOW_AFTER_TODAY } from './records.ts';
 
 export type WarningKind =
@@ -140,11 +140,13 @@ function venueLabel(row: MatchRow): string {
 }
 
 function sportLines(sport: SportReport): string[] {
-  const rules = Object.entries(sport.byRule)
-    .map(([rule, n]) => `${rule} ${n}`)
-    .join(', ');
+  // The rules of the sport, in the order they are tried.
+  const rules = MATCH_RULES.filter((rule) => rule.sports.includes(sport.sport)).map(
+    (rule) => `${rule.id} ${sport.byRule[rule.id]}`,
+  );
   const lines = [
-    `${sport.sport}: ${sport.kept} kept, ${sport.matched} matched (${percent(sport.matched, sport.kept)}; ${rules})`,
+    `${sport.sport}: ${sport.kept} kept, ${sport.matched} matched (${percent(sport.matched, sport.kept)})`,
+    ...wrapped(rules, '    ').map((line, i) => (i === 0 ? '  By rule: ' + line.trimStart() : line)),
   ];
   if (sport.error !== undefined) lines.push(`  NOT WRITTEN: ${sport.error}`);
   else {

@@ -12,7 +12,7 @@ import type { SportKey } from '../config/build.ts';
 import type { VenueRecord } from '../src/catalogue/Build.ts';
 import { dateFilePath, venueFilePath, type Room, type VenueDay } from '../src/results/Format.ts';
 import { readDateFile, readVenueFile } from '../src/results/Readers.ts';
-import { MATCH_RULES, normalise, type Matcher, type RuleId } from './matching.ts';
+import { courtOfType, MATCH_RULES, normalise, type Matcher, type RuleId } from './matching.ts';
 import {
   countOf,
   dayOf,
@@ -63,6 +63,8 @@ interface Place {
   readonly location: string;
   readonly district: string;
   readonly venueTC: string;
+  /** The code of its facility type when that is one court. */
+  readonly court: number | undefined;
   /** The feed position of its first record, which orders the report. */
   readonly first: number;
   records: number;
@@ -122,7 +124,7 @@ export class SportRecords {
    */
   add(record: FeedRecord, at: number, dateKey: string | undefined): void {
     this.kept++;
-    const text = record.venueEN + '\n' + record.locationEN;
+    const text = record.venueEN + '\n' + record.locationEN + '\n' + record.facilityTypeEN;
     const place = this.placeOfText.get(text) ?? this.placeOf(record, at);
     this.placeOfText.set(text, place);
     place.records++;
@@ -175,7 +177,9 @@ export class SportRecords {
 
   /** The place of a record's venue and location, compared as names compare. */
   private placeOf(record: FeedRecord, at: number): Place {
-    const id = normalise(record.venueEN) + '\n' + normalise(record.locationEN);
+    // A facility type that is one court makes a place of its own, whatever its names.
+    const court = courtOfType(this.sport, record.facilityTypeEN);
+    const id = [record.venueEN, record.locationEN, String(court ?? '')].map(normalise).join('\n');
     let place = this.places.get(id);
     if (!place) {
       place = {
@@ -183,6 +187,7 @@ export class SportRecords {
         location: record.locationEN,
         district: record.districtEN,
         venueTC: record.venueTC,
+        court,
         first: at,
         records: 0,
         dropped: 0,
@@ -213,8 +218,21 @@ export class SportRecords {
     const matchedPlaces: Place[] = [];
     let matched = 0;
     let dropped = 0;
+    // How many locations the sport's records name at each venue.
+    const locations = new Map<string, Set<string>>();
+    const venueOf = (p: Place) => normalise(p.venue) + '\n' + normalise(p.venueTC);
     for (const place of this.places.values()) {
-      const result = matcher.match(place.venue, place.location);
+      const names = locations.get(venueOf(place)) ?? new Set<string>();
+      locations.set(venueOf(place), names.add(normalise(place.location)));
+    }
+    for (const place of this.places.values()) {
+      const result = matcher.match({
+        venue: place.venue,
+        venueTC: place.venueTC,
+        location: place.location,
+        ...(place.court === undefined ? {} : { court: place.court }),
+        locations: locations.get(venueOf(place))?.size ?? 0,
+      });
       matches.push({
         venue: place.venue,
         location: place.location,

@@ -109,8 +109,8 @@ describe('npm run results', () => {
   it('strips control characters from the names it reports', async () => {
     const feed = join(work, 'controls.json');
     const record = {
-      Venue_Name_EN: 'Victoria\nPark\u001b[2J',
-      Venue_Name_TC: '維多利亞\u202e公園',
+      Venue_Name_EN: 'Nowhere\nPark\u001b[2J',
+      Venue_Name_TC: '無處\u202e公園',
       Facility_Type_Name_EN: 'Tennis Court (Urban)',
       Facility_Location_Name_EN: 'Court\r\n1',
       Available_Date: '2026-11-08',
@@ -120,7 +120,7 @@ describe('npm run results', () => {
     };
     writeFileSync(feed, JSON.stringify([record, { ...record, Venue_Name_EN: 'Victoria Park' }]));
     const { stdout } = await cli('--feed', feed, '--sport', 'tennis', '--out', out);
-    expect(stdout).toContain('"Victoria Park [2J" / "Court 1" (維多利亞公園): 1 record');
+    expect(stdout).toContain('"Nowhere Park [2J" / "Court 1" (無處公園): 1 record');
     // Nothing but the line ends is a control or format character.
     expect(stdout.replaceAll('\n', '')).not.toMatch(/[\p{Cc}\p{Cf}]/u);
   });

@@ -122,7 +122,17 @@ describe('a run on the fixture feed', () => {
       venueTC,
     });
     expect(badminton).toMatchObject({ kept: 12, matched: 11, unmatchedRecords: 1 });
-    expect(badminton!.byRule).toEqual({ venue: 9, room: 1, 'alias-venue': 1, 'alias-room': 0 });
+    expect(badminton!.byRule).toEqual({
+      'court-type': 0,
+      venue: 9,
+      room: 1,
+      'alias-venue': 1,
+      'alias-room': 0,
+      'chinese-venue': 0,
+      'chinese-room': 0,
+      'loose-room': 0,
+      'venue-alone': 0,
+    });
     expect(badminton!.matches).toEqual([
       {
         ...row('Tai Po Sports Centre', 'Arena', 'Tai Po', '大埔體育館'),
