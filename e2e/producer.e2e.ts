@@ -2,7 +2,6 @@
  * The app built against the demo server serving a tree that the producer wrote from the
  * fixture feed: its own server and build, beside the shared ones.
  */
-import { spawnSync } from 'node:child_process';
 import {
   mkdirSync,
   mkdtempSync,
@@ -14,8 +13,6 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Page } from '@playwright/test';
-import { runCli } from '../producer/cli.ts';
 import { startDemoServer, type DemoServer } from '../demo-server/server.ts';
 import {
   dateButtons,
@@ -26,6 +23,7 @@ import {
   waitForBoot,
   wireStatuses,
 } from './fixtures.ts';
+import { buildPage, counts, dateTable, produceTree } from './produced.ts';
 
 const FIXTURE = resolve('test/fixtures/producer/feed.json');
 const ROOT = 'courtsy/results/badminton/v9/';
@@ -37,17 +35,7 @@ let tree: string;
 let server: DemoServer;
 let appUrl: string;
 
-/** A run as an operator starts it, on a clock of the fixture's first day. */
-async function runProducer(feed: string, at = SUNDAY): Promise<void> {
-  let errors = '';
-  const code = await runCli(['--feed', feed, '--sport', 'badminton', '--out', tree], {
-    out: () => undefined,
-    err: (text) => (errors += text),
-    stopped: () => Promise.resolve(),
-    now: () => new Date(at),
-  });
-  if (code !== 0) throw new Error(`producer failed (${code}): ${errors}`);
-}
+const runProducer = (feed: string, at = SUNDAY) => produceTree(feed, tree, at);
 
 /** Every file of the tree with its content and modification time. */
 function snapshot(dir = tree, prefix = ''): Map<string, string> {
@@ -75,21 +63,7 @@ test.beforeAll(async () => {
   const dist = join(work, 'dist');
   await runProducer(FIXTURE);
   server = await startDemoServer({ sport: 'badminton', port: 0, distDir: dist, resultsDir: tree });
-  const build = spawnSync(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'],
-    {
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        COURTSY_SPORT: 'badminton',
-        COURTSY_RESULTS_HOST: `127.0.0.1:${server.port}`,
-        COURTSY_OUT_DIR: dist,
-        COURTSY_TEST_HOOKS: '1',
-      },
-    },
-  );
-  if (build.status !== 0) throw new Error(`build failed: ${build.stderr}`);
+  buildPage(dist, `127.0.0.1:${server.port}`);
   appUrl = server.url + '/?mode=full';
 });
 
@@ -98,20 +72,7 @@ test.afterAll(async () => {
   if (work) rmSync(work, { recursive: true, force: true });
 });
 
-/** The built rows of the date table: venue name and the sixteen counts. */
-function table(page: Page): Promise<Record<string, string[]>> {
-  return dateRows(page).evaluateAll((trs) =>
-    Object.fromEntries(
-      (trs as HTMLTableRowElement[]).map((tr) => [
-        tr.cells[0]!.textContent!.trim(),
-        [...tr.cells].slice(1).map((td) => td.textContent ?? ''),
-      ]),
-    ),
-  );
-}
-
-const counts = (cells: Record<number, number>): string[] =>
-  Array.from({ length: 16 }, (_, slot) => String(cells[slot] ?? 0));
+const table = dateTable;
 
 test('shows the counts of the produced files in their cells, and the next run changes one date file', async ({
   page,

@@ -18,8 +18,8 @@ export function normalise(text: string): string {
  * followed by one or more parenthesised areas ("Tennis Court (Urban)", "Badminton Court
  * (A/C)(Urban)"). The names are the booking system's (shared/data), whose types the feed's
  * example matches; a type outside this table is left out and listed in the report. "T.T.
- * Table & Serving Machine" stays out: its rooms are the table tennis rooms, booked another way,
- * and its free sessions would count their tables twice.
+ * Table & Serving Machine" stays out: the booking system lists it at the same rooms as the
+ * tables, so its free sessions would count a room's tables twice.
  */
 export const FACILITY_TYPES: Readonly<Record<SportKey, readonly string[]>> = {
   badminton: ['Badminton Court'],
