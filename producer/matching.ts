@@ -70,7 +70,7 @@ export function courtOfType(sport: SportKey, type: string): number | undefined {
 
 // A floor or hall in parentheses ("(2/F)", "(G/F)", "(Court 1)", "(Crt 2)", "(Centre 1)",
 // "(Ctr. 2)"), and the short forms of "Court".
-const FLOOR_OR_HALL =
+export const FLOOR_OR_HALL =
   /\s*\(\s*(?:[LU]?G|\d+)\s*\/\s*F\s*\)|\s*\(\s*(?:court|crt|ct|centre|center|ctr)\.?\s*\d+\s*\)/gi;
 const SHORT_COURT = /\b(?:crt|ct)\b\.?/gi;
 

@@ -162,9 +162,8 @@ async function produceLocked(input: ProduceInput, lock: Lock): Promise<Report> {
   try {
     for (const run of done) {
       await writer.sweep(run.root);
-      for (const [path, text] of run.files) {
-        if (!(await writer.stage(run.root + path, text))) run.unchanged.add(run.root + path);
-      }
+      const files = [...run.files].map(([path, text]) => [run.root + path, text] as const);
+      for (const path of await writer.stageAll(files)) run.unchanged.add(path);
       const notice = await writer.read(run.root + NOTICE_FILE);
       if (notice === undefined) await writer.stage(run.root + NOTICE_FILE, EMPTY_NOTICE);
       else {

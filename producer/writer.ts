@@ -13,6 +13,7 @@ import { DATE_FOLDER, VENUE_FOLDER } from '../src/results/Format.ts';
 /** The producer's own folder in the output folder: its lock and the files of a run under way. */
 export const STATE_FOLDER = '.courtsy-producer';
 const STAGING = join(STATE_FOLDER, 'staging');
+const STAGING_AT_ONCE = 16;
 
 /** The output folder cannot be used; the message names it and the cause, in one line. */
 export class OutputError extends Error {}
@@ -96,6 +97,8 @@ export class TreeWriter {
   private realRoot: string | undefined;
   private readonly checkedDirs = new Set<string>();
   private staged: Staged[] = [];
+  /** Numbers the staged files' names. */
+  private names = 0;
 
   private constructor(root: string, steps: WriteSteps) {
     this.root = resolve(root);
@@ -152,26 +155,63 @@ export class TreeWriter {
    * place. False when the file already holds the text, which is then left as it is.
    */
   async stage(relativePath: string, text: string): Promise<boolean> {
+    const staged = await this.stageOne(relativePath, text, this.names++);
+    if (staged) this.staged.push(staged);
+    return staged !== undefined;
+  }
+
+  /**
+   * `stage` for many files at once, a few at a time (each is flushed to disk, which is slow
+   * one after the other), staged in the order given. Returns the paths left as they were.
+   */
+  async stageAll(files: Iterable<readonly [string, string]>): Promise<Set<string>> {
+    const work = [...files].map(([path, text]) => ({ path, text, name: this.names++ }));
+    const results: (Staged | undefined)[] = [];
+    let next = 0;
+    const worker = async (): Promise<void> => {
+      while (next < work.length) {
+        const i = next++;
+        const { path, text, name } = work[i]!;
+        results[i] = await this.stageOne(path, text, name);
+      }
+    };
+    // Every file under way ends before a failure is told, so none is written after it.
+    const ends = await Promise.allSettled(Array.from({ length: STAGING_AT_ONCE }, worker));
+    const failed = ends.find((end) => end.status === 'rejected');
+    if (failed) throw failed.reason;
+    const unchanged = new Set<string>();
+    work.forEach(({ path }, i) => {
+      const staged = results[i];
+      if (staged) this.staged.push(staged);
+      else unchanged.add(path.split(sep).join('/'));
+    });
+    return unchanged;
+  }
+
+  private async stageOne(
+    relativePath: string,
+    text: string,
+    n: number,
+  ): Promise<Staged | undefined> {
     const path = relativePath.split(sep).join('/');
     const body = Buffer.from(text, 'utf8');
     try {
       await this.folder(path, false);
       const before = await fs.lstat(this.target(path)).catch(() => undefined);
       if (before?.isFile() && before.size === body.length) {
-        if ((await fs.readFile(this.target(path))).equals(body)) return false;
+        if ((await fs.readFile(this.target(path))).equals(body)) return undefined;
       }
     } catch (err) {
       throw new WriteFailure(outputError(err, path).message);
     }
-    const name = `${String(this.staged.length).padStart(6, '0')}-${basename(path)}`;
+    const name = `${String(n).padStart(6, '0')}-${basename(path)}`;
     const temp = join(this.root, STAGING, name);
     try {
       await this.steps.create(temp, body);
     } catch (err) {
       throw new WriteFailure(outputError(err, join(STAGING, name)).message);
     }
-    this.staged.push({ path, temp });
-    return true;
+    return { path, temp };
   }
 
   /**

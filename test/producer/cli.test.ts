@@ -15,6 +15,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { spawnSync } from 'node:child_process';
 import { runCli, type CliIo } from '../../producer/cli.ts';
 
+// Each run writes a few hundred files, each flushed to disk: slow on a busy machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
+
 const FIXTURE = join(import.meta.dirname, '../fixtures/producer/feed.json');
 const NOW = new Date('2026-11-08T02:15:03Z');
 

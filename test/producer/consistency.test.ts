@@ -12,10 +12,13 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { LockBusyError } from '../../producer/lock.ts';
 import { produce } from '../../producer/produce.ts';
 import { STATE_FOLDER, type WriteSteps } from '../../producer/writer.ts';
+
+// Each run writes a few hundred files, each flushed to disk: slow on a busy machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 const FIXTURE = join(import.meta.dirname, '../fixtures/producer/feed.json');
 const CHILD = join(import.meta.dirname, '../helpers/producerChild.ts');

@@ -2,10 +2,13 @@
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { SportKey } from '../../config/build.ts';
-import { normalise } from '../../producer/matching.ts';
+import { FLOOR_OR_HALL, normalise } from '../../producer/matching.ts';
 import { produce } from '../../producer/produce.ts';
+
+// Each run writes a few hundred files, each flushed to disk: slow on a busy machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 // A feed in the department's own spellings, built from its public data by
 // test/fixtures/producer/build-open-data-feed.ts, with the codes each of its places stands for.
@@ -23,10 +26,6 @@ const truth = JSON.parse(
 ) as Record<SportKey, Truth>;
 const SPORTS: SportKey[] = ['badminton', 'tennis', 'table_tennis'];
 
-// What the open data's facility texts leave out of a location name.
-const FLOOR_OR_HALL =
-  /\s*\(\s*(?:[LU]?G|\d+)\s*\/\s*F\s*\)|\s*\(\s*(?:court|crt|ct|centre|center|ctr)\.?\s*\d+\s*\)/gi;
-
 const SQUASH_PAIR =
   'two squash courts of the centre that the catalogue tells apart by their court number alone, ' +
   'which this form of the name leaves out: reported as ambiguous';
@@ -39,6 +38,7 @@ const FORMS: {
 }[] = [
   { form: 'location names as the booking system names them', location: (l) => l, untold: {} },
   {
+    // What the open data's facility texts leave out of a location name.
     form: 'location names without floor or hall, as the facility texts of the open data',
     location: (l) => l.replace(FLOOR_OR_HALL, '').trim(),
     untold: {

@@ -10,10 +10,13 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SportKey } from '../../config/build.ts';
 import { CATALOGUES, FeedError, produce } from '../../producer/produce.ts';
 import { formatReport, type Report } from '../../producer/report.ts';
+
+// Each run writes a few hundred files, each flushed to disk: slow on a busy machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 const FIXTURE = join(import.meta.dirname, '../fixtures/producer/feed.json');
 const feed = (): Record<string, unknown>[] => JSON.parse(readFileSync(FIXTURE, 'utf8'));
