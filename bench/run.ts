@@ -8,6 +8,7 @@
  *   npm run bench -- --strict           exits 1 when a figure misses its budget
  *   npm run bench -- --sports badminton --runs 9 --no-lighthouse --out reports/b.json
  *   npm run bench -- --serial           one sport after the other: a quieter machine, twice the time
+ *   npm run bench -- --lighthouse-runs 5  Lighthouse's median of 5 scorings per sport (default 3)
  *   npm run bench -- --no-producer      without the producer's figure (a 300,000-record feed)
  *
  * Prints a table for people and one JSON object, which it also writes to --out.
@@ -34,8 +35,15 @@ import {
   type Budget,
   type Checked,
 } from './Budgets.ts';
-import { lighthouseScores, type LighthouseScores } from './Lighthouse.ts';
-import { heapGrowth, sizes, visit, type PageKind, type Visit } from './Measure.ts';
+import { medianLighthouseScores, type LighthouseScores } from './Lighthouse.ts';
+import {
+  heapGrowth,
+  sizes,
+  visit,
+  type PageKind,
+  type StartRequest,
+  type Visit,
+} from './Measure.ts';
 import {
   measureProducer,
   PRODUCER_RECORDS,
@@ -59,6 +67,7 @@ const { values: flags } = parseArgs({
     runs: { type: 'string', default: '7' },
     sports: { type: 'string', default: 'table_tennis,badminton' },
     'no-lighthouse': { type: 'boolean', default: false },
+    'lighthouse-runs': { type: 'string', default: '3' },
     serial: { type: 'boolean', default: false },
     'no-producer': { type: 'boolean', default: false },
     out: { type: 'string', default: 'reports/bench.json' },
@@ -66,6 +75,7 @@ const { values: flags } = parseArgs({
   strict: true,
 });
 const RUNS = Math.max(1, Number.parseInt(flags.runs, 10) || 7);
+const LIGHTHOUSE_RUNS = Math.max(1, Number.parseInt(flags['lighthouse-runs'], 10) || 3);
 const SPORTS = flags.sports.split(',').map((s) => s.trim());
 for (const s of SPORTS) if (!isSportKey(s)) throw new Error(`"${s}" is not a sport key`);
 
@@ -82,6 +92,8 @@ interface SportFigures {
   heapGrowthMB: { app: number; windowed: number };
   domElements: Bounded;
   startBytes: { js: { raw: number; gzip: number }; css: { raw: number; gzip: number } };
+  /** Each request of the app before its first rows, as the demo server sent it (compressed). */
+  startRequests: StartRequest[];
   nativeCode: { atStart: string[]; inBuild: Record<string, string[]> };
   lighthouse: LighthouseScores;
 }
@@ -163,6 +175,7 @@ async function measureSport(
   }
   const heap = pick('1x', (v) => v.heapMB);
   const elements = pick('1x', (v) => v.elements);
+  // The bytes are the same in every visit: the first one's are shown.
   const first = visits['1x'].app[0]?.start ?? { js: [], css: [] };
   const atStart = nativeTraces(first.js.map((b) => b.toString('utf8')).join('\n'));
   const inBuild: Record<string, string[]> = {};
@@ -181,6 +194,7 @@ async function measureSport(
     heapGrowthMB: { app: growth, windowed: boundGrowth },
     domElements: { app: elements.app, windowed: elements.windowed, full: elements.full },
     startBytes: { js: sizes(first.js), css: sizes(first.css) },
+    startRequests: visits['1x'].app[0]?.startRequests ?? [],
     nativeCode: { atStart, inBuild },
     lighthouse: { note: 'not measured: --no-lighthouse' },
   };
@@ -266,6 +280,25 @@ const NOTE = '\u0000';
 const ms = (n: number): string => (Number.isNaN(n) ? '-' : n.toFixed(0));
 const x = (n: number): string => (Number.isFinite(n) ? n.toFixed(2) + '×' : '-');
 const kb = (n: number): string => (n / 1000).toFixed(1) + ' KB';
+/** Bytes, in KB from 1000 up. */
+const bytes = (n: number): string => (n < 1000 ? `${n} B` : kb(n));
+
+/** The requests before the first rows, one line each, and their sums by kind. */
+function requestLines(requests: readonly StartRequest[]): string[] {
+  if (requests.length === 0) return ['requests before the first rows: none recorded'];
+  const rows: string[][] = [['', 'type', 'status', 'coding', 'transfer', 'decoded']];
+  for (const r of requests)
+    rows.push([r.url, r.type, String(r.status), r.encoding, bytes(r.transfer), bytes(r.decoded)]);
+  const sum = (list: readonly StartRequest[], key: 'transfer' | 'decoded') =>
+    list.reduce((total, r) => total + r[key], 0);
+  const code = requests.filter((r) => r.type === 'script' || r.type === 'stylesheet');
+  rows.push(['all', '', '', '', bytes(sum(requests, 'transfer')), bytes(sum(requests, 'decoded'))]);
+  rows.push(['JS + CSS', '', '', '', bytes(sum(code, 'transfer')), bytes(sum(code, 'decoded'))]);
+  return [
+    `requests before the first rows (${requests.length}; transfer is headers and body as sent):`,
+    ...table(rows).map((line) => '  ' + line),
+  ];
+}
 
 function peopleTable(sport: SportKey, f: SportFigures): string[] {
   const rows: string[][] = [['', 'app', 'windowed', 'full', '÷windowed', '÷full']];
@@ -306,13 +339,18 @@ function peopleTable(sport: SportKey, f: SportFigures): string[] {
       (Object.keys(f.nativeCode.inBuild).length === 0
         ? 'none in the build'
         : 'in the build only in ' + Object.keys(f.nativeCode.inBuild).join(', ')),
+    ...requestLines(f.startRequests),
     f.lighthouse.note
       ? `Lighthouse: ${f.lighthouse.note}`
-      : `Lighthouse (mobile): performance ${f.lighthouse.performance ?? '-'}, accessibility ${f.lighthouse.accessibility ?? '-'}`,
+      : `Lighthouse (mobile), the page as npm start serves it: performance ${f.lighthouse.performance ?? '-'}, accessibility ${f.lighthouse.accessibility ?? '-'}` +
+        (f.lighthouse.runs
+          ? ` (median of ${f.lighthouse.runs.length} runs: performance ${f.lighthouse.runs.map((r) => r.performance ?? '-').join(', ')})`
+          : ''),
   ];
   for (const [category, missed] of Object.entries(f.lighthouse.missed ?? {})) {
     for (const m of missed) lines.push(`  ${category} misses: ${m}`);
   }
+  for (const hint of f.lighthouse.hints ?? []) lines.push(`  performance hint: ${hint}`);
   return lines;
 }
 
@@ -358,7 +396,12 @@ async function main(): Promise<void> {
       const score = async (sport: SportKey): Promise<void> => {
         const f = figures[sport];
         const entry = servers.get(sport);
-        if (f && entry) f.lighthouse = await lighthouseScores(entry.server.url + '/', chromiumPath);
+        if (f && entry)
+          f.lighthouse = await medianLighthouseScores(
+            entry.server.url + '/',
+            chromiumPath,
+            LIGHTHOUSE_RUNS,
+          );
       };
       // One at a time: Lighthouse keeps state of its own in this process.
       for (const sport of servers.keys()) await score(sport);

@@ -17,6 +17,9 @@
  *      the one other venue that the booking file puts at the same address and coordinates;
  *   4. else the English text in the Chinese half, and the department's enquiry line.
  * A record settled in full also settles the address and telephone of its centre's other rooms.
+ * A venue's point comes from the entries the same matching finds: the geodata's, the open data's
+ * (degrees, minutes and seconds) and the booking file's, the first that another confirms
+ * (coordinates.ts); rooms of one centre so share its point.
  * The data's Chinese loses its rare look-alike characters and spells a venue's own street as its
  * name does; an address whose booking English and whose Chinese from another entry name
  * different streets takes both halves from that entry (`pairAddress`).
@@ -27,9 +30,11 @@ import { fileURLToPath } from 'node:url';
 import { format, resolveConfig } from 'prettier';
 import { SPORT_KEYS, type SportKey } from '../../config/build.ts';
 import type { FullRecord } from '../../src/catalogue/Build.ts';
+import { distanceKm, type GeoPoint } from '../../src/catalogue/Distance.ts';
 import { NAME_ALIASES } from '../../src/catalogue/NameAliases.ts';
 import { regionsFor } from '../../src/catalogue/Regions.ts';
 import type { LocalText } from '../../src/catalogue/Types.ts';
+import { choosePoint, inHongKong, parseDms, SAME_PLACE_KM, type Witness } from './coordinates.ts';
 import {
   buildGlossary,
   FACILITY_ITEM_PAIRS,
@@ -106,9 +111,23 @@ type Source =
 const FIELDS = ['nameTC', 'nameEN', 'addressTC', 'addressEN', 'phone'] as const;
 type Field = (typeof FIELDS)[number];
 
+/** The sources of a venue's point, from the most precise down. */
+type PointSource = 'geodata' | 'open-data-sc' | 'booking-system' | 'booking-system-centre';
+
+/** Where a venue's point comes from, or why it has none. */
+interface Placement {
+  readonly point?: GeoPoint;
+  readonly source: PointSource | 'none';
+  readonly agreeing: readonly PointSource[];
+  readonly notes: readonly string[];
+  /** Why no point, for the run's report. */
+  readonly missing?: string;
+}
+
 interface Built extends FullRecord {
   readonly sources: Readonly<Record<Field, Source>>;
   readonly notes: readonly string[];
+  readonly placement: Placement;
   /** How the address's halves compared, where they come from two sources. */
   readonly addressCheck?: AddressComparison['verdict'];
 }
@@ -133,6 +152,9 @@ interface CentreRow {
   readonly Phone: string;
   readonly Facilities_en?: string;
   readonly Facilities_cn?: string;
+  /** Degrees, minutes and seconds, "22-18-53". */
+  readonly Latitude?: string;
+  readonly Longitude?: string;
 }
 
 interface GeoRow {
@@ -143,6 +165,29 @@ interface GeoRow {
   readonly SEARCH02_EN?: string;
   readonly SEARCH02_TC?: string;
   readonly NSEARCH03_TC?: string;
+}
+
+interface GeoFeature {
+  readonly geometry?: { readonly type?: string; readonly coordinates?: unknown };
+  readonly properties?: GeoRow;
+}
+
+/** A GeoJSON point's position, which it writes longitude first. */
+function pointOf(geometry: GeoFeature['geometry']): GeoPoint | undefined {
+  const at = geometry?.type === 'Point' ? geometry.coordinates : undefined;
+  if (!Array.isArray(at)) return undefined;
+  const [lon, lat] = at as unknown[];
+  return typeof lat === 'number' && typeof lon === 'number' ? { lat, lon } : undefined;
+}
+
+function pointText(point: GeoPoint): string {
+  return `${point.lat.toFixed(5)} ${point.lon.toFixed(5)}`;
+}
+
+/** A source's point as it writes it, and in decimal degrees where it writes otherwise. */
+function witnessText(witness: Witness<string>): string {
+  const decimal = pointText(witness.point);
+  return witness.text === undefined ? decimal : `${witness.text} (${decimal})`;
 }
 
 /** One matched entry of the open data or geodata, reduced to what a record takes from it. */
@@ -228,6 +273,8 @@ class Sources {
   private readonly bookingCentres = new Map<string, BookingRow[]>();
   private readonly centres = new Map<string, CentreRow>();
   private readonly geodata = new Map<string, GeoRow[]>();
+  /** Each geodata entry's point: its feature's geometry, which the properties do not hold. */
+  private readonly geoPoints = new Map<GeoRow, GeoPoint>();
   private readonly writtenCentreNames = new Map<string, { tc: string; code: number }>();
   private readonly writtenCentreRecords = new Map<string, WrittenRecord>();
   /** Venue names of the booking file by site (address and coordinates). */
@@ -274,11 +321,13 @@ class Sources {
 
     const geo = readJson(join(dataDir, GEODATA_FILE)) as { features?: unknown };
     const facilityLists: Paired[] = [];
-    for (const feature of asArray<{ properties?: GeoRow }>(geo.features, GEODATA_FILE)) {
+    for (const feature of asArray<GeoFeature>(geo.features, GEODATA_FILE)) {
       const props = feature.properties;
       if (!props?.NAME_EN) continue;
       const key = matchKey(props.NAME_EN);
       this.geodata.set(key, [...(this.geodata.get(key) ?? []), props]);
+      const point = pointOf(feature.geometry);
+      if (point) this.geoPoints.set(props, point);
       if (props.SEARCH02_EN && props.SEARCH02_TC) {
         facilityLists.push({
           where: props.NAME_EN.trim(),
@@ -349,14 +398,10 @@ class Sources {
    * sport's courts first.
    */
   match(sport: SportKey, centre: string, row?: BookingRow): Match | undefined {
-    const alias = Object.entries(OPEN_DATA_ALIASES).find(
-      ([from]) => matchKey(from) === matchKey(centre),
-    );
-    const entry =
-      this.centres.get(matchKey(alias ? alias[1] : centre)) ?? this.centreAt(sport, centre, row);
+    const entry = this.openDataEntry(sport, centre, row);
     if (entry) {
       const how =
-        matchKey(entry.Name_en) === matchKey(alias ? alias[1] : centre)
+        matchKey(entry.Name_en) === matchKey(this.openDataName(centre))
           ? undefined
           : 'the open data centre at the booking address that offers the sport';
       return matchOf(
@@ -371,10 +416,7 @@ class Sources {
         how,
       );
     }
-    const features = this.geodata.get(matchKey(centre)) ?? [];
-    const facility = BOOKING_SPORT[sport].facility;
-    const feature =
-      features.find((f) => (f.SEARCH02_EN ?? '').toUpperCase().includes(facility)) ?? features[0];
+    const feature = this.geodataEntry(sport, centre);
     if (!feature) return undefined;
     return matchOf('geodata', {
       nameEN: feature.NAME_EN ?? '',
@@ -383,6 +425,77 @@ class Sources {
       addressTC: feature.ADDRESS_TC ?? '',
       phone: feature.NSEARCH03_TC,
     });
+  }
+
+  /** The open data's spelling of a centre's name, by the alias table. */
+  private openDataName(centre: string): string {
+    const alias = Object.entries(OPEN_DATA_ALIASES).find(
+      ([from]) => matchKey(from) === matchKey(centre),
+    );
+    return alias ? alias[1] : centre;
+  }
+
+  private openDataEntry(sport: SportKey, centre: string, row?: BookingRow): CentreRow | undefined {
+    return (
+      this.centres.get(matchKey(this.openDataName(centre))) ?? this.centreAt(sport, centre, row)
+    );
+  }
+
+  /** The geodata's entry of a venue by its English name, the one with the sport's courts first. */
+  private geodataEntry(sport: SportKey, name: string): GeoRow | undefined {
+    const features = this.geodata.get(matchKey(name)) ?? [];
+    const facility = BOOKING_SPORT[sport].facility;
+    return (
+      features.find((f) => (f.SEARCH02_EN ?? '').toUpperCase().includes(facility)) ?? features[0]
+    );
+  }
+
+  /**
+   * Each source's point for a venue, from the entries the matching above finds for it, the
+   * most precise first: the geodata's (by the venue's name, else by the name its open-data
+   * entry gives), the open data's and the booking file's (the venue's own row, else its
+   * centre's). What a source gives that is no point in Hong Kong is noted and left out.
+   */
+  witnesses(venue: Venue): { witnesses: Witness<PointSource>[]; notes: string[] } {
+    const witnesses: Witness<PointSource>[] = [];
+    const notes: string[] = [];
+    const add = (source: PointSource, point: GeoPoint | undefined, text?: string): void => {
+      if (point && inHongKong(point)) {
+        witnesses.push(text === undefined ? { source, point } : { source, point, text });
+        return;
+      }
+      const as = text ?? (point ? pointText(point) : 'missing');
+      notes.push(
+        `${source} coordinates ${as} ${point ? 'outside Hong Kong' : 'unreadable'}, set aside`,
+      );
+    };
+
+    const entry = this.openDataEntry(venue.sport, venue.centre, venue.row);
+    const geoNames = entry ? [venue.centre, entry.Name_en] : [venue.centre];
+    const geoName = geoNames.find((name) => this.geodataEntry(venue.sport, name));
+    const feature = geoName === undefined ? undefined : this.geodataEntry(venue.sport, geoName);
+    if (geoName !== undefined && feature) {
+      const point = this.geoPoints.get(feature);
+      // Entries of one name are one venue's parts; placed apart, they are two venues.
+      const apart = (this.geodata.get(matchKey(geoName)) ?? []).some((other) => {
+        const at = this.geoPoints.get(other);
+        return point && at && distanceKm(point, at) >= SAME_PLACE_KM;
+      });
+      if (apart) notes.push(`geodata places entries named ${geoName} apart, set aside`);
+      else add('geodata', point);
+    }
+    if (entry) {
+      const lat = parseDms(entry.Latitude ?? '');
+      const lon = parseDms(entry.Longitude ?? '');
+      const point = lat === undefined || lon === undefined ? undefined : { lat, lon };
+      add('open-data-sc', point, `${entry.Latitude ?? '?'} ${entry.Longitude ?? '?'}`);
+    }
+    const row = venue.row ?? sameCentre(venue);
+    if (row?.lat !== undefined && row.lng !== undefined) {
+      const point = { lat: row.lat, lon: row.lng };
+      add(venue.row ? 'booking-system' : 'booking-system-centre', point);
+    }
+    return { witnesses, notes };
   }
 
   private centreAt(sport: SportKey, centre: string, row?: BookingRow): CentreRow | undefined {
@@ -679,13 +792,49 @@ function venueOf(
   return { sport, code, centre, room, row, writtenName, match, sources };
 }
 
+/**
+ * A venue's point: of its sources' points, the first that another confirms, or the only one;
+ * none where no source names the venue, none places it, or they place it apart.
+ */
+function placeVenue(venue: Venue | undefined): Placement {
+  if (!venue) {
+    const missing = 'no source names this code';
+    return { source: 'none', agreeing: [], notes: [], missing };
+  }
+  const { witnesses, notes } = venue.sources.witnesses(venue);
+  const chosen = choosePoint(witnesses);
+  if (chosen.point === undefined) {
+    const missing =
+      chosen.disagreeing.length > 0
+        ? `${chosen.disagreeing.join(', ')} place it apart: ` +
+          witnesses.map((w) => `${w.source} ${witnessText(w)}`).join(', ')
+        : notes.length > 0
+          ? 'no source gives a point in Hong Kong'
+          : 'no source gives a point';
+    return {
+      source: 'none',
+      agreeing: [],
+      notes: [...notes, `no coordinates: ${missing}`],
+      missing,
+    };
+  }
+  for (const source of chosen.setAside) {
+    const far = witnesses.find((w) => w.source === source);
+    if (!far) continue;
+    const km = distanceKm(far.point, chosen.point).toFixed(1);
+    notes.push(`${source} coordinates ${witnessText(far)} lie ${km} km away, set aside`);
+  }
+  const { point, source, agreeing } = chosen;
+  return { point, source, agreeing, notes };
+}
+
 function buildRecord(
   sources: Sources,
   sport: SportKey,
   district: string,
   code: number,
   written: WrittenRecord | undefined,
-): Omit<Built, 'region'> {
+): Omit<Built, 'region' | 'placement'> {
   const { Districts } = regionsFor(sport);
   const districtRecord = Districts.get(district);
   if (!districtRecord) throw new Error(`${sport}: no district ${district}`);
@@ -759,6 +908,7 @@ function buildSport(sources: Sources, sport: SportKey): Built[] {
     for (const code of codes) {
       const written = settledFor(WRITTEN_RECORDS, sport, code);
       const record = buildRecord(sources, sport, district, code, written);
+      const placement = placeVenue(venueOf(sources, sport, district, code));
       const region = WITHOUT_REGION[sport].includes(code)
         ? undefined
         : Districts.get(district)?.region;
@@ -767,7 +917,9 @@ function buildSport(sources: Sources, sport: SportKey): Built[] {
       for (const text of [record.name.TC, record.name.EN, record.address.TC, record.address.EN]) {
         if (text.trim() === '') throw new Error(`${sport} ${code}: empty text`);
       }
-      built.push(region === undefined ? record : { ...record, region });
+      built.push(
+        region === undefined ? { ...record, placement } : { ...record, region, placement },
+      );
     }
   }
   return built;
@@ -827,14 +979,55 @@ function addressSource(sport: SportKey, records: readonly Built[]): string {
   ].join('\n');
 }
 
+/** Degrees in the generated tables: whole numbers of 1e-5 degrees, about a metre. */
+const POINT_SCALE = 1e5;
+
+/** The points of the venue table, one line per placed record in its order, and the unplaced. */
+function coordinatesSource(sport: SportKey, records: readonly Built[]): string {
+  const lines: string[] = [];
+  const without: number[] = [];
+  for (const { code, placement } of records) {
+    const { point } = placement;
+    if (!point) without.push(code);
+    else {
+      const [lat, lon] = [point.lat, point.lon].map((deg) => Math.round(deg * POINT_SCALE));
+      lines.push(`  [${code}, ${lat}, ${lon}],`);
+    }
+  }
+  return [
+    `// Generated by scripts/catalogue/generate.ts with Schema.${sport}.ts: where its venues lie, from`,
+    `// the public venue data; provenance/${sport}.csv names each point's source. Only the nearest-first`,
+    '// order reads them, so the page loads them apart from the catalogue its first screen needs.',
+    "import type { PointLine } from './Coordinates.ts';",
+    '',
+    `// [code, latitude, longitude], degrees in units of 1e-5, in the order of Schema.${sport}.ts.`,
+    '// prettier-ignore',
+    'export const POINTS: readonly PointLine[] = [',
+    ...lines,
+    '];',
+    '',
+    '/** The venues that no source places, in catalogue order; the generator reports why. */',
+    `export const WITHOUT_POINTS: readonly number[] = [${without.join(', ')}];`,
+    '',
+  ].join('\n');
+}
+
 function csvField(text: string): string {
   return /[",\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
 function provenanceSource(records: readonly Built[]): string {
-  const header = 'code,district,name_tc,name_en,address_tc,address_en,phone,note';
+  const header =
+    'code,district,name_tc,name_en,address_tc,address_en,phone,coordinates,coordinates_agreeing,note';
   const lines = records.map((r) =>
-    [String(r.code), r.district, ...FIELDS.map((f) => r.sources[f]), r.notes.join('; ')]
+    [
+      String(r.code),
+      r.district,
+      ...FIELDS.map((f) => r.sources[f]),
+      r.placement.source,
+      r.placement.agreeing.join(' '),
+      [...r.notes, ...r.placement.notes].join('; '),
+    ]
       .map(csvField)
       .join(','),
   );
@@ -853,12 +1046,41 @@ function summary(sport: SportKey, records: readonly Built[]): string {
     const codes = records.filter((r) => r.notes.some((n) => note.test(n))).map((r) => r.code);
     if (codes.length > 0) lines.push(`  ${label} (${codes.length}): ${codes.join(', ')}`);
   }
+  lines.push(...placementSummary(records));
   const checked = records.filter((r) => r.addressCheck !== undefined);
   const unknown = checked.filter((r) => r.addressCheck === 'unknown').map((r) => r.code);
   lines.push(`  address halves from two sources, compared by street: ${checked.length}`);
   if (unknown.length > 0)
     lines.push(`  of them naming no street in one half (${unknown.length}): ${unknown.join(', ')}`);
   return lines.join('\n');
+}
+
+/** Where the points came from, which a second source confirms, and which venues have none. */
+function placementSummary(records: readonly Built[]): string[] {
+  const counts = new Map<string, number>();
+  for (const { placement } of records)
+    counts.set(placement.source, (counts.get(placement.source) ?? 0) + 1);
+  const parts = [...counts].sort((a, b) => b[1] - a[1]).map(([s, n]) => `${s} ${n}`);
+  const placed = records.filter((r) => r.placement.point);
+  const alone = placed.filter((r) => r.placement.agreeing.length === 0).map((r) => r.code);
+  const setAside = records.filter((r) => r.placement.notes.some((n) => n.endsWith('set aside')));
+  const lines = [
+    `  coordinates: ${parts.join(', ')}`,
+    `  coordinates confirmed by a second source: ${placed.length - alone.length}`,
+  ];
+  if (alone.length > 0)
+    lines.push(`  coordinates from one source alone (${alone.length}): ${alone.join(', ')}`);
+  if (setAside.length > 0) {
+    lines.push(`  a source's coordinates set aside (${setAside.length}):`);
+    for (const r of setAside) {
+      const why = r.placement.notes.filter((n) => n.endsWith('set aside'));
+      lines.push(`    ${r.code} ${r.name.EN}: ${why.join('; ')}`);
+    }
+  }
+  const without = records.filter((r) => r.placement.missing !== undefined);
+  lines.push(`  without coordinates (${without.length})${without.length > 0 ? ':' : ''}`);
+  for (const r of without) lines.push(`    ${r.code} ${r.name.EN}: ${r.placement.missing}`);
+  return lines;
 }
 
 /** The corrections a run makes, by the note each leaves, for the run's report. */
@@ -900,6 +1122,7 @@ async function main(): Promise<void> {
     for (const [file, source] of [
       [`Schema.${sport}.ts`, tableSource(sport, records)],
       [`Addresses.${sport}.ts`, addressSource(sport, records)],
+      [`Coordinates.${sport}.ts`, coordinatesSource(sport, records)],
     ] as const) {
       const path = join(catalogueDir, file);
       const options = (await resolveConfig(path)) ?? {};
