@@ -21,7 +21,8 @@ export const USAGE = `usage: npm run results -- (--sport ${SPORT_KEYS.join('|')}
          [--feed <file or http(s) URL>] [--out <dir>] [--config <file>]
          [--strict] [--watch <minutes>] [--json]
   --feed and --out win over "feed" and "out" of the settings file
-  (default config/producer.json). --strict fails a run in which a feed venue has no code.
+  (default config/producer.json); the --out folder must exist, and one producer at a time
+  writes it. --strict fails a run in which a feed venue has no code.
   --watch runs again every <minutes> (1 or more) until stopped. --json prints the report as JSON.`;
 
 export interface CliIo {
