@@ -1,7 +1,7 @@
 import type { GeoPoint } from './Distance.ts';
-import type { PointLine } from './Types.ts';
 
-export type { PointLine } from './Types.ts';
+/** One generated line: a venue code and its latitude and longitude in units of 1e-5 degrees. */
+export type PointLine = readonly [code: number, lat: number, lon: number];
 
 const SCALE = 1e5;
 

@@ -58,9 +58,3 @@ export interface Catalogue {
   readonly Venues: VenueMap;
   readonly TimeSlots: readonly TimeSlot[];
 }
-
-/**
- * One generated line of a sport's coordinates: a venue code and its latitude and longitude in
- * units of 1e-5 degrees. Here, not in Coordinates.ts, which loads the generated tables.
- */
-export type PointLine = readonly [code: number, lat: number, lon: number];
