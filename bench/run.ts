@@ -23,6 +23,7 @@ import { startDemoServer, type DemoServer } from '../demo-server/server.ts';
 import { hongKongDate } from '../demo-server/generate.ts';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.ts';
 import { dateFilePath, resultsRootPath } from '../src/results/Format.ts';
+import { BIG_FILES, measureBigFiles, type BigFileFigure, type BigFileName } from './BigFiles.ts';
 import { appScripts, buildPages, nativeTraces } from './Build.ts';
 import {
   budgetLines,
@@ -86,6 +87,8 @@ interface TimeFigure extends Bounded {
 
 interface SportFigures {
   rowsInFile: number;
+  /** Per CPU mode, the files far larger than the catalogue's. */
+  bigFiles: Record<ModeName, Record<BigFileName, BigFileFigure>>;
   times: Record<ModeName, Record<string, TimeFigure | { note: string }>>;
   heapMB: TimeFigure;
   /** The windowed bound's growth shows what the browser itself adds over the same taps. */
@@ -116,11 +119,19 @@ function progress(line: string): void {
   process.stderr.write(line + '\n');
 }
 
-async function rowsInFile(server: DemoServer, sport: SportKey): Promise<number> {
+/** Today's file of the demo server: its number of rows, and the venue of its first. */
+async function todayFile(
+  server: DemoServer,
+  sport: SportKey,
+): Promise<{ rows: number; firstVenue: number | undefined }> {
   const key = hongKongDate(new Date()).replaceAll('-', '');
   const reply = await fetch(server.url + resultsRootPath(sport) + dateFilePath(key));
-  const body = (await reply.json()) as { data?: unknown[] };
-  return body.data?.length ?? 0;
+  const body = (await reply.json()) as { data?: { venue?: unknown }[] };
+  const venue = body.data?.[0]?.venue;
+  return {
+    rows: body.data?.length ?? 0,
+    firstVenue: typeof venue === 'number' ? venue : undefined,
+  };
 }
 
 async function measureSport(
@@ -187,8 +198,23 @@ async function measureSport(
   progress(`bench: ${sport} heap over ${DATE_CHANGES} date changes`);
   const growth = await heapGrowth(browser, urls.app, DATE_CHANGES);
   const boundGrowth = await heapGrowth(browser, urls.windowed, DATE_CHANGES);
+  const today = await todayFile(server, sport);
+  if (today.firstVenue === undefined) throw new Error(`${sport}: today's file names no venue`);
+  const bigFiles = {} as SportFigures['bigFiles'];
+  for (const mode of MODES) {
+    progress(`bench: ${sport} big files, ${mode.label}`);
+    bigFiles[mode.name] = await measureBigFiles(
+      browser,
+      server,
+      urls.app,
+      today.firstVenue,
+      mode.throttle,
+      RUNS,
+    );
+  }
   return {
-    rowsInFile: await rowsInFile(server, sport),
+    rowsInFile: today.rows,
+    bigFiles,
     times,
     heapMB: heap,
     heapGrowthMB: { app: growth, windowed: boundGrowth },
@@ -205,6 +231,12 @@ const TIME_NAMES: Readonly<Record<string, string>> = {
   dateSwitch: 'date switch',
   filterRedraw: 'filter redraw',
   flingFrame: 'slowest fling frame',
+};
+
+const BIG_NAMES: Readonly<Record<BigFileName, string>> = {
+  smallVenue: `venue file of ${BIG_FILES.smallVenue} dates`,
+  bigVenue: `venue file of ${BIG_FILES.bigVenue.toLocaleString('en')} dates`,
+  unknownCodes: `date file of ${BIG_FILES.unknownCodes.toLocaleString('en')} unknown codes`,
 };
 
 const RATIO_LIMITS = [
@@ -231,6 +263,25 @@ function budgetsOf(sport: SportKey, f: SportFigures): Budget[] {
         });
       }
     }
+  }
+  for (const { name: mode, label } of MODES) {
+    const big = f.bigFiles[mode];
+    out.push(
+      {
+        name: `${sport} first rows, ${BIG_NAMES.bigVenue} ÷ ${BIG_FILES.smallVenue} dates, ${label}`,
+        value: big.bigVenue.firstRows / big.smallVenue.firstRows,
+        limit: LIMITS.bigFileRatio,
+        kind: 'atMost',
+        unit: '×',
+      },
+      ...(['bigVenue', 'unknownCodes'] as const).map((file): Budget => ({
+        name: `${sport} longest task, ${BIG_NAMES[file]}, ${label}`,
+        value: big[file].longestTask,
+        limit: LIMITS.longestTaskMs,
+        kind: 'atMost',
+        unit: 'ms',
+      })),
+    );
   }
   const lh = f.lighthouse;
   out.push(
@@ -328,9 +379,25 @@ function peopleTable(sport: SportKey, f: SportFigures): string[] {
   ]);
   const d = f.domElements;
   rows.push(['DOM elements after boot', ms(d.app), ms(d.windowed), ms(d.full)]);
+  const big: string[][] = [
+    [
+      'app (ms)',
+      ...MODES.flatMap(({ label }) => [`first rows, ${label}`, `longest task, ${label}`]),
+    ],
+  ];
+  for (const file of Object.keys(BIG_NAMES) as BigFileName[]) {
+    big.push([
+      BIG_NAMES[file],
+      ...MODES.flatMap(({ name }) => [
+        ms(f.bigFiles[name][file].firstRows),
+        ms(f.bigFiles[name][file].longestTask),
+      ]),
+    ]);
+  }
   const lines = [
     `${sport}: ${f.rowsInFile} venues in today's file; median of ${RUNS} runs`,
     ...table(rows),
+    ...table(big),
     `heap growth over ${DATE_CHANGES} date changes after a round of every date: ` +
       `${f.heapGrowthMB.app.toFixed(3)} MB (windowed bound ${f.heapGrowthMB.windowed.toFixed(3)} MB)`,
     `JS at start ${kb(f.startBytes.js.raw)} (${kb(f.startBytes.js.gzip)} gzipped), ` +

@@ -324,7 +324,7 @@ test.describe('date table', () => {
       await open(page, appUrl, { lang });
       const venue = page.getByRole('button', { name });
       await expect(venue).toBeVisible();
-      expect(count(logs, '[DateView] ERROR: Unknown venue: ' + UNKNOWN)).toBeGreaterThanOrEqual(3);
+      expect(count(logs, '[DateView] ERROR: Unknown venue: ' + UNKNOWN)).toBe(1);
       await venue.click();
       await expect(page.locator('#aboutTab')).toHaveAttribute('aria-selected', 'true');
       await expect(page.locator('#aboutView')).toBeVisible();

@@ -84,7 +84,7 @@ interface ResultsFile {
 }
 
 const heading = (page: Page) => page.locator('#name');
-const venueRows = (page: Page) => page.locator('#venueTable tbody tr');
+const venueRows = (page: Page) => page.locator('#venueTable tbody tr:not(.ctable-spacer)');
 const FILES: ResultsFile[] = [
   {
     name: 'date file',
@@ -477,6 +477,60 @@ test.describe('files of several megabytes', () => {
     expect(count(logs, '[VenueView] InitComplete: venueTable')).toBe(1);
     await expectUsable(page, demo);
     expect(await storedPrefs(page)).toEqual(intact());
+  });
+
+  test('venue file: 20 000 dates build a screenful of rows, and scrolling reaches the last', async ({
+    page,
+    appUrl,
+    demo,
+  }) => {
+    // From the day the test's clock stands on: the days before today are not shown.
+    const day = new Date(Date.UTC(2014, 8, 15));
+    const days = Array.from({ length: 20_000 }, (_, i) => {
+      const date = day.toISOString().slice(0, 10).replaceAll('-', '');
+      day.setUTCDate(day.getUTCDate() + 1);
+      return { date, freeCourts: [(i % 9) + 1, 0, 2] };
+    });
+    demo.setFaults([{ path: 'venue/Venue.244.json', body: fileBody(days) }]);
+    await open(page, appUrl);
+    await page.locator('#venueTab').click();
+    const table = page.locator('#venueTable table');
+    // The file's rows and the two header rows; only those near the screen are built.
+    await expect(table).toHaveAttribute('aria-rowcount', '20002');
+    await expect(venueRows(page).first().locator('td').nth(1)).toHaveText('1');
+    expect(await venueRows(page).count()).toBeLessThan(100);
+    expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(3000);
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const last = table.locator('tr[aria-rowindex="20002"]');
+    await expect(last).toBeInViewport();
+    // 17 June 2069.
+    await expect(last.locator('td').first()).toHaveText('6.17');
+    expect(await venueRows(page).count()).toBeLessThan(100);
+    await expectUsable(page, demo);
+  });
+
+  test('date file: 50 000 codes the catalogue lacks log twenty by name and a count of the rest', async ({
+    page,
+    appUrl,
+    demo,
+    logs,
+  }) => {
+    const rows = Array.from({ length: 50_000 }, (_, i) => ({
+      venue: 900_000 + i,
+      freeCourts: [1, 2, 0, 3],
+    }));
+    demo.setFaults([{ path: dateFile(TODAY_KEY), body: fileBody(rows) }]);
+    await open(page, appUrl);
+    await expect(venueNames(page).first()).toHaveText('Twilight Zone');
+    await expect(page.locator('#dateTable table')).toHaveAttribute('aria-rowcount', '50002');
+    await expect
+      .poll(() => logs.filter((l) => l.includes('Unknown venue')))
+      .toEqual([
+        ...rows.slice(0, 20).map((r) => '[DateView] ERROR: Unknown venue: ' + r.venue),
+        '[DateView] ERROR: Unknown venue: 20 shown, 49980 more not logged',
+      ]);
+    expect(await venueNames(page).count()).toBeLessThan(200);
+    await expectUsable(page, demo);
   });
 
   test('timestamp file: its moment read from a file of several megabytes', async ({

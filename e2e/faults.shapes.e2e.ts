@@ -95,11 +95,8 @@ const RECORDS: Shape[] = [
     what: 'codes the catalogue lacks, one of them twelve digits long',
     body: data({ venue: 99999999, freeCourts: [2] }, { venue: 123456789012, freeCourts: [3] }),
     shows: [row('Twilight Zone', [2]), row('Twilight Zone', [3])],
-    // Once for each of the name, district and region columns.
-    lines: [
-      ...Array<string>(3).fill(unknown('99999999')),
-      ...Array<string>(3).fill(unknown('123456789012')),
-    ],
+    // Once for each code in the file.
+    lines: [unknown('99999999'), unknown('123456789012')],
   },
   {
     what: '"freeCourts" missing, null, a text or an object',
@@ -167,7 +164,7 @@ test.describe('date file shapes: the table shows what can be read and nothing el
 
 const venueCells = (page: Page) =>
   page
-    .locator('#venueTable tbody tr')
+    .locator('#venueTable tbody tr:not(.ctable-spacer)')
     .evaluateAll((trs) =>
       trs.map((tr) => [...(tr as HTMLTableRowElement).cells].map((td) => td.textContent ?? '')),
     );
@@ -218,7 +215,7 @@ test.describe('venue file shapes: the venue table shows what can be read and not
     });
   }
 
-  test('dates outside the window and malformed date keys: the malformed drop out, and no tap breaks the date view', async ({
+  test('dates outside the window and malformed date keys: the malformed and the past drop out, and no tap breaks the date view', async ({
     page,
     appUrl,
     demo,
@@ -250,17 +247,14 @@ test.describe('venue file shapes: the venue table shows what can be read and not
     ]);
     await open(page, appUrl, { prefs: SHOW_ALL });
     await page.locator('#venueTab').click();
-    await expect
-      .poll(() => venueCells(page))
-      .toEqual([day('9.16', [1]), day('1.1', [2]), day('12.31', [3])]);
+    // A day before today can no longer be booked: its row is left out.
+    await expect.poll(() => venueCells(page)).toEqual([day('9.16', [1]), day('12.31', [3])]);
     const dateFetches = () => served.filter((l) => l.includes('/date/Rooms.')).length;
     const before = dateFetches();
     // A day outside the window: nothing happens, the venue tab stays.
-    for (const face of ['1.1', '12.31']) {
-      await page.locator('#venueTable').getByRole('button', { name: face, exact: true }).click();
-      await settle(page);
-      await expect(page.locator('#venueTab')).toHaveAttribute('aria-selected', 'true');
-    }
+    await page.locator('#venueTable').getByRole('button', { name: '12.31', exact: true }).click();
+    await settle(page);
+    await expect(page.locator('#venueTab')).toHaveAttribute('aria-selected', 'true');
     expect(dateFetches()).toBe(before);
     // A day of the window: the date tab with that day pressed and its file fetched.
     await page.locator('#venueTable').getByRole('button', { name: '9.16', exact: true }).click();

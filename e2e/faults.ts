@@ -30,10 +30,12 @@ export {
   dateRows,
   expect,
   fileBody,
+  firstHour,
   MONDAY,
   pressedIndex,
   settle,
   settled,
+  titleMarks,
   venueNames,
   waitForBoot,
 } from './fixtures.ts';

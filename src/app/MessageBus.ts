@@ -15,6 +15,8 @@ export interface Topics {
   '/courtsy/FavouritesChanged': [venues: readonly number[]];
   /** The toolbar's share button. */
   '/courtsy/Share': [];
+  /** A choice of the user that the store could not keep: the preference's name. */
+  '/courtsy/ChoiceNotSaved': [preference: string];
 }
 
 export type Topic = keyof Topics;

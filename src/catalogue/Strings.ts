@@ -94,6 +94,8 @@ export interface CommonTexts {
   /** Said when the address is on the clipboard, and when it could not be put there. */
   readonly LinkCopied: string;
   readonly LinkNotCopied: string;
+  /** Said once a visit when the device would not store a choice, which then lasts this visit only. */
+  readonly ChoiceNotSaved: string;
   /** The venue view's four buttons, which show only an icon on screen. */
   readonly VenueMap: string;
   readonly VenueCall: string;
@@ -205,6 +207,7 @@ const TC: TCTexts = {
   ShareLink: '分享此畫面的連結',
   LinkCopied: '已複製連結',
   LinkNotCopied: '未能複製連結',
+  ChoiceNotSaved: '未能儲存，只在今次使用中保留',
   VenueMap: '在地圖上顯示地址',
   VenueCall: '致電場館',
   VenueBooking: '康文署網上訂場',
@@ -300,6 +303,7 @@ const EN: ENTexts = {
   ShareLink: 'Share a link to this view',
   LinkCopied: 'Link copied',
   LinkNotCopied: 'Could not copy the link',
+  ChoiceNotSaved: "Couldn't save; kept for this visit only",
   VenueMap: 'Show the address on a map',
   VenueCall: 'Call the venue',
   VenueBooking: 'Book on the LCSD web site',

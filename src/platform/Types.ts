@@ -52,6 +52,8 @@ export interface AddressBar {
   link(fragment: string): string;
   /** Puts the fragment in the address: as a new history entry, or in place of the current one. */
   write(fragment: string, entry: 'push' | 'replace'): void;
+  /** Puts another address of this page in place of the current history entry, loading nothing. */
+  rewrite(address: string): void;
   /** Calls back when the user moves through the history or edits the fragment; returns the unsubscribe. */
   onChange(listener: () => void): () => void;
   /** Sends an address: the system's share sheet where there is one, else the clipboard. */

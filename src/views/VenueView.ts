@@ -20,11 +20,19 @@ import { getVenueResultUrl } from '../results/Urls.ts';
 import { sports, type SportKey } from '../Sport.ts';
 import * as TabBar from '../ui/tabbar/TabBar.ts';
 import { createTable, type ColumnDef, type GroupDef, type Table } from '../ui/table/Table.ts';
+import { onHour } from './HourClock.ts';
 import { BOOKING_SITE, mapUri, phoneUri, webMapUri } from './Links.ts';
 import { initColumns } from './VenueColumns.ts';
+import { createVenueToday, type VenueToday } from './VenueToday.ts';
 import './VenueView.css';
 
 const log = tagged('[VenueView] ');
+
+/**
+ * The date button's 40 px and the row's 1 px rule below it: every row has this height, so the
+ * table builds only the rows near the screen, as a venue file may hold years of dates.
+ */
+const ROW_HEIGHT = 41;
 
 /** The info panel's controls: fixed ids of the page, not passed to init. */
 const PANEL = {
@@ -35,6 +43,9 @@ const PANEL = {
   refresh: 'refresh',
   favourite: 'favourite',
 } as const;
+
+/** The first hour column, after the dates. */
+const FIRST_SLOT_COLUMN = 1;
 
 /** The venue shown after start-up: 30004036 for table tennis, 244 for every other sport. */
 export function defaultVenue(sport: SportKey): number {
@@ -54,6 +65,12 @@ interface State {
   current: { readonly code: number; readonly venue: Venue } | undefined;
   /** The favourite venues' codes, in the order added, as stored. */
   favourites: number[];
+  /** Today's row and the rows before it, on the clock. */
+  readonly today: VenueToday;
+  /** The rows of the file shown, before today's are picked out. */
+  rows: readonly VenueDay[] | undefined;
+  /** The next rows open the table at today's first hour not yet ended: a venue was loaded. */
+  scrollDue: boolean;
   /** Every listener, subscription and widget of this init. */
   readonly cleanup: Cleanup;
 }
@@ -165,6 +182,28 @@ function fillPanel(venue: Venue, lang: Settings['lang']): void {
   }
 }
 
+/** Sets the rows from today on, today's marked, and gives them back. */
+function placeRows(s: State, table: Table<VenueDay>, rows: readonly VenueDay[]): VenueDay[] {
+  const current = s.today.current(rows);
+  table.setRows(current);
+  s.today.markTitles(table, current);
+  return current;
+}
+
+/**
+ * Shows a file's rows from today on, today's marked; a newly loaded venue's rows open the
+ * table at today's first hour not yet ended, later rows of the same venue keep the scroll.
+ */
+function showRows(s: State, table: Table<VenueDay>, rows: readonly VenueDay[]): void {
+  s.rows = rows;
+  const current = placeRows(s, table, rows);
+  if (s.scrollDue) {
+    const { col, room } = s.today.opening(current);
+    table.scrollToColumn(col, room);
+  }
+  s.scrollDue = false;
+}
+
 function createVenueTable(s: State, url: string): void {
   const container = element(s.ids.table);
   if (!container) return;
@@ -172,8 +211,10 @@ function createVenueTable(s: State, url: string): void {
     columns: s.columns,
     groups: s.groups,
     texts: s.strings,
+    frozenFirst: true,
     className: 'venue-table',
     label: s.strings.VenueTable,
+    rowHeight: ROW_HEIGHT,
   });
   const source = createTableSource<VenueDay>({
     url,
@@ -181,7 +222,7 @@ function createVenueTable(s: State, url: string): void {
     log,
     tableId: s.ids.table,
     setBusy: (busy) => table.setBusy(busy),
-    setRows: (rows) => table.setRows(rows),
+    setRows: (rows) => showRows(s, table, rows),
   });
   s.shown = { table, source };
   s.cleanup.add(() => {
@@ -206,6 +247,7 @@ function load(s: State, code: number): boolean {
   fillPanel(venue, s.settings.lang);
   showFavourite(s);
   const url = getVenueResultUrl(s.settings.paths, code);
+  s.scrollDue = true;
   if (s.shown) s.shown.source.load(url);
   else createVenueTable(s, url);
   MessageBus.publish('/courtsy/VenueShown', code);
@@ -223,14 +265,23 @@ function preloadAddresses(): void {
  */
 function create(settings: Settings, ids: State['ids']): State {
   const strings = currentStrings(settings.lang);
+  const today = createVenueToday({
+    slots: Schema.TimeSlots,
+    firstColumn: FIRST_SLOT_COLUMN,
+    words: { past: strings.SlotPast, now: strings.SlotNow },
+    now: platform().now(),
+  });
   const s: State = {
     settings,
     ids,
     strings,
-    ...initColumns(strings),
+    ...initColumns(strings, today.ended),
     shown: undefined,
     current: undefined,
     favourites: [],
+    today,
+    rows: undefined,
+    scrollDue: true,
     cleanup: new Cleanup(),
   };
   wirePanel(s);
@@ -256,6 +307,12 @@ function create(settings: Settings, ids: State['ids']): State {
   );
   // A reload keeps the tab in front, which is then shown without a tab-shown event.
   if (TabBar.selectedTab() === ids.tab) preloadAddresses();
+  s.cleanup.add(
+    onHour((now) => {
+      // The scroll stays where it is: only a newly loaded venue opens at the hour.
+      if (s.today.update(now) && s.shown && s.rows) placeRows(s, s.shown.table, s.rows);
+    }),
+  );
   return s;
 }
 

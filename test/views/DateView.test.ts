@@ -40,6 +40,9 @@ function screen(): void {
   );
 }
 
+/** Before the first hour of the day: every count of today's file can still be booked. */
+const BEFORE_HOURS = '2014-09-15T06:30:00+08:00';
+
 function start(time: string, lang: Settings['lang'] = 'EN'): void {
   vi.setSystemTime(new Date(time));
   settings.lang = lang;
@@ -191,14 +194,14 @@ describe('table', () => {
     expect(lines).toContain('[DateView] InitComplete: dateTable');
   });
 
-  it('shows an unknown venue as a Sai Kung row under the placeholder and logs each of its three values', async () => {
+  it('shows an unknown venue as a Sai Kung row under the placeholder and logs its code once', async () => {
     start('2014-09-15T10:00:00+08:00');
     const about = vi.fn();
     const stop = MessageBus.subscribe('/courtsy/AboutSelected', about);
     await answer(calls[0], [{ venue: UNKNOWN, freeCourts: [1] }]);
-    expect(lines.filter((l) => l === '[DateView] ERROR: Unknown venue: ' + UNKNOWN)).toHaveLength(
-      3,
-    );
+    expect(lines.filter((l) => l.includes('Unknown venue'))).toEqual([
+      '[DateView] ERROR: Unknown venue: ' + UNKNOWN,
+    ]);
     // A Sai Kung row: shown with Sai Kung, hidden without it.
     DateView.onVenueSelected(['SK']);
     expect(bodyRows()).toHaveLength(1);
@@ -210,6 +213,26 @@ describe('table', () => {
     venue.click();
     expect(about).toHaveBeenCalledWith(UNKNOWN);
     stop();
+  });
+
+  it('logs each unknown code once per file, twenty by name, then a count of the rest', async () => {
+    start('2014-09-15T10:00:00+08:00');
+    const codes = Array.from({ length: 25 }, (_, i) => 90000001 + i);
+    // Every code twice, and a catalogued venue between them.
+    const rooms = [...codes, 19, ...codes].map((venue) => ({ venue, freeCourts: [1] }));
+    const unknownLines = () => lines.filter((l) => l.includes('Unknown venue'));
+    const expected = [
+      ...codes.slice(0, 20).map((c) => '[DateView] ERROR: Unknown venue: ' + c),
+      '[DateView] ERROR: Unknown venue: 20 shown, 5 more not logged',
+    ];
+    await answer(calls[0], rooms);
+    expect(unknownLines()).toEqual(expected);
+    // The rows drawn again for a new favourite are the same file: nothing more.
+    MessageBus.publish('/courtsy/FavouritesChanged', [19]);
+    expect(unknownLines()).toEqual(expected);
+    buttons()[1]!.click();
+    await answer(calls[1], rooms);
+    expect(unknownLines()).toEqual([...expected, ...expected]);
   });
 
   it('publishes the code of a catalogued venue when its name is tapped', async () => {
@@ -225,7 +248,7 @@ describe('table', () => {
   });
 
   it('filters on the district and streak values and says when nothing matches', async () => {
-    start('2014-09-15T10:00:00+08:00');
+    start(BEFORE_HOURS);
     await answer(calls[0], [
       { venue: 60, freeCourts: [1, 1] },
       { venue: 67, freeCourts: [1, 0, 1] },
@@ -344,7 +367,7 @@ describe('region and district selection', () => {
   it('keeps the run filter when a selection is applied, and the District filter for later dates', async () => {
     localStorage.setItem(STORED + 'minStreak', '2');
     localStorage.setItem(STORED + 'selectedVenues', '["ALL"]');
-    start('2014-09-15T10:00:00+08:00');
+    start(BEFORE_HOURS);
     await answer(calls[0], SPREAD);
     expect(names()).toEqual(['Po Lam', 'Hong Kong']);
     DateView.onVenueSelected(['SK', 'ST']);
@@ -458,7 +481,7 @@ describe('quick-filter menu', () => {
   });
 
   it('a filter button closes the menu, labels the header, stores its run and redraws', async () => {
-    start('2014-09-15T10:00:00+08:00');
+    start(BEFORE_HOURS);
     await answerNow(calls[0], SPREAD);
     byId('fab').click();
     vi.advanceTimersByTime(250);
@@ -484,7 +507,7 @@ describe('quick-filter menu', () => {
   });
 
   it('showing the date tab puts the stored run filter in force again', async () => {
-    start('2014-09-15T10:00:00+08:00');
+    start(BEFORE_HOURS);
     await answerNow(calls[0], SPREAD);
     localStorage.setItem(STORED + 'minStreak', '2');
     TabBar.showTab('venueTab');
@@ -585,16 +608,96 @@ describe("today's past hours", () => {
     expect(timers.size).toBe(0);
   });
 
-  it('keeps the first day fully past once the app has stayed open past midnight', () => {
-    start('2014-09-15T22:30:00+08:00');
-    fireAt('2014-09-15T23:00:00+08:00');
-    expect(marks().titles).toBe('pppppppppppppppp');
-    fireAt('2014-09-16T00:00:00+08:00');
-    expect(marks().titles).toBe('pppppppppppppppp');
-    buttons()[1]!.click();
-    expect(marks().titles).toBe('................');
-    fireAt('2014-09-16T07:00:00+08:00');
-    expect(marks().titles).toBe('n...............');
+  /** The page comes back from sleep at `time`, its timer not yet fired. */
+  function showPageAt(time: string): void {
+    vi.setSystemTime(new Date(time));
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+
+  describe.each([
+    ['with the page open', fireAt],
+    ['with the page hidden and shown again', showPageAt],
+  ])('%s', (_case, reach) => {
+    it('at midnight the row moves on to the new window and the new today is chosen and fetched', () => {
+      const shown = vi.fn();
+      const stop = MessageBus.subscribe('/courtsy/DateShown', shown);
+      start('2014-09-15T23:59:30+08:00');
+      expect(marks().titles).toBe('pppppppppppppppp');
+      reach('2014-09-16T00:00:30+08:00');
+      expect(buttons()).toHaveLength(10);
+      expect(buttons()[0]!.textContent).toBe('Sep 16 Tue');
+      expect(pressed()).toBe(0);
+      expect(calls.map((c) => c.url.slice(-19))).toEqual([
+        'Rooms.20140915.json',
+        'Rooms.20140916.json',
+      ]);
+      expect(shown.mock.calls).toEqual([['20140915'], ['20140916']]);
+      expect(marks().titles).toBe('................');
+      stop();
+    });
+
+    it('a chosen date still in the window stays chosen, and 07:00 adds a day', () => {
+      start('2014-09-15T22:30:00+08:00');
+      buttons()[2]!.click();
+      reach('2014-09-16T00:00:30+08:00');
+      expect(buttons()).toHaveLength(10);
+      expect(buttons()[1]!.textContent).toBe('17 Wed');
+      expect(pressed()).toBe(1);
+      expect(calls).toHaveLength(2);
+      reach('2014-09-16T07:00:00+08:00');
+      expect(buttons()).toHaveLength(11);
+      expect(buttons()[10]!.textContent).toBe('26 Fri');
+      expect(pressed()).toBe(1);
+      expect(calls).toHaveLength(2);
+    });
+
+    it("today's runs stop counting an hour once it has ended", async () => {
+      localStorage.setItem(STORED + 'minStreak', '1');
+      start('2014-09-15T21:30:00+08:00');
+      const late = (counts: number[]): number[] => [...Array<number>(14).fill(0), ...counts];
+      await answer(calls[0], [
+        { venue: 60, freeCourts: late([1, 0]) },
+        { venue: 67, freeCourts: late([0, 1]) },
+      ]);
+      expect(names()).toEqual(['Po Lam', 'Heng On']);
+      reach('2014-09-15T22:00:10+08:00');
+      expect(names()).toEqual(['Heng On']);
+      expect(marks().muted).toEqual(Array.from({ length: 15 }, (_, i) => i));
+    });
+  });
+
+  it('a timer that fires before the hour changes nothing and waits for the rest', () => {
+    start('2014-09-15T14:30:00+08:00');
+    fireAt('2014-09-15T14:59:59.500+08:00');
+    expect(marks().titles).toBe('pppppppn........');
+    expect([...timers.values()].map((t) => t.ms)).toEqual([500]);
+  });
+});
+
+describe('runs at 20:30', () => {
+  const hours = (from: number, count: number): number[] =>
+    Array.from({ length: 16 }, (_, i) => (i >= from && i < from + count ? 1 : 0));
+  // Po Lam: free only before 20:00; Heng On: one free hour at 21:00; Tai Po: 21:00 and 22:00.
+  const FILE = [
+    { venue: 60, freeCourts: hours(0, 13) },
+    { venue: 67, freeCourts: hours(14, 1) },
+    { venue: 19, freeCourts: hours(14, 2) },
+  ];
+
+  it.each([
+    ['today', 0, 0, ['Po Lam', 'Heng On', 'Tai Po']],
+    ['today', 0, 1, ['Heng On', 'Tai Po']],
+    ['today', 0, 2, ['Tai Po']],
+    ['tomorrow', 1, 0, ['Po Lam', 'Heng On', 'Tai Po']],
+    ['tomorrow', 1, 1, ['Po Lam', 'Heng On', 'Tai Po']],
+    ['tomorrow', 1, 2, ['Po Lam', 'Tai Po']],
+  ])('%s, the filter %i keeps %j', async (_day, button, minStreak, kept) => {
+    localStorage.setItem(STORED + 'selectedVenues', '["ALL"]');
+    localStorage.setItem(STORED + 'minStreak', String(minStreak));
+    start('2014-09-15T20:30:00+08:00');
+    if (button > 0) buttons()[button]!.click();
+    await answer(calls.at(-1), FILE);
+    expect(names()).toEqual(kept);
   });
 });
 

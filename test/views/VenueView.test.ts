@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BOOKING_SITE, WEB_MAP_SEARCH } from '../../config/build.ts';
 import * as MessageBus from '../../src/app/MessageBus.ts';
 import { createSettings, type Settings } from '../../src/app/Settings.ts';
@@ -58,6 +58,9 @@ const selectedTab = (): string | null =>
   document.querySelector('[role="tab"][aria-selected="true"]')?.id ?? null;
 
 beforeEach(() => {
+  // The files' dates are today and later: rows of the days before today are left out.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2014-09-15T10:00:00+08:00'));
   settings = createSettings('badminton', 'results.test');
   screen();
   opened = [];
@@ -72,6 +75,7 @@ beforeEach(() => {
 afterEach(() => {
   VenueView.destroy();
   restoreFetch();
+  vi.useRealTimers();
 });
 
 describe('default venue', () => {
@@ -294,6 +298,38 @@ describe('destroy', () => {
     VenueView.destroy();
     byId('lcsd').click();
     expect(opened).toHaveLength(1);
+  });
+});
+
+describe('today', () => {
+  const muted = (): number[][] =>
+    bodyRows().map((tr) =>
+      [...tr.cells].flatMap((td, i) => (td.classList.contains('slot-past') ? [i - 1] : [])),
+    );
+  const nowTitle = (): string[] =>
+    headerRow(1).flatMap((th) => (th.classList.contains('slot-now') ? [th.textContent!] : []));
+
+  it("mutes today's ended hours, marks the hour under way, leaves out earlier days, and moves on with the clock", async () => {
+    vi.setSystemTime(new Date('2014-09-15T20:30:00+08:00'));
+    start();
+    TabBar.showTab('venueTab');
+    await answer(calls[0], [
+      { date: '20140914', freeCourts: [1] },
+      { date: '20140915', freeCourts: [1] },
+      { date: '20140916', freeCourts: [1] },
+    ]);
+    expect(bodyRows().map((tr) => cells(tr)[0])).toEqual(['9.15', '9.16']);
+    expect(muted()).toEqual([Array.from({ length: 13 }, (_, i) => i), []]);
+    expect(nowTitle()).toEqual(['8']);
+    expect(headerRow(1)[14]!.getAttribute('aria-label')).toBe('8 now');
+
+    // Back from sleep after midnight: today is the 16th, before its first hour.
+    vi.setSystemTime(new Date('2014-09-16T00:05:00+08:00'));
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(bodyRows().map((tr) => cells(tr)[0])).toEqual(['9.16']);
+    expect(muted()).toEqual([[]]);
+    expect(nowTitle()).toEqual([]);
+    expect(headerRow(1)[14]!.hasAttribute('aria-label')).toBe(false);
   });
 });
 

@@ -80,20 +80,21 @@ export interface Filters {
 
 export const NO_FILTERS: Filters = { columns: new Map(), row: undefined };
 
-/** A row passes when every per-column filter accepts its value and the row filter accepts it. */
-export function passes(values: readonly CellValue[], filters: Filters): boolean {
-  for (const [col, accept] of filters.columns) {
-    const v = values[col];
-    if (v === undefined || !accept(v)) return false;
-  }
-  return filters.row ? filters.row(values) : true;
-}
-
-/** Positions of the rows that pass, in row order. */
+/**
+ * Positions of the rows that pass, in row order: a row passes when every per-column filter
+ * accepts its value and the row filter accepts it. The column filters are listed once rather
+ * than walked per row, which for a file of many thousand rows would make as many iterators.
+ */
 export function passingRows(rows: readonly (readonly CellValue[])[], filters: Filters): number[] {
+  const columns = [...filters.columns];
+  const { row } = filters;
   const out: number[] = [];
   rows.forEach((values, i) => {
-    if (passes(values, filters)) out.push(i);
+    for (const [col, accept] of columns) {
+      const v = values[col];
+      if (v === undefined || !accept(v)) return;
+    }
+    if (!row || row(values)) out.push(i);
   });
   return out;
 }

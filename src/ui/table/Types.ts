@@ -55,6 +55,12 @@ export interface TableOptions<Row> {
    * not shift the columns. Without it every passing row is built at each redraw.
    */
   readonly rowHeight?: number;
+  /**
+   * The first shown column stays in view at the left while the others scroll sideways (the
+   * view's style makes its cells sticky): the group titles keep clear of it, and
+   * `scrollToColumn` brings a column up against it.
+   */
+  readonly frozenFirst?: boolean;
 }
 
 /**
@@ -83,6 +89,13 @@ export interface Table<Row> {
    */
   setColumnClass(col: number, className: string, on: boolean, rows?: 'now' | 'next'): void;
   redraw(): void;
+  /**
+   * In the next frame in which the table is on screen, scrolls it sideways so that the column
+   * is the first one beside the frozen column; with `room` (the default), space is added after
+   * the last column when it is short, so that a column near the end gets there too. A table
+   * that fits its scroller does not scroll. Scrolling by the user is left alone until the next call.
+   */
+  scrollToColumn(col: number, room?: boolean): void;
   /** The first-row cell of a group, when its group has a shown column. */
   groupCell(group: number): HTMLTableCellElement | undefined;
   /** The second-row cell of a shown column. */
