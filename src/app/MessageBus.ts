@@ -21,6 +21,8 @@ export interface Topics {
   '/courtsy/ChoiceNotSaved': [preference: string];
   /** What a read of the timestamp file found, whichever view read it. */
   '/courtsy/LastUpdateRead': [update: LastUpdate];
+  /** The date table's first file of a start is in, or has failed: the first rows are behind. */
+  '/courtsy/DateTableSettled': [];
 }
 
 export type Topic = keyof Topics;

@@ -23,8 +23,16 @@ import * as TabBar from '../ui/tabbar/TabBar.ts';
 import { createTable, type Table } from '../ui/table/Table.ts';
 import { emptyText, startCountsLine, type CountsLine } from './CountsLine.ts';
 import { ColumnIdxs, initTitlesAndColumns } from './DateColumns.ts';
-import { buildDates, buildDateSelector, sameDates, type DateRow, type Dates } from './DateRow.ts';
+import {
+  buildDates,
+  buildDateSelector,
+  sameDates,
+  withHolidays,
+  type DateRow,
+  type Dates,
+} from './DateRow.ts';
 import { createFavourites, type Favourites } from './Favourites.ts';
+import { isHoliday, onHolidays } from './Holidays.ts';
 import { onHour } from './HourClock.ts';
 import { startHourMarks, type HourMarker } from './HourMarker.ts';
 import { firstOpenSlot } from './HourMarks.ts';
@@ -228,7 +236,7 @@ function showRows(s: State, rows: readonly Room[], empty: string | undefined): v
  * has just ended.
  */
 function onTick(s: State, now: Date): void {
-  const dates = buildDates(now, getDateRange());
+  const dates = buildDates(now, getDateRange(), isHoliday);
   if (!sameDates(dates, s.dates)) {
     const keep = dates.has(s.selected) ? s.selected : (dates.keys().next().value ?? '');
     s.dates = dates;
@@ -280,6 +288,7 @@ function buildDateTable(
   const container = document.getElementById(ids.table);
   if (!container) return {};
   const unknown = createUnknownVenues(log);
+  let first = true;
   const { columns, groups } = initTitlesAndColumns(
     { lang: settings.lang, strings, unknown: unknown.note },
     favourites.has,
@@ -311,6 +320,8 @@ function buildDateTable(
     settled: (from) => {
       fresh.counts?.table(from);
       fresh.refresher.settled(from);
+      if (first) MessageBus.publish('/courtsy/DateTableSettled');
+      first = false;
     },
   });
   return { table, source };
@@ -385,7 +396,7 @@ function create(settings: Settings, ids: Ids): State {
   const cleanup = new Cleanup();
   const favourites = createFavourites();
   const now = clock.now();
-  const dates = buildDates(now, getDateRange());
+  const dates = buildDates(now, getDateRange(), isHoliday);
   const firstKey = dates.keys().next().value ?? '';
   const counting = { from: firstOpenSlot(Schema.TimeSlots, firstKey, now) };
   let fetchAgain = (): void => {};
@@ -465,6 +476,12 @@ function create(settings: Settings, ids: Ids): State {
     }),
   );
   cleanup.add(onHour((at) => onTick(s, at)));
+  cleanup.add(
+    onHolidays(() => {
+      s.dates = withHolidays(s.dates, isHoliday);
+      s.dateRow?.recolour(s.dates);
+    }),
+  );
   MessageBus.publish('/courtsy/DateShown', firstKey);
   return s;
 }
