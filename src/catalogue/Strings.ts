@@ -99,12 +99,21 @@ export interface CommonTexts {
   readonly VenueCall: string;
   readonly VenueBooking: string;
   readonly VenueRefresh: string;
+  /** The captions under the four buttons' icons, which also name them. */
+  readonly VenueCaptions: VenueCaptions;
   /** The venue table's date column, whose title is a calendar icon. */
   readonly DateColumn: string;
   /** The venue table. */
   readonly VenueTable: string;
   /** The main screen's icon-only controls and their groups. */
   readonly MainScreen: MainScreenTexts;
+}
+
+export interface VenueCaptions {
+  readonly map: string;
+  readonly call: string;
+  readonly book: string;
+  readonly refresh: string;
 }
 
 /** Names that assistive technology reads for the tab bar and the toolbar, which show icons. */
@@ -209,6 +218,7 @@ const TC: TCTexts = {
   VenueCall: '致電場館',
   VenueBooking: '康文署網上訂場',
   VenueRefresh: '重新載入此場館',
+  VenueCaptions: { map: '地圖', call: '致電', book: '預訂', refresh: '更新' },
   DateColumn: '日期',
   VenueTable: '此場館每日每小時空場',
   MainScreen: {
@@ -304,6 +314,7 @@ const EN: ENTexts = {
   VenueCall: 'Call the venue',
   VenueBooking: 'Book on the LCSD web site',
   VenueRefresh: 'Refresh this venue',
+  VenueCaptions: { map: 'Map', call: 'Call', book: 'Book', refresh: 'Refresh' },
   DateColumn: 'Date',
   VenueTable: 'Free courts by date and hour',
   MainScreen: {
