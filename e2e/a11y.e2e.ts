@@ -54,7 +54,7 @@ test.describe('keyboard', () => {
     await openApp(page, appUrl, { lang: 'EN' });
     await expect(filledRows(page).first()).toBeVisible();
     const stops: string[] = [];
-    for (let i = 0; i < 8; i++) {
+    for (let i = 0; i < 9; i++) {
       await page.keyboard.press('Tab');
       stops.push(
         await page.evaluate(() => {
@@ -74,6 +74,7 @@ test.describe('keyboard', () => {
       'togglerow-button pressed ringed',
       'venueButton ringed',
       'ctable-scroll ringed',
+      'minStreakFilter ringed',
       'date-venue ringed',
     ]);
   });

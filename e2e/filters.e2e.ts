@@ -323,8 +323,8 @@ test.describe('quick-filter menu', () => {
     await restart(page);
     await expect(venueNames(page)).toHaveText(['Po Lam', 'Heng On']);
     await expect(page.locator('#minStreakLabel')).toHaveText('Hide Full');
-    // The header cell is a caption, not a control.
-    await expect(page.getByRole('button', { name: 'Hide Full' })).toHaveCount(0);
+    // The header cell names the filter on the button that opens the quick filters.
+    await expect(page.locator('#minStreakFilter')).toHaveAccessibleName('Hide Full Quick filters');
   });
 
   test('2hrs hides a 1,0,1,0 row and shows a 0,2,3,0 row; All shows every row again and stores 0', async ({

@@ -194,10 +194,7 @@ function buildDateTable(
 /** The run filter acts on the table's label cell above the venue names and on its row filter. */
 function runFilterTarget(table: Table<Room> | undefined): RunFilterTarget {
   return {
-    setLabel: (text) => {
-      const cell = table?.groupCell(ColumnIdxs.Venue);
-      if (cell) cell.textContent = text;
-    },
+    labelCell: () => table?.groupCell(ColumnIdxs.Venue),
     setRowFilter: (accept) => table?.setRowFilter(accept),
     redraw: () => table?.redraw(),
   };
