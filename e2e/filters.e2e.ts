@@ -53,13 +53,16 @@ const ALL_CODES = [
  */
 async function open(page: Page, appUrl: string, prefs: Record<string, unknown> = {}) {
   await page.clock.install({ time: new Date(MONDAY) });
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [name, value] of Object.entries(values)) {
-      localStorage.setItem('com.tarnwick.courtsy.' + name, JSON.stringify(value));
-    }
-  }, prefs);
+  await page.addInitScript(
+    (values) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [name, value] of Object.entries(values)) {
+        localStorage.setItem('com.tarnwick.courtsy.' + name, JSON.stringify(value));
+      }
+    },
+    { legendSeen: true, ...prefs },
+  );
   await page.goto(appUrl);
   await waitForBoot(page);
 }

@@ -1,8 +1,8 @@
 /**
  * The date tab: a row of date buttons, one per day of the window, and the table of every
  * venue of the chosen date's file against the hour slots. This module wires its parts: the
- * date row, the columns, the hour marks, the favourites, the run filter and its menu, and
- * the region and district selector.
+ * date row, the columns, the hour marks, the favourites, the run filter and its menu, the
+ * region and district selector, and the legend.
  */
 
 import { Cleanup } from '../app/Cleanup.ts';
@@ -23,6 +23,7 @@ import { ColumnIdxs, initTitlesAndColumns } from './DateColumns.ts';
 import { buildDates, buildDateSelector, type DateRow, type Dates } from './DateRow.ts';
 import { createFavourites, type Favourites } from './Favourites.ts';
 import { startHourMarks } from './HourMarker.ts';
+import { createLegendButton, type LegendButton } from './LegendButton.ts';
 import { createRunFilter, type RunFilterTarget } from './RunFilter.ts';
 import * as VenueSelector from './VenueSelector.ts';
 import './DateView.css';
@@ -155,6 +156,7 @@ function buildDateTable(
   strings: StringsHalf,
   favourites: Favourites,
   cleanup: Cleanup,
+  rowsArrived: () => void,
 ): { table?: Table<Room>; source?: TableSource } {
   const container = document.getElementById(ids.table);
   if (!container) return {};
@@ -181,6 +183,7 @@ function buildDateTable(
     setRows: (rows) => {
       favourites.keep(rows);
       table.setRows(rows);
+      rowsArrived();
     },
   });
   cleanup.add(() => {
@@ -210,7 +213,11 @@ function create(settings: Settings, ids: Ids): State {
   const favourites = createFavourites();
   const dates = buildDates(clock.now(), getDateRange());
   const firstKey = dates.keys().next().value ?? '';
-  const { table, source } = buildDateTable(settings, ids, strings, favourites, cleanup);
+  // Made once the table's corner cell exists; the table's answers reach it from then on.
+  const late: { legend?: LegendButton } = {};
+  const { table, source } = buildDateTable(settings, ids, strings, favourites, cleanup, () =>
+    late.legend?.rowsArrived(),
+  );
   const marks =
     table &&
     startHourMarks({
@@ -251,6 +258,17 @@ function create(settings: Settings, ids: Ids): State {
   cleanup.add(runFilter.dispose);
   // The table draws with this filter when its rows arrive.
   runFilter.restore();
+  // Beside the run filter's label, which the run filter has put in the corner first.
+  const legend = createLegendButton({
+    cell: table?.groupCell(ColumnIdxs.Venue),
+    container: document.getElementById(ids.table)?.parentElement ?? undefined,
+    strings,
+    tabId: ids.tab,
+    log,
+  });
+  late.legend = legend;
+  cleanup.add(legend.dispose);
+  cleanup.add(TabBar.onTabShown(legend.onTabShown));
   cleanup.add(MessageBus.subscribe('/courtsy/DateSelected', (key) => dateSelected(s, key)));
   cleanup.add(TabBar.onTabShown(runFilter.onTabShown));
   cleanup.add(
