@@ -61,8 +61,14 @@ export const LIMITS = {
   /** Each time against the full bound. */
   fullRatio: 0.6,
   heapGrowthMB: 0.3,
+  /** First rows of a venue file of 20,000 dates against one of 20. */
+  bigFileRatio: 2,
+  /** The longest task a big file leaves on the page. */
+  longestTaskMs: 200,
   startGzipKB: 30,
   lighthouse: 100,
+  /** The producer's peak resident memory over a 300,000-record feed. */
+  producerPeakMB: 200,
 } as const;
 
 function formatValue(value: number | undefined, unit: string): string {

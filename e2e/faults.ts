@@ -31,10 +31,12 @@ export {
   dateRows,
   expect,
   fileBody,
+  firstHour,
   MONDAY,
   pressedIndex,
   settle,
   settled,
+  titleMarks,
   venueNames,
   waitForBoot,
 } from './fixtures.ts';
@@ -81,6 +83,9 @@ export const test = appTest.extend<FaultFixtures>({
       port: 0,
       distDir: resolve('reports/e2e-dist'),
       today: serverToday,
+      // Its files finished five minutes before the page's clock starts (MONDAY), so the
+      // counts read as current ones.
+      now: () => new Date(Date.parse(serverToday + MONDAY.slice(10)) - 5 * 60_000),
       logRequests: true,
       log: (line) => served.push(line),
     });
