@@ -278,7 +278,9 @@ test.describe('a choice that could not be saved is said once', () => {
         ...(storage ? { storage } : {}),
         prefs: { ...STORED, language: `"${lang}"` },
       });
-      // The selection read back and stored at boot is nobody's choice.
+      if (storage === 'unavailable') await dismissLegend(page);
+      // The selection read back and stored at boot is nobody's choice, nor is the legend's
+      // dismissal, which a blocked store cannot keep either.
       await expect(status).toHaveText('');
       await choose(page, steps[0]);
       await expect(status).toHaveText(said ?? '');

@@ -86,7 +86,8 @@ export function createLegendButton(options: LegendButtonOptions): LegendButton {
   function onClose(): void {
     if (seen) return;
     seen = true;
-    Pref.save(Pref.PREFS.LEGEND_SEEN, true);
+    // A store that cannot keep it is no news to the player: it only opens again next visit.
+    Pref.save(Pref.PREFS.LEGEND_SEEN, true, { choice: false });
   }
 
   function sheet(): Promise<Legend | undefined> {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as MessageBus from '../../src/app/MessageBus.ts';
 import { Strings } from '../../src/catalogue/Strings.ts';
 import type { createLegend, Legend } from '../../src/views/Legend.ts';
 import { createLegendButton, type LegendButton } from '../../src/views/LegendButton.ts';
@@ -172,6 +173,22 @@ describe('the legend on a first start', () => {
     part?.onTabShown('aboutTab');
     expect(legend?.isOpen).toBe(false);
     expect(env.store.entries.get(KEY)).toBe('true');
+  });
+
+  it('a store that cannot keep the dismissal tells nobody, and the visit opens it no more', async () => {
+    env.store.failWrite = new Error('QuotaExceededError');
+    const told = vi.fn();
+    const stop = MessageBus.subscribe('/courtsy/ChoiceNotSaved', told);
+    const first = start();
+    first.rowsArrived();
+    await frame();
+    legend?.dismiss();
+    stop();
+    expect(told).not.toHaveBeenCalled();
+    first.dispose();
+    start().rowsArrived();
+    await frame();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 
   it('dispose removes the button and stops waiting', async () => {
