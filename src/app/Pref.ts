@@ -14,6 +14,7 @@ export const PREFS = {
   MIN_STREAK: 'minStreak',
   SELECTED_VENUES: 'selectedVenues',
   FAVOURITE_VENUES: 'favouriteVenues',
+  LEGEND_SEEN: 'legendSeen',
 } as const;
 
 export type PrefName = (typeof PREFS)[keyof typeof PREFS];
@@ -24,6 +25,8 @@ export interface PrefValues {
   selectedVenues: string[];
   /** Venue codes, in the order they were added. */
   favouriteVenues: number[];
+  /** The legend has been dismissed once, so a start no longer opens it by itself. */
+  legendSeen: boolean;
 }
 
 const DEFAULTS: { readonly [N in PrefName]: () => PrefValues[N] } = {
@@ -31,6 +34,7 @@ const DEFAULTS: { readonly [N in PrefName]: () => PrefValues[N] } = {
   minStreak: () => 0,
   selectedVenues: () => ['NTE'],
   favouriteVenues: () => [],
+  legendSeen: () => false,
 };
 
 /** A text as written, a number in decimal, a list joined by "," (empty list: nothing). */
@@ -77,6 +81,8 @@ function usable<N extends PrefName>(name: N, value: unknown): value is PrefValue
       return Array.isArray(value) && value.every((item) => typeof item === 'string');
     case 'favouriteVenues':
       return Array.isArray(value);
+    case 'legendSeen':
+      return typeof value === 'boolean';
     default:
       return false;
   }

@@ -1,8 +1,8 @@
 /**
  * The date tab: a row of date buttons, one per day of the window, and the table of every
  * venue of the chosen date's file against the hour slots. This module wires its parts: the
- * date row, the columns, the hour marks, the favourites, the run filter and its menu, and
- * the region and district selector.
+ * date row, the columns, the hour marks, the favourites, the run filter and its menu, the
+ * region and district selector, and the legend.
  */
 
 import { Cleanup } from '../app/Cleanup.ts';
@@ -28,6 +28,7 @@ import { createFavourites, type Favourites } from './Favourites.ts';
 import { onHour } from './HourClock.ts';
 import { startHourMarks, type HourMarker } from './HourMarker.ts';
 import { firstOpenSlot } from './HourMarks.ts';
+import { createLegendButton, type LegendButton } from './LegendButton.ts';
 import { createRunFilter, type RunFilterTarget } from './RunFilter.ts';
 import { createUnknownVenues } from './UnknownVenues.ts';
 import * as VenueSelector from './VenueSelector.ts';
@@ -319,10 +320,7 @@ function buildDateTable(
 /** The run filter acts on the table's label cell above the venue names and on its row filter. */
 function runFilterTarget(table: Table<Room> | undefined): RunFilterTarget {
   return {
-    setLabel: (text) => {
-      const cell = table?.groupCell(ColumnIdxs.Venue);
-      if (cell) cell.textContent = text;
-    },
+    labelCell: () => table?.groupCell(ColumnIdxs.Venue),
     setRowFilter: (accept) => table?.setRowFilter(accept),
     redraw: () => table?.redraw(),
   };
@@ -390,8 +388,8 @@ function create(settings: Settings, ids: Ids): State {
   const counting = { from: firstOpenSlot(Schema.TimeSlots, firstKey, now) };
   let fetchAgain = (): void => {};
   const fresh = startFreshness(settings, ids, strings, () => fetchAgain(), cleanup);
-  // The rows arrive in a later task, once the state below exists.
-  const view: { state?: State } = {};
+  // The rows arrive in a later task, once the state below and the legend's button exist.
+  const view: { state?: State; legend?: LegendButton } = {};
   const { table, source } = buildDateTable(
     settings,
     ids,
@@ -402,6 +400,7 @@ function create(settings: Settings, ids: Ids): State {
     fresh,
     (rows, empty) => {
       if (view.state) showRows(view.state, rows, empty);
+      view.legend?.rowsArrived();
     },
   );
   if (table && source) {
@@ -455,6 +454,17 @@ function create(settings: Settings, ids: Ids): State {
   cleanup.add(runFilter.dispose);
   // The table draws with this filter when its rows arrive.
   runFilter.restore();
+  // Beside the run filter's label, which the run filter has put in the corner first.
+  const legend = createLegendButton({
+    cell: table?.groupCell(ColumnIdxs.Venue),
+    container: document.getElementById(ids.table)?.parentElement ?? undefined,
+    strings,
+    tabId: ids.tab,
+    log,
+  });
+  view.legend = legend;
+  cleanup.add(legend.dispose);
+  cleanup.add(TabBar.onTabShown(legend.onTabShown));
   cleanup.add(MessageBus.subscribe('/courtsy/DateSelected', (key) => dateSelected(s, key)));
   cleanup.add(TabBar.onTabShown(runFilter.onTabShown));
   cleanup.add(TabBar.onTabShown((tabId) => fresh.refresher.setActive(tabId === ids.tab)));

@@ -162,21 +162,39 @@ function toggleFavourite(s: State): void {
   MessageBus.publish('/courtsy/FavouritesChanged', s.favourites);
 }
 
-/** Names the four buttons in the current language and wires them to the current venue. */
+/** The caption under a big button's icon, which names the button. */
+function captionOf(button: HTMLElement): HTMLElement {
+  let caption = button.querySelector<HTMLElement>('.big-caption');
+  if (!caption) {
+    caption = document.createElement('span');
+    caption.className = 'big-caption';
+    button.append(caption);
+  }
+  return caption;
+}
+
+/**
+ * Captions the four buttons in the current language, each described by what it does, names the
+ * star, and wires them to the current venue.
+ */
 function wirePanel(s: State): void {
   const { strings } = s;
-  const named: [string, string][] = [
-    [PANEL.address, strings.VenueMap],
-    [PANEL.phone, strings.VenueCall],
-    [PANEL.lcsd, strings.VenueBooking],
-    [PANEL.refresh, strings.VenueRefresh],
-    [PANEL.favourite, strings.FavouriteButton],
+  const { VenueCaptions: captions } = strings;
+  const captioned: [string, string, string][] = [
+    [PANEL.address, captions.map, strings.VenueMap],
+    [PANEL.phone, captions.call, strings.VenueCall],
+    [PANEL.lcsd, captions.book, strings.VenueBooking],
+    [PANEL.refresh, captions.refresh, strings.VenueRefresh],
   ];
-  for (const [id, label] of named) {
+  for (const [id, caption, description] of captioned) {
     const el = element(id);
-    el?.setAttribute('aria-label', label);
-    el?.setAttribute('title', label);
+    if (!el) continue;
+    captionOf(el).textContent = caption;
+    el.setAttribute('title', description);
   }
+  const star = element(PANEL.favourite);
+  star?.setAttribute('aria-label', strings.FavouriteButton);
+  star?.setAttribute('title', strings.FavouriteButton);
   listen(s, element(PANEL.address), () => openAddress(s));
   listen(s, element(PANEL.phone), (event) => call(s, event));
   listen(s, element(PANEL.lcsd), openBooking);

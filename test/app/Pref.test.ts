@@ -29,6 +29,7 @@ describe('Pref.load', () => {
       ['[Pref] load: key=selectedVenues, value=KLN,SK'],
     ],
     ['an empty list', 'selectedVenues', '[]', [], ['[Pref] load: key=selectedVenues, value=']],
+    ['a dismissed legend', 'legendSeen', 'true', true, ['[Pref] load: key=legendSeen, value=true']],
   ] as const)('returns %s without writing', (_case, name, stored, value, log) => {
     env.store.entries.set(KEY(name), stored);
     expect(Pref.load(name)).toEqual(value);
@@ -45,6 +46,8 @@ describe('Pref.load', () => {
     ['a value of another type', 'selectedVenues', '5', ['NTE'], '["NTE"]'],
     ['a run filter the buttons never store', 'minStreak', '7', 0, '0'],
     ['a fractional run filter', 'minStreak', '1.5', 0, '0'],
+    ['a legend not yet dismissed', 'legendSeen', 'false', false, 'false'],
+    ['a legend flag of another type', 'legendSeen', '"yes"', false, 'false'],
   ] as const)(
     'falls back to the default for %s and writes it back',
     (_c, name, stored, value, json) => {

@@ -67,9 +67,12 @@ describe('the two halves', () => {
     expect(unlike).toEqual([]);
   });
 
-  it('EN holds no Chinese but the name of Chinese on the language switch', () => {
+  it('EN holds no Chinese but the name of Chinese on the language switch and in its legend', () => {
     const chinese = [...EN].filter(([, text]) => typeof text === 'string' && HAN.test(text));
-    expect(chinese.map(([path]) => path)).toEqual(['MainScreen.languageSwitcher']);
+    expect(chinese.map(([path]) => path)).toEqual([
+      'MainScreen.languageSwitcher',
+      'Legend.languageSwitcher',
+    ]);
   });
 
   it('TC is Chinese throughout, but for the month names, the 2hrs face and the credit line', () => {

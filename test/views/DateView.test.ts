@@ -310,7 +310,7 @@ const SPREAD = [
 ];
 
 describe('region and district selection', () => {
-  it('at init loads the selection, reports it read back, then builds the menu and restores the run filter', () => {
+  it('at init loads the selection, reports it read back, builds the menu, restores the run filter, then reads the legend', () => {
     start('2014-09-15T10:00:00+08:00');
     expect(lines).toEqual([
       '[Pref] load: key=selectedVenues, using default=["NTE"]',
@@ -327,6 +327,9 @@ describe('region and district selection', () => {
       '[Pref] save: key=minStreak, value=0',
       '[Pref] load: key=minStreak, value=0',
       '[Utils] minStreak: 0',
+      '[Pref] load: key=legendSeen, using default=false',
+      '[Pref] save: key=legendSeen, value=false',
+      '[Pref] load: key=legendSeen, value=false',
     ]);
     expect(venueButton().textContent).toBe('North,Sai Kung,Sha Tin,Tai Po');
     expect(venueButton().disabled).toBe(false);

@@ -81,11 +81,11 @@ afterEach(() => {
 
 describe('default venue', () => {
   it.each([
-    ['TC', '彩虹道羽毛球中心', '在地圖上顯示地址'],
-    ['EN', 'Choi Hung Road Badminton Centre', 'Show the address on a map'],
+    ['TC', '彩虹道羽毛球中心', '地圖', '在地圖上顯示地址'],
+    ['EN', 'Choi Hung Road Badminton Centre', 'Map', 'Show the address on a map'],
   ] as const)(
     '%s: names venue 244 at once, enables the buttons and fetches its file',
-    (lang, name, label) => {
+    (lang, name, caption, label) => {
       start(lang);
       expect(byId('name').textContent).toBe(name);
       expect(calls.map((c) => c.url)).toEqual([venueUrl(244)]);
@@ -94,7 +94,10 @@ describe('default venue', () => {
       }
       expect(byId('phone').hasAttribute('aria-disabled')).toBe(false);
       expect(byId('phone').getAttribute('href')).toBe('tel:23262517');
-      expect(byId('address').getAttribute('aria-label')).toBe(label);
+      // Named by its caption, described by what it does.
+      expect(byId('address').textContent).toBe(caption);
+      expect(byId('address').getAttribute('aria-label')).toBeNull();
+      expect(byId('address').title).toBe(label);
     },
   );
 
