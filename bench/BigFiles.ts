@@ -28,9 +28,16 @@ export interface BigFileFigure extends BigFileVisit {
 const ANY_VENUE_FILE = 'venue/Venue.*.json';
 const ANY_DATE_FILE = 'date/Rooms.*.json';
 
-/** `count` consecutive days from 1 January 2000, each with a few free courts. */
+/** Hong Kong's offset from UTC, all year. */
+const HONG_KONG_MS = 8 * 3600_000;
+
+/**
+ * `count` consecutive days from today in Hong Kong, each with a few free courts: the venue
+ * table leaves out the days gone by, so days from the past would draw no rows at all.
+ */
 function venueDays(count: number): string {
-  const day = new Date(Date.UTC(2000, 0, 1));
+  const today = new Date(Date.now() + HONG_KONG_MS);
+  const day = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate()));
   const data = Array.from({ length: count }, (_, i) => {
     const date = day.toISOString().slice(0, 10).replaceAll('-', '');
     day.setUTCDate(day.getUTCDate() + 1);
