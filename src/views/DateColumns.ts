@@ -8,6 +8,7 @@ import type { Settings } from '../app/Settings.ts';
 import { getVenueName } from '../app/Utils.ts';
 import { Schema } from '../catalogue/Schema.ts';
 import type { SlotRange } from '../app/HourWindow.ts';
+import { kmFace } from '../catalogue/Distance.ts';
 import { fabEntry, type StringsHalf } from '../catalogue/Strings.ts';
 import type { District, TimeSlot } from '../catalogue/Types.ts';
 import type { Room } from '../results/Readers.ts';
@@ -123,11 +124,6 @@ function venueTitle(strings: StringsHalf): Node {
  * or null for a venue that no source places; undefined while the order is off.
  */
 export type DistanceOf = (venue: number) => number | null | undefined;
-
-/** A distance as the venue cell and the venue panel show it: one decimal below 10 km. */
-export function kmFace(km: number): string {
-  return km < 10 ? km.toFixed(1) : String(Math.round(km));
-}
 
 /** The distance after a venue's name; a dash, named for assistive technology, without a point. */
 function distanceMark(km: number | null, strings: StringsHalf): HTMLElement {

@@ -34,6 +34,7 @@ import { emptyText, startCountsLine, type CountsLine } from './CountsLine.ts';
 import { ColumnIdxs, initTitlesAndColumns } from './DateColumns.ts';
 import { buildDates, buildDateSelector, sameDates, type DateRow, type Dates } from './DateRow.ts';
 import { createFavourites, type Favourites } from './Favourites.ts';
+import { createNearMe } from './NearMe.ts';
 import { onHour } from './HourClock.ts';
 import { startHourMarks, type HourMarker } from './HourMarker.ts';
 import { firstOpenSlot } from './HourMarks.ts';
@@ -357,7 +358,7 @@ function buildDateTable(
   const unknown = createUnknownVenues(log);
   const { columns, groups } = initTitlesAndColumns(
     { lang: settings.lang, strings, unknown: unknown.note },
-    { isFavourite: favourites.has, distanceOf: () => undefined },
+    { isFavourite: favourites.has, distanceOf: favourites.distanceOf },
     counted,
   );
   const table = createTable<Room>(container, {
@@ -646,6 +647,17 @@ function create(settings: Settings, ids: Ids): State {
     }),
   );
   cleanup.add(onHour((at) => onTick(s, at)));
+  const near = createNearMe({
+    texts: strings.Near,
+    position: () => platform().position,
+    onOrder: (distances) => {
+      if (table) favourites.near(distances, table);
+      // The venue panel shows the distance of its venue too; the position itself stays here.
+      MessageBus.publish('/courtsy/NearMe', distances);
+    },
+    log,
+  });
+  cleanup.add(near.dispose);
   MessageBus.publish('/courtsy/DateShown', firstKey);
   return s;
 }

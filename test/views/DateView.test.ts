@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as MessageBus from '../../src/app/MessageBus.ts';
 import { createSettings, type Settings } from '../../src/app/Settings.ts';
 import * as Utils from '../../src/app/Utils.ts';
-import { platform, setPlatform } from '../../src/platform/Platform.ts';
+import { platform, setPlatform, type PositionService } from '../../src/platform/Platform.ts';
 import * as TabBar from '../../src/ui/tabbar/TabBar.ts';
 import * as DateView from '../../src/views/DateView.ts';
 import { mainScreen } from '../helpers/mainScreen.ts';
@@ -955,6 +955,111 @@ describe('favourite venues', () => {
     await answer(calls[1], FILE);
     expect(names()).toEqual(['Po Lam', 'Heng On', 'Tai Po']);
     expect(MessageBus.handlerCount('/courtsy/FavouritesChanged')).toBe(1);
+  });
+});
+
+describe('nearest first', () => {
+  // Po Lam (Sai Kung), Heng On (Sha Tin), Tai Po, and a code the catalogue lacks, which has no place.
+  const FILE = [
+    { venue: UNKNOWN, freeCourts: [1] },
+    { venue: 19, freeCourts: [1] },
+    { venue: 67, freeCourts: [1] },
+    { venue: 60, freeCourts: [1] },
+  ];
+  /** Beside Po Lam; Heng On is about 10 km off and Tai Po about 17 km. */
+  const AT_PO_LAM = { lat: 22.3259, lon: 114.2551 };
+  let answerPosition: (outcome: Awaited<ReturnType<PositionService['current']>>) => void;
+  let asked: number;
+
+  beforeEach(() => {
+    restoreFetch();
+    asked = 0;
+    const position: PositionService = {
+      current: () =>
+        new Promise((resolve) => {
+          asked++;
+          answerPosition = resolve;
+        }),
+    };
+    ({ calls, restore: restoreFetch } = scriptedFetch({ position }));
+    document
+      .getElementById('venueButton')!
+      .insertAdjacentHTML(
+        'afterend',
+        `<button id="nearMe" aria-pressed="false" disabled><span class="near-button-text"></span></button><p id="nearStatus"></p>`,
+      );
+    localStorage.setItem(STORED + 'selectedVenues', '["ALL"]');
+  });
+
+  const near = (): HTMLButtonElement => document.getElementById('nearMe') as HTMLButtonElement;
+  const distances = (): string[] =>
+    bodyRows().map((tr) => tr.querySelector('.date-distance')?.textContent ?? '');
+  const status = (): string => document.getElementById('nearStatus')!.textContent ?? '';
+  const names = (): string[] =>
+    bodyRows().map((tr) => tr.querySelector('.date-venue-name')?.textContent ?? '');
+
+  it('orders the rows by distance, favourites first, a venue without a place last', async () => {
+    const told = vi.fn();
+    const stop = MessageBus.subscribe('/courtsy/NearMe', told);
+    start(BEFORE_HOURS);
+    MessageBus.publish('/courtsy/FavouritesChanged', [19]);
+    await answer(calls[0], FILE);
+    expect(near().disabled).toBe(false);
+    near().click();
+    expect(near().getAttribute('aria-pressed')).toBe('true');
+    expect(near().textContent).toBe('Locating…');
+    answerPosition({ position: AT_PO_LAM });
+    await vi.waitFor(() => expect(near().textContent).toBe('Near me'));
+    expect(names()).toEqual(['Tai Po', 'Po Lam', 'Heng On', 'Twilight Zone']);
+    expect(distances()).toEqual(['17 km', '0.0 km', '10 km', '—No location']);
+    // The table's rows and the venue panel hear the distances, never the position.
+    const [map] = told.mock.calls.at(-1)!;
+    expect((map as Map<number, number>).get(60)).toBe(0);
+    expect(JSON.stringify([...(map as Map<number, number>)])).not.toContain('22.32');
+    // Another date keeps the order; off, the file's order comes back.
+    buttons()[1]!.click();
+    await answer(calls.at(-1), FILE);
+    expect(names()).toEqual(['Tai Po', 'Po Lam', 'Heng On', 'Twilight Zone']);
+    near().click();
+    expect(near().getAttribute('aria-pressed')).toBe('false');
+    expect(names()).toEqual(['Tai Po', 'Twilight Zone', 'Heng On', 'Po Lam']);
+    expect(distances()).toEqual(['', '', '', '']);
+    expect(told).toHaveBeenLastCalledWith(undefined);
+    expect(asked).toBe(1);
+    stop();
+  });
+
+  it.each([
+    ['refused', 'denied'],
+    ['unavailable', 'unavailable'],
+    ['too slow', 'timeout'],
+  ] as const)('%s: one line, the order as it was, the toggle off', async (_, failure) => {
+    start(BEFORE_HOURS, 'TC');
+    await answer(calls[0], FILE);
+    const before = names();
+    near().click();
+    answerPosition({ failure });
+    await vi.waitFor(() => expect(status()).toBe('未能取得位置'));
+    expect(near().getAttribute('aria-pressed')).toBe('false');
+    expect(near().textContent).toBe('附近');
+    expect(names()).toEqual(before);
+    expect(lines).toContain('[DateView] INFO: no position: ' + failure);
+    // The next use asks again, and the line goes.
+    near().click();
+    expect(status()).toBe('');
+    expect(asked).toBe(2);
+  });
+
+  it('an answer after the toggle went off, or after destroy, changes nothing', async () => {
+    start(BEFORE_HOURS);
+    await answer(calls[0], FILE);
+    near().click();
+    near().click();
+    answerPosition({ position: AT_PO_LAM });
+    await settle();
+    await settle();
+    expect(near().getAttribute('aria-pressed')).toBe('false');
+    expect(distances()).toEqual(['', '', '', '']);
   });
 });
 
