@@ -56,7 +56,7 @@ test.describe('keyboard', () => {
     await openApp(page, appUrl, { lang: 'EN' });
     await expect(filledRows(page).first()).toBeVisible();
     const stops: string[] = [];
-    for (let i = 0; i < 8; i++) {
+    for (let i = 0; i < 9; i++) {
       await page.keyboard.press('Tab');
       stops.push(
         await page.evaluate(() => {
@@ -75,6 +75,7 @@ test.describe('keyboard', () => {
       'share ringed',
       'togglerow-button pressed ringed',
       'venueButton ringed',
+      'nearMe ringed',
       'ctable-scroll ringed',
       'date-venue ringed',
     ]);

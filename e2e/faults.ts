@@ -47,7 +47,7 @@ export const WINDOW_KEYS = Array.from({ length: 11 }, (_, i) => String(20140915 
 
 export const PREFIX = 'com.tarnwick.courtsy.';
 export type PrefTexts = Partial<
-  Record<'language' | 'minStreak' | 'selectedVenues' | 'favouriteVenues', string>
+  Record<'language' | 'minStreak' | 'selectedVenues' | 'favouriteVenues' | 'hourWindow', string>
 >;
 
 /** What a test may see on the page besides the log; each entry fails the test unless allowed. */
@@ -147,6 +147,7 @@ export const STORED: PrefTexts = {
   language: '"EN"',
   minStreak: '1',
   selectedVenues: ALL_REGIONS,
+  hourWindow: '[7,23]',
 };
 
 /**
