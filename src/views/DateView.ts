@@ -455,6 +455,16 @@ function buildWeekCounts(
   });
 }
 
+/**
+ * Whether the week's counts fetch their files. A test build leaves them out unless a browser
+ * test asks for them (`window.courtsyWeekCounts`), so that the other tests' requests are the
+ * tables' own; a release build always counts.
+ */
+function countsWanted(): boolean {
+  if (!__COURTSY_TEST_HOOKS__) return true;
+  return (window as { courtsyWeekCounts?: unknown }).courtsyWeekCounts === true;
+}
+
 /** After the frame that shows the rows just set has been drawn: a task after its paint. */
 function afterPaint(fn: () => void): void {
   requestAnimationFrame(() => setTimeout(fn, 0));
@@ -473,7 +483,7 @@ function onSettled(s: State, state: SourceState): void {
   s.week.fromTable(s.selected, rows);
   const refresh = s.weekRefreshDue;
   s.weekRefreshDue = false;
-  if (!fresh) return;
+  if (!fresh || !countsWanted()) return;
   if (s.weekDue) {
     s.weekDue = false;
     afterPaint(() => s.week.start());
