@@ -60,8 +60,7 @@ async function holdOtherDays(page: Page, rooms: (day: string) => RoomFixture[] |
 }
 
 /**
- * Records, in the page, each date file asked for and whether the table had drawn rows by then
- * (its mark, which every drawing sets again, exists from the first rows on).
+ * Records, in the page, each date file asked for and whether the table had drawn rows by then.
  */
 async function recordStarts(page: Page): Promise<void> {
   await withCounts(page);
@@ -71,7 +70,9 @@ async function recordStarts(page: Page): Promise<void> {
     const fetch = window.fetch.bind(window);
     window.fetch = (input, init) => {
       const url = String(input instanceof Request ? input.url : input);
-      const drawn = performance.getEntriesByName('courtsy:rows-drawn:dateTable').length > 0;
+      // The rows in the table, rather than its performance mark: the test clock stubs marks.
+      const drawn =
+        document.querySelector('#dateTable tbody tr:not(.ctable-spacer, .ctable-message)') !== null;
       if (url.includes('/date/Rooms.')) starts.push([url, drawn]);
       return fetch(input, init);
     };
@@ -131,14 +132,15 @@ test.describe('the week at a glance', () => {
       // The name of a date button stays its date.
       await expect(dateButtons(page).first()).toHaveText(lang === 'EN' ? 'Sep 15 Mon' : '15 (一)');
       // The count reads against its button: dark on white, or the button's own colours for 0.
-      const looks = await dateButtons(page).evaluateAll((bs) =>
-        [0, 5].map((i) => {
-          const after = getComputedStyle(bs[i]!, '::after');
-          return [after.color, after.backgroundColor];
-        }),
-      );
+      const looks = () =>
+        dateButtons(page).evaluateAll((bs) =>
+          [0, 5].map((i) => {
+            const after = getComputedStyle(bs[i]!, '::after');
+            return [after.color, after.backgroundColor];
+          }),
+        );
       // Monday's count, and Saturday's 0 on its red.
-      expect(looks).toEqual([
+      await expect.poll(looks).toEqual([
         ['rgb(16, 50, 60)', 'rgb(255, 255, 255)'],
         ['rgb(255, 255, 255)', 'rgba(0, 0, 0, 0)'],
       ]);
