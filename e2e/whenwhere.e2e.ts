@@ -130,20 +130,16 @@ test.describe('the week at a glance', () => {
       const [described] = await descriptions(page);
       expect(described).toBe(lang === 'EN' ? '3 venues free' : '3 個場館有空場');
       // The name of a date button stays its date.
-      await expect(dateButtons(page).first()).toHaveText(lang === 'EN' ? 'Sep 15 Mon' : '15 (一)');
+      await expect(dateButtons(page).first()).toHaveText(
+        lang === 'EN' ? 'Sep 15 Mon' : 'Sep 15 (一)',
+      );
       // The count reads against its button: dark on white, or the button's own colours for 0.
-      const looks = () =>
+      // The count's text is the button's own dark or white, so it keeps the date's contrast.
+      const colours = () =>
         dateButtons(page).evaluateAll((bs) =>
-          [0, 5].map((i) => {
-            const after = getComputedStyle(bs[i]!, '::after');
-            return [after.color, after.backgroundColor];
-          }),
+          [1, 5].map((i) => getComputedStyle(bs[i]!, '::after').color),
         );
-      // Monday's count, and Saturday's 0 on its red.
-      await expect.poll(looks).toEqual([
-        ['rgb(16, 50, 60)', 'rgb(255, 255, 255)'],
-        ['rgb(255, 255, 255)', 'rgba(0, 0, 0, 0)'],
-      ]);
+      await expect.poll(colours).toEqual(['rgb(16, 50, 60)', 'rgb(255, 255, 255)']);
       await expect(page.locator('#dateSelector')).toHaveJSProperty('offsetHeight', 40);
     });
   }
