@@ -60,7 +60,7 @@ test.describe('keyboard', () => {
     await openApp(page, appUrl, { lang: 'EN' });
     await expect(filledRows(page).first()).toBeVisible();
     const stops: string[] = [];
-    for (let i = 0; i < 10; i++) {
+    for (let i = 0; i < 11; i++) {
       await page.keyboard.press('Tab');
       stops.push(
         await page.evaluate(() => {
@@ -79,6 +79,7 @@ test.describe('keyboard', () => {
       'share ringed',
       'togglerow-button pressed ringed',
       'venueButton ringed',
+      'nearMe ringed',
       'ctable-scroll ringed',
       'minStreakFilter ringed',
       'legendButton ringed',

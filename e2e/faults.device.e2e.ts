@@ -108,6 +108,7 @@ test.describe('device storage that fails', () => {
       minStreak: '2',
       selectedVenues: '["KLN"]',
       favouriteVenues: '[]',
+      hourWindow: '[7,23]',
     };
     await open(page, appUrl, { storage: 'full', prefs });
     expect(await htmlLang(page)).toBe('en');

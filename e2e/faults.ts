@@ -48,7 +48,10 @@ export const WINDOW_KEYS = Array.from({ length: 11 }, (_, i) => String(20140915 
 
 export const PREFIX = 'com.tarnwick.courtsy.';
 export type PrefTexts = Partial<
-  Record<'language' | 'minStreak' | 'selectedVenues' | 'favouriteVenues' | 'legendSeen', string>
+  Record<
+    'language' | 'minStreak' | 'selectedVenues' | 'favouriteVenues' | 'legendSeen' | 'hourWindow',
+    string
+  >
 >;
 
 /** What a test may see on the page besides the log; each entry fails the test unless allowed. */
@@ -148,6 +151,7 @@ export const STORED: PrefTexts = {
   language: '"EN"',
   minStreak: '1',
   selectedVenues: ALL_REGIONS,
+  hourWindow: '[7,23]',
 };
 
 /**

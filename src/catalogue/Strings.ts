@@ -69,6 +69,41 @@ export interface CountsTexts {
   readonly failed: string;
 }
 
+/** The hour window of the date table: from one hour to a later one. */
+export interface WindowTexts {
+  /** The control's name, beside its two lists. */
+  readonly title: string;
+  /** The names of the two lists. */
+  readonly from: string;
+  readonly to: string;
+  /** An hour in a list, on the 24-hour clock given (7 to 24). */
+  readonly hour: (hour: number) => string;
+  /** The window in force, under the run filter's label: "19–23時", "7–11pm". */
+  readonly label: (from: number, to: number) => string;
+}
+
+/** The count on a date button, said for assistive technology. */
+export interface WeekTexts {
+  readonly free: (venues: number) => string;
+}
+
+/** The nearest-first order of the date table and the distance in the venue panel. */
+export interface NearTexts {
+  /** The toggle on the date tab. */
+  readonly button: string;
+  /** While the position is asked for. */
+  readonly locating: string;
+  /** The one line when no position came: refused, unavailable or too slow. */
+  readonly unavailable: string;
+  /** A distance beside a venue's name, in km: "1.2 km". */
+  readonly km: (km: string) => string;
+  /** Beside a venue that no source places: shown as a dash, said as this. */
+  readonly noPoint: string;
+  /** The venue panel's line while the toggle is on. */
+  readonly away: (km: string) => string;
+  readonly venueNoPoint: string;
+}
+
 type Twelve<T> = readonly [T, T, T, T, T, T, T, T, T, T, T, T];
 type Seven<T> = readonly [T, T, T, T, T, T, T];
 
@@ -89,6 +124,9 @@ export interface CommonTexts {
   readonly Fab: { readonly [K in FabKey]: FabEntry };
   readonly About: AboutTexts;
   readonly Counts: CountsTexts;
+  readonly Window: WindowTexts;
+  readonly Week: WeekTexts;
+  readonly Near: NearTexts;
   readonly TableBusy: BusyMarker;
   readonly TableLoading: string;
   readonly TableNoMatch: string;
@@ -205,6 +243,21 @@ const MONTHS: Twelve<string> = [
   'Dec',
 ];
 
+/** An hour of the 24-hour clock on a 12-hour face with its half: 7am, 12pm, 11pm, 12am. */
+function twelveHour(hour: number): { face: number; half: 'am' | 'pm' } {
+  const half = hour >= 12 && hour < 24 ? 'pm' : 'am';
+  const face = hour % 12 === 0 ? 12 : hour % 12;
+  return { face, half };
+}
+
+/** "7–11pm" when both ends lie in one half of the day, else "10am–2pm". */
+function englishWindow(from: number, to: number): string {
+  const a = twelveHour(from);
+  const b = twelveHour(to);
+  const start = a.half === b.half ? String(a.face) : `${a.face}${a.half}`;
+  return `${start}\u2013${b.face}${b.half}`;
+}
+
 const TC: TCTexts = {
   ChooseRegions: '請選擇區域',
   AllRegions: '所有區域',
@@ -247,6 +300,25 @@ const TC: TCTexts = {
     offlineKept: (time) => `離線：顯示 ${time} 的結果`,
     offlineEmpty: '離線，未能載入結果',
     failed: '未能載入結果，稍後重試',
+  },
+  Window: {
+    title: '時段',
+    from: '由',
+    to: '至',
+    hour: (hour) => `${hour}時`,
+    label: (from, to) => `${from}\u2013${to}時`,
+  },
+  Week: {
+    free: (venues) => (venues === 0 ? '沒有場館有空場' : `${venues} 個場館有空場`),
+  },
+  Near: {
+    button: '附近',
+    locating: '定位中…',
+    unavailable: '未能取得位置',
+    km: (km) => `${km} 公里`,
+    noPoint: '沒有位置資料',
+    away: (km) => `距離 ${km} 公里`,
+    venueNoPoint: '此場館沒有位置資料',
   },
   TableBusy: BUSY_SPINNER,
   TableLoading: '更新中...',
@@ -364,6 +436,29 @@ const EN: ENTexts = {
     offlineKept: (time) => `Offline: showing results from ${time}`,
     offlineEmpty: 'Offline: results could not be loaded',
     failed: 'Results could not be loaded; trying again',
+  },
+  Window: {
+    title: 'Hours',
+    from: 'From',
+    to: 'To',
+    hour: (hour) => {
+      const { face, half } = twelveHour(hour);
+      return `${face}${half}`;
+    },
+    label: englishWindow,
+  },
+  Week: {
+    free: (venues) =>
+      venues === 0 ? 'No venue free' : `${venues} ${venues === 1 ? 'venue' : 'venues'} free`,
+  },
+  Near: {
+    button: 'Near me',
+    locating: 'Locating…',
+    unavailable: 'Location unavailable',
+    km: (km) => `${km} km`,
+    noPoint: 'No location',
+    away: (km) => `${km} km away`,
+    venueNoPoint: 'No location for this venue',
   },
   TableBusy: BUSY_SPINNER,
   TableLoading: 'Loading...',

@@ -9,6 +9,7 @@ import * as MessageBus from '../app/MessageBus.ts';
 import * as Pref from '../app/Pref.ts';
 import type { Settings } from '../app/Settings.ts';
 import { loadAddresses, loadedAddresses } from '../catalogue/Addresses.ts';
+import { kmFace } from '../catalogue/Distance.ts';
 import { Schema } from '../catalogue/Schema.ts';
 import { currentStrings, type StringsHalf } from '../catalogue/Strings.ts';
 import type { AddressBook, Venue } from '../catalogue/Types.ts';
@@ -57,6 +58,7 @@ const PANEL = {
   lcsd: 'lcsd',
   refresh: 'refresh',
   favourite: 'favourite',
+  panel: 'info-panel',
 } as const;
 
 /** The first hour column, after the dates. */
@@ -88,6 +90,10 @@ interface State {
   emptyText: string | undefined;
   /** The next rows open the table at today's first hour not yet ended: a venue was loaded. */
   scrollDue: boolean;
+  /** The date view's distances by venue while its nearest-first order is on. */
+  distances: ReadonlyMap<number, number> | undefined;
+  /** The panel's line with the distance of the venue shown. */
+  readonly distanceLine: HTMLElement;
   /** Every listener, subscription and widget of this init. */
   readonly cleanup: Cleanup;
 }
@@ -217,6 +223,20 @@ function fillPanel(venue: Venue, lang: Settings['lang']): void {
   }
 }
 
+/** The distance of the venue shown while the date view orders by distance; nothing otherwise. */
+function showDistance(s: State): void {
+  const { distances, current, distanceLine: line } = s;
+  const km = current && distances?.get(current.code);
+  const text =
+    !distances || !current
+      ? ''
+      : km === undefined
+        ? s.strings.Near.venueNoPoint
+        : s.strings.Near.away(kmFace(km));
+  line.textContent = text;
+  line.hidden = text === '';
+}
+
 /** Sets the rows from today on, today's marked, and gives them back. */
 function placeRows(s: State, table: Table<VenueDay>, rows: readonly VenueDay[]): VenueDay[] {
   const current = s.today.current(rows);
@@ -315,6 +335,7 @@ function load(s: State, code: number): boolean {
   s.current = { code, venue };
   fillPanel(venue, s.settings.lang);
   showFavourite(s);
+  showDistance(s);
   const url = getVenueResultUrl(s.settings.paths, code);
   s.scrollDue = true;
   if (s.shown) s.shown.source.load(url);
@@ -352,8 +373,21 @@ function create(settings: Settings, ids: State['ids']): State {
     rows: undefined,
     emptyText: undefined,
     scrollDue: true,
+    distances: undefined,
+    distanceLine: document.createElement('p'),
     cleanup: new Cleanup(),
   };
+  s.distanceLine.id = 'venueDistance';
+  s.distanceLine.className = 'venue-distance';
+  s.distanceLine.hidden = true;
+  element(PANEL.panel)?.querySelector('.info-heading')?.after(s.distanceLine);
+  s.cleanup.add(() => s.distanceLine.remove());
+  s.cleanup.add(
+    MessageBus.subscribe('/courtsy/NearMe', (distances) => {
+      s.distances = distances;
+      showDistance(s);
+    }),
+  );
   wirePanel(s);
   s.cleanup.add(
     MessageBus.subscribe('/courtsy/VenueSelected', (code) => {

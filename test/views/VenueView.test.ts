@@ -478,3 +478,24 @@ describe('/courtsy/VenueShown', () => {
     stop();
   });
 });
+
+describe('the distance of the venue shown', () => {
+  it('follows the date tab’s nearest-first order, venue by venue, and goes when it is off', () => {
+    byId('venueView').insertAdjacentHTML(
+      'afterbegin',
+      '<div id="info-panel"><div class="info-heading"></div></div>',
+    );
+    start('TC');
+    const line = (): HTMLElement | null => document.getElementById('venueDistance');
+    expect(line()?.hidden).toBe(true);
+    MessageBus.publish('/courtsy/NearMe', new Map([[244, 3.25]]));
+    expect(line()?.textContent).toBe('距離 3.3 公里');
+    expect(line()?.hidden).toBe(false);
+    MessageBus.publish('/courtsy/VenueSelected', 19);
+    expect(line()?.textContent).toBe('此場館沒有位置資料');
+    MessageBus.publish('/courtsy/NearMe', undefined);
+    expect(line()?.hidden).toBe(true);
+    VenueView.destroy();
+    expect(line()).toBeNull();
+  });
+});
