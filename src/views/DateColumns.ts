@@ -7,6 +7,8 @@ import * as MessageBus from '../app/MessageBus.ts';
 import type { Settings } from '../app/Settings.ts';
 import { getVenueName } from '../app/Utils.ts';
 import { Schema } from '../catalogue/Schema.ts';
+import type { SlotRange } from '../app/HourWindow.ts';
+import { kmFace } from '../catalogue/Distance.ts';
 import { fabEntry, type StringsHalf } from '../catalogue/Strings.ts';
 import type { District, TimeSlot } from '../catalogue/Types.ts';
 import type { Room } from '../results/Readers.ts';
@@ -61,6 +63,12 @@ export function getVenueStreak(freeCourts: readonly number[]): number {
   return longest;
 }
 
+/** The longest run among the slots counted; entries past the last slot are never among them. */
+export function countedStreak(room: Room, counted: SlotRange): number {
+  const end = Math.min(counted.end, Schema.TimeSlots.length);
+  return counted.first >= end ? 0 : getVenueStreak(room.freeCourts.slice(counted.first, end));
+}
+
 const UNKNOWN_DISTRICT = 'SK';
 
 /**
@@ -111,13 +119,43 @@ function venueTitle(strings: StringsHalf): Node {
   return wrap;
 }
 
-/** A venue's name as a button, with a star in front of a favourite's; the tap opens the venue. */
+/**
+ * How far a venue lies from the device while the nearest-first order is on: a distance in km,
+ * or null for a venue that no source places; undefined while the order is off.
+ */
+export type DistanceOf = (venue: number) => number | null | undefined;
+
+/** The distance after a venue's name; a dash, named for assistive technology, without a point. */
+function distanceMark(km: number | null, strings: StringsHalf): HTMLElement {
+  const mark = document.createElement('span');
+  mark.className = 'date-distance';
+  if (km !== null) {
+    mark.textContent = strings.Near.km(kmFace(km));
+    return mark;
+  }
+  mark.classList.add('date-distance-none');
+  mark.title = strings.Near.noPoint;
+  const dash = document.createElement('span');
+  dash.setAttribute('aria-hidden', 'true');
+  dash.textContent = '\u2014';
+  const said = document.createElement('span');
+  said.className = 'visually-hidden';
+  said.textContent = strings.Near.noPoint;
+  mark.append(dash, said);
+  return mark;
+}
+
+/**
+ * A venue's name as a button, with a star in front of a favourite's and its distance after it
+ * while the nearest-first order is on; the tap opens the venue.
+ */
 function venueCell(
   td: HTMLTableCellElement,
   value: CellValue,
   room: Room,
   strings: StringsHalf,
   starred: boolean,
+  km: number | null | undefined,
 ): void {
   const button = document.createElement('button');
   button.type = 'button';
@@ -129,6 +167,7 @@ function venueCell(
   name.className = 'date-venue-name';
   name.textContent = String(value);
   button.append(name);
+  if (km !== undefined) button.append(distanceMark(km, strings));
   const known = Schema.Venues.get(room.venue) !== undefined;
   button.addEventListener('click', () => {
     if (known) MessageBus.publish('/courtsy/VenueSelected', room.venue);
@@ -157,15 +196,23 @@ function venueWidth(texts: ColumnTexts): TextFit {
   return { min: VENUE_MIN, max, pad: VENUE_PAD, lines: 2, texts: names, whole: 0.95 };
 }
 
+/** What the venue cells ask when a row is built. */
+export interface VenueMarks {
+  /** Whether the venue leads the table with a star. */
+  readonly isFavourite: (venue: number) => boolean;
+  readonly distanceOf: DistanceOf;
+}
+
 /**
  * The hour titles and the column and header layout, in the language of `texts`. The venue
- * cells ask `isFavourite` when a row is built, for the star. The Streak column counts from the
- * slot `countFrom` gives when the rows are set: on today, the first hour not yet ended.
+ * cells ask `marks` when a row is built, for the star and the distance. The Streak column
+ * counts the slots `counted` gives when the rows are set: those of the hour window and, on
+ * today, from the first hour not yet ended.
  */
 export function initTitlesAndColumns(
   texts: ColumnTexts,
-  isFavourite: (venue: number) => boolean,
-  countFrom: () => number,
+  marks: VenueMarks,
+  counted: () => SlotRange,
 ): { columns: ColumnDef<Room>[]; groups: GroupDef[] } {
   const { strings } = texts;
   const slots = Schema.TimeSlots;
@@ -178,12 +225,20 @@ export function initTitlesAndColumns(
       hidden: true,
       // Counts past the last slot show nowhere, so they lengthen no run the filter tests; an
       // hour that has ended can no longer be booked, so it counts for nothing either.
-      value: (r) => getVenueStreak(r.freeCourts.slice(countFrom(), slots.length)),
+      value: (r) => countedStreak(r, counted()),
     },
     {
       title: () => venueTitle(strings),
       value: (r) => getRoomName(r, texts),
-      cell: (td, value, room) => venueCell(td, value, room, strings, isFavourite(room.venue)),
+      cell: (td, value, room) =>
+        venueCell(
+          td,
+          value,
+          room,
+          strings,
+          marks.isFavourite(room.venue),
+          marks.distanceOf(room.venue),
+        ),
       className: 'col-venue',
       width: () => venueWidth(texts),
     },

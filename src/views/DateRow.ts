@@ -69,6 +69,11 @@ export interface DateRow {
   select(key: string): void;
   /** Colours the buttons of the same days anew, as `dates` marks their holidays. */
   recolour(dates: Dates): void;
+  /**
+   * Puts a count on the day's button, said as `said` (its description, so that the button's
+   * name stays its date), or takes it off.
+   */
+  showCount(key: string, count: number | undefined, said: string): void;
   /** Removes the buttons. */
   dispose(): void;
 }
@@ -94,6 +99,8 @@ export function buildDateSelector(container: HTMLElement, options: DateRowOption
     },
   });
   if (focused) row.buttons[row.selected]?.focus();
+  /** The descriptions of the counts, beside the row: a button's text stays its date. */
+  const descriptions = new Map<string, HTMLElement>();
   return {
     select: (key) => {
       const entry = dates.get(key);
@@ -107,6 +114,33 @@ export function buildDateSelector(container: HTMLElement, options: DateRowOption
         button.classList.add(dayClass(entry));
       }
     },
-    dispose: () => row.destroy(),
+    showCount: (key, count, said) => {
+      const entry = dates.get(key);
+      const button = entry && row.buttons[entry.index];
+      if (!button) return;
+      const text = count === undefined ? undefined : String(count);
+      if (button.dataset['count'] !== text) {
+        if (text === undefined) delete button.dataset['count'];
+        else button.dataset['count'] = text;
+      }
+      let description = descriptions.get(key);
+      if (count === undefined) {
+        button.removeAttribute('aria-describedby');
+        return;
+      }
+      if (!description) {
+        description = document.createElement('span');
+        description.id = 'dateCount' + key;
+        description.hidden = true;
+        container.append(description);
+        descriptions.set(key, description);
+      }
+      description.textContent = said;
+      button.setAttribute('aria-describedby', description.id);
+    },
+    dispose: () => {
+      row.destroy();
+      for (const description of descriptions.values()) description.remove();
+    },
   };
 }
