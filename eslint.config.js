@@ -41,17 +41,22 @@ export const views = {
   DateView: [
     'DateColumns',
     'DateRow',
+    'DateTable',
+    'DateTools',
     'Favourites',
     'Legend',
     'LegendButton',
     'NearMe',
+    'QuickFilters',
     'RunFilter',
+    'VenueButton',
     'VenueSelector',
     'WeekCounts',
+    'WindowChoice',
     'WindowControl',
   ],
-  VenueView: ['VenueColumns'],
-  AboutView: [],
+  VenueView: ['VenueColumns', 'VenuePanel'],
+  AboutView: ['AboutPane'],
 };
 
 /** Every place of src/ a layer may be refused, and the page's build settings. */

@@ -66,6 +66,15 @@ export async function waitForBoot(page: Page): Promise<void> {
 }
 
 /**
+ * Resolves once the code that the first rows do not need is in (it loads after them, or at
+ * the first tap that needs it), so that every control acts at once and nothing more of the
+ * start is still to come.
+ */
+export async function deferredIn(page: Page): Promise<void> {
+  await expect(page.locator('body[data-deferred="in"]')).toBeAttached();
+}
+
+/**
  * The statuses on the wire of the requests whose address ends with `suffix`, in order. The page
  * itself sees a revalidated reply as the cached 200; the wire shows the 304.
  */
@@ -114,6 +123,7 @@ export async function pastLegendTurn(page: Page): Promise<void> {
   await expect(page.locator('#dateTable tbody tr:not(.ctable-spacer)').first()).not.toHaveText(
     /^(更新中|Loading)\.\.\.$/,
   );
+  await deferredIn(page);
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
 }
 
