@@ -6,7 +6,7 @@
  */
 
 import { Schema } from '../catalogue/Schema.ts';
-import { currentStrings, type StringsHalf } from '../catalogue/Strings.ts';
+import { currentStrings, type FirstHalf } from '../catalogue/Strings.ts';
 import { describeError } from '../platform/Errors.ts';
 import { platform } from '../platform/Platform.ts';
 import * as TabBar from '../ui/tabbar/TabBar.ts';
@@ -29,7 +29,7 @@ const LANG = 'lang';
 /** Everything one init follows and started, which destroy drops. */
 interface State {
   readonly ids: { readonly venueTab: string; readonly status: string };
-  readonly strings: StringsHalf;
+  readonly strings: FirstHalf;
   /** What the views show, as they report it. */
   date: string | undefined;
   venue: number | undefined;
@@ -169,7 +169,7 @@ function share(s: State): void {
     });
 }
 
-function create(ids: State['ids'], strings: StringsHalf, shareId: string): State {
+function create(ids: State['ids'], strings: FirstHalf, shareId: string): State {
   const s: State = {
     ids,
     strings,

@@ -12,7 +12,8 @@ import { getDateString, getTimeString } from '../app/Utils.ts';
 import badmintonIcon from '../assets/badminton_icon.svg?url';
 import tableTennisIcon from '../assets/table_tennis_icon.svg?url';
 import tennisIcon from '../assets/tennis_icon.svg?url';
-import { currentStrings, TEXT_LOGO, type AboutTexts } from '../catalogue/Strings.ts';
+import { allStrings } from '../catalogue/LaterStrings.ts';
+import { TEXT_LOGO, type AboutTexts } from '../catalogue/Strings.ts';
 import { platform } from '../platform/Platform.ts';
 import { getLastUpdateTime, getNotice, type LastUpdate } from '../results/About.ts';
 import { sports } from '../Sport.ts';
@@ -112,7 +113,7 @@ function update(record: Settings, target: Boxes, live: () => boolean): void {
 
 /** Fills the pane with its nine elements in the current language, top to bottom. */
 function build(pane: HTMLElement, record: Settings, cleanup: Cleanup): Boxes {
-  const about = currentStrings(record.lang).About;
+  const about = allStrings(record.lang).About;
   const icon = make('img', 'about-icon');
   // Not decoded at start-up, while the pane is still hidden.
   icon.loading = 'lazy';
@@ -146,7 +147,7 @@ export function createAboutPane(record: Settings, viewId: string): AboutPane | u
   if (!pane) return undefined;
   const cleanup = new Cleanup();
   const boxes = build(pane, record, cleanup);
-  const about = currentStrings(record.lang).About;
+  const about = allStrings(record.lang).About;
   let alive = true;
   return {
     update: () => update(record, boxes, () => alive),

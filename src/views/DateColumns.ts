@@ -9,7 +9,7 @@ import { getVenueName } from '../app/Utils.ts';
 import { Schema } from '../catalogue/Schema.ts';
 import type { SlotRange } from '../app/HourWindow.ts';
 import { kmFace } from '../catalogue/Distance.ts';
-import { fabEntry, type StringsHalf } from '../catalogue/Strings.ts';
+import { fabEntry, type FirstHalf } from '../catalogue/Strings.ts';
 import type { District, TimeSlot } from '../catalogue/Types.ts';
 import type { Room } from '../results/Readers.ts';
 import { namedIcon, spriteIcon } from '../ui/icon/Icon.ts';
@@ -42,7 +42,7 @@ const MIN_STREAK_LABEL_ID = 'minStreakLabel';
 /** What the columns need to show a row: the language, its texts and where unknown codes go. */
 export interface ColumnTexts {
   readonly lang: Settings['lang'];
-  readonly strings: StringsHalf;
+  readonly strings: FirstHalf;
   /** Told of each value computed for a row whose venue the catalogue lacks; it logs the code. */
   readonly unknown: (venue: number) => void;
 }
@@ -109,7 +109,7 @@ export function getRegionName(room: Room, texts: ColumnTexts): string {
 }
 
 /** The page's marker symbol, drawn once in its sprite sheet. */
-function venueTitle(strings: StringsHalf): Node {
+function venueTitle(strings: FirstHalf): Node {
   const wrap = document.createElement('span');
   wrap.className = 'date-venue-title';
   const name = document.createElement('span');
@@ -126,7 +126,7 @@ function venueTitle(strings: StringsHalf): Node {
 export type DistanceOf = (venue: number) => number | null | undefined;
 
 /** The distance after a venue's name; a dash, named for assistive technology, without a point. */
-function distanceMark(km: number | null, strings: StringsHalf): HTMLElement {
+function distanceMark(km: number | null, strings: FirstHalf): HTMLElement {
   const mark = document.createElement('span');
   mark.className = 'date-distance';
   if (km !== null) {
@@ -153,7 +153,7 @@ function venueCell(
   td: HTMLTableCellElement,
   value: CellValue,
   room: Room,
-  strings: StringsHalf,
+  strings: FirstHalf,
   starred: boolean,
   km: number | null | undefined,
 ): void {

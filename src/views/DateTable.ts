@@ -8,7 +8,7 @@ import * as MessageBus from '../app/MessageBus.ts';
 import type { SlotRange } from '../app/HourWindow.ts';
 import type { Settings } from '../app/Settings.ts';
 import { Schema } from '../catalogue/Schema.ts';
-import type { StringsHalf } from '../catalogue/Strings.ts';
+import type { FirstHalf } from '../catalogue/Strings.ts';
 import { readDateFile, type Room } from '../results/Readers.ts';
 import { createTableSource, type SourceState, type TableSource } from '../results/TableSource.ts';
 import { getDateResultUrl } from '../results/Urls.ts';
@@ -39,7 +39,7 @@ export interface DateTableHooks {
 interface DateTableOptions {
   readonly settings: Settings;
   readonly tableId: string;
-  readonly strings: StringsHalf;
+  readonly strings: FirstHalf;
   /** The view's tagged log. */
   readonly log: (line: string) => void;
   readonly favourites: Favourites;

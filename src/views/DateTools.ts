@@ -10,7 +10,8 @@ import type { SlotRange } from '../app/HourWindow.ts';
 import * as MessageBus from '../app/MessageBus.ts';
 import type { Settings } from '../app/Settings.ts';
 import { Schema } from '../catalogue/Schema.ts';
-import type { MinStreak, StringsHalf } from '../catalogue/Strings.ts';
+import { allStrings } from '../catalogue/LaterStrings.ts';
+import type { FirstHalf, MinStreak, StringsHalf } from '../catalogue/Strings.ts';
 import { platform } from '../platform/Platform.ts';
 import { getLastUpdateTime } from '../results/About.ts';
 import { fetchJson } from '../results/FetchJson.ts';
@@ -50,7 +51,7 @@ const network = {
 export interface DateToolsHost {
   readonly settings: Settings;
   readonly ids: { readonly tab: string; readonly dateSelector: string; readonly table: string };
-  readonly strings: StringsHalf;
+  readonly strings: FirstHalf;
   /** The view's tagged log. */
   readonly log: (line: string) => void;
   readonly table: Table<Room> | undefined;
@@ -121,8 +122,8 @@ function buildCountsLine(host: DateToolsHost): CountsLine | undefined {
  * the window from their files, fetched once the first rows are drawn and fetched again with
  * the table's own refresh.
  */
-function buildWeekCounts(host: DateToolsHost) {
-  const { settings, strings } = host;
+function buildWeekCounts(host: DateToolsHost, strings: StringsHalf) {
+  const { settings } = host;
   // The rows of the table log their unknown codes; the other days' count them quietly.
   const texts = { lang: settings.lang, strings, unknown: () => undefined };
   return createWeekCounts({
@@ -137,14 +138,16 @@ function buildWeekCounts(host: DateToolsHost) {
 
 /** Wires the tools to the view, in the language of its init. */
 export function createDateTools(host: DateToolsHost): DateTools {
-  const { settings, strings, log, table } = host;
+  const { settings, log, table } = host;
+  // The first screen's texts and those of the tools, which come with them.
+  const strings = allStrings(settings.lang);
   const cleanup = new Cleanup();
   let alive = true;
   cleanup.add(() => {
     alive = false;
   });
   VenueSelector.useDialog(createTriStateDialog);
-  const week = buildWeekCounts(host);
+  const week = buildWeekCounts(host, strings);
   cleanup.add(week.dispose);
   /** The first fresh file of the table starts the week's counts; a refresh fetches them again. */
   let weekDue = true;

@@ -14,7 +14,7 @@ import * as MessageBus from '../app/MessageBus.ts';
 import type { Settings } from '../app/Settings.ts';
 import { getDateRange, getDateString } from '../app/Utils.ts';
 import { Schema } from '../catalogue/Schema.ts';
-import { currentStrings, type StringsHalf } from '../catalogue/Strings.ts';
+import { currentStrings, type FirstHalf } from '../catalogue/Strings.ts';
 import { platform } from '../platform/Platform.ts';
 import type { Room } from '../results/Readers.ts';
 import type { SourceState, TableSource } from '../results/TableSource.ts';
@@ -71,7 +71,7 @@ interface Shown {
 interface State {
   readonly settings: Settings;
   readonly ids: Ids;
-  readonly strings: StringsHalf;
+  readonly strings: FirstHalf;
   readonly table: Table<Room> | undefined;
   readonly source: TableSource | undefined;
   readonly marks: HourMarker | undefined;

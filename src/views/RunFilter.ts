@@ -6,7 +6,7 @@
  */
 
 import { getMinStreak, setMinStreak, type MinStreakTarget } from '../app/Utils.ts';
-import type { MinStreak, StringsHalf } from '../catalogue/Strings.ts';
+import type { MinStreak, FirstHalf } from '../catalogue/Strings.ts';
 import { showFabButton } from '../ui/fab/FabButton.ts';
 import './RunFilter.css';
 
@@ -29,7 +29,7 @@ interface RunFilterOptions {
   readonly target: RunFilterTarget;
   /** The position of the Streak column, whose value the filter tests. */
   readonly column: number;
-  readonly strings: StringsHalf;
+  readonly strings: FirstHalf;
   /** The date tab, whose showing restores the stored filter. */
   readonly tabId: string;
 }

@@ -8,7 +8,7 @@
 import * as Pref from '../app/Pref.ts';
 import type { Settings } from '../app/Settings.ts';
 import { Schema } from '../catalogue/Schema.ts';
-import { TEXT_LOADING, type StringsHalf } from '../catalogue/Strings.ts';
+import { TEXT_LOADING, type FirstHalf } from '../catalogue/Strings.ts';
 import * as VenueSelector from './VenueSelector.ts';
 
 /** Keeps the rows whose District value is one of the names taken. */
@@ -17,7 +17,7 @@ export type DistrictFilter = (value: string | number) => boolean;
 interface VenueButtonOptions {
   readonly settings: Settings;
   readonly ids: { readonly venueSelector: string; readonly venueButton: string };
-  readonly strings: StringsHalf;
+  readonly strings: FirstHalf;
   /** The view's tagged log. */
   readonly log: (line: string) => void;
   /** Puts the District filter of a selection in force and redraws. */

@@ -12,7 +12,8 @@ import type { Settings } from '../app/Settings.ts';
 import { loadAddresses, loadedAddresses } from '../catalogue/Addresses.ts';
 import { kmFace } from '../catalogue/Distance.ts';
 import { Schema } from '../catalogue/Schema.ts';
-import { currentStrings, type StringsHalf } from '../catalogue/Strings.ts';
+import { allStrings } from '../catalogue/LaterStrings.ts';
+import type { StringsHalf } from '../catalogue/Strings.ts';
 import type { AddressBook, Venue } from '../catalogue/Types.ts';
 import { describeError } from '../platform/Errors.ts';
 import { platform } from '../platform/Platform.ts';
@@ -371,7 +372,7 @@ interface VenuePanelOptions {
  */
 export function createVenuePanel(options: VenuePanelOptions): VenuePanel {
   const { settings, ids } = options;
-  const strings = currentStrings(settings.lang);
+  const strings = allStrings(settings.lang);
   const today = createVenueToday({
     slots: Schema.TimeSlots,
     firstColumn: FIRST_SLOT_COLUMN,
