@@ -38,11 +38,13 @@ describe('the page bundle', () => {
     // After the first rows: the rest of the date tab, the venue tab's panel and table, and the
     // about pane. On first need: only the build's own sport's addresses, when the venue tab
     // asks for them, its venues' points, when the nearest-first order is first used, and the
-    // legend, when it first opens.
+    // legend, when it first opens. The device's kept copies, its position and sharing load from
+    // the entry when first asked.
     const deferred = ['DateTools', 'VenuePanel', 'AboutPane'];
+    const device = ['KeptResults', 'WebPosition', 'WebShare'];
     const onNeed = ['Addresses.badminton', 'Coordinates.badminton', 'Legend'];
-    for (const name of [...deferred, ...onNeed]) expect(named(name), name).toBeDefined();
-    expect([...entry.dynamicImports].sort()).toEqual(deferred.map(named).sort());
+    for (const name of [...deferred, ...device, ...onNeed]) expect(named(name), name).toBeDefined();
+    expect([...entry.dynamicImports].sort()).toEqual([...deferred, ...device].map(named).sort());
     // The entry imports no other chunk: the first screen needs one script.
     expect(entry.imports).toEqual([]);
     for (const chunk of web) expect(chunk.code).not.toMatch(SHELL_CODE);
