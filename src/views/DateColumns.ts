@@ -111,13 +111,21 @@ function venueTitle(strings: StringsHalf): Node {
   return wrap;
 }
 
-/** A venue's name as a button, with a star in front of a favourite's; the tap opens the venue. */
+/** The width the star and its margin take from a favourite's name (DateView.css). */
+const STAR_ROOM = 18;
+
+/**
+ * A venue's name as a button, with a star in front of a favourite's; the tap opens the venue.
+ * A name too long for the column shows shortened; assistive technology and the cell's title
+ * then have it whole.
+ */
 function venueCell(
   td: HTMLTableCellElement,
   value: CellValue,
   room: Room,
   strings: StringsHalf,
   starred: boolean,
+  shown: (inset?: number) => string,
 ): void {
   const button = document.createElement('button');
   button.type = 'button';
@@ -125,10 +133,20 @@ function venueCell(
   // The star is named for assistive technology.
   if (starred) button.append(namedIcon('icon-star', strings.FavouriteMark, 'date-favourite'));
   // The name sits in its own box so that it can wrap onto a second line and no further.
+  const whole = String(value);
+  const text = shown(starred ? STAR_ROOM : 0);
   const name = document.createElement('span');
   name.className = 'date-venue-name';
-  name.textContent = String(value);
+  name.textContent = text;
   button.append(name);
+  if (text !== whole) {
+    name.setAttribute('aria-hidden', 'true');
+    const full = document.createElement('span');
+    full.className = 'visually-hidden';
+    full.textContent = whole;
+    button.append(full);
+    td.title = whole;
+  }
   const known = Schema.Venues.get(room.venue) !== undefined;
   button.addEventListener('click', () => {
     if (known) MessageBus.publish('/courtsy/VenueSelected', room.venue);
@@ -141,10 +159,10 @@ function venueCell(
  * The venue column fits the names it may show, the catalogue's and the placeholder's, on two
  * lines at most, so it keeps one width while the table loads, is empty or is full. At least
  * room for the label above the names; at most under a third of the screen, so that the hours
- * keep most of a phone's width. The few names far longer than the rest are cut (their cells
- * titled with all of it) rather than widen the column for every row. The pad is the venue
- * button's side padding. Asked for by the table before it first draws: the screen's width read
- * while the page is being built would lay the page out inside that task.
+ * keep most of a phone's width. The few names far longer than the rest are shortened, each so
+ * that it still reads apart from every other name, rather than widen the column for every row.
+ * The pad is the venue button's side padding. Asked for by the table before it first draws:
+ * the screen's width read while the page is being built would lay the page out inside that task.
  */
 const VENUE_MIN = 90;
 const VENUE_MAX = 160;
@@ -180,7 +198,8 @@ export function initTitlesAndColumns(
     {
       title: () => venueTitle(strings),
       value: (r) => getRoomName(r, texts),
-      cell: (td, value, room) => venueCell(td, value, room, strings, isFavourite(room.venue)),
+      cell: (td, value, room, shown) =>
+        venueCell(td, value, room, strings, isFavourite(room.venue), shown),
       className: 'col-venue',
       width: () => venueWidth(texts),
     },

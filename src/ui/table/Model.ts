@@ -334,7 +334,7 @@ const WIDE: readonly (readonly [number, number])[] = [
   [0x20000, 0x3fffd],
 ];
 
-function isWide(cp: number): boolean {
+export function isWide(cp: number): boolean {
   // Most characters of Latin text lie below the first range.
   if (cp < 0x1100) return false;
   for (const [from, to] of WIDE) if (cp >= from && cp <= to) return true;

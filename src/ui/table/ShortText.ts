@@ -1,0 +1,168 @@
+/**
+ * A text too long for its column, shortened so that it still reads apart from the column's
+ * other texts. A short form keeps pieces of the text in their order with an ellipsis for each
+ * gap: a head, then at times a tail ("Fu Shin - Activity… 1") or a piece of the middle
+ * ("Tseung… Activity…"). It stands for every text that begins with the head and holds the
+ * other pieces in order, with something left out in each gap. A form is kept only when it
+ * stands for no other text of the column, so no two forms ever read the same, whatever room
+ * each had: each would stand for the other's text.
+ */
+
+import { isWide } from './Model.ts';
+
+export const ELLIPSIS = '…';
+
+/** Spaces and joining marks that would dangle before an ellipsis ("Avenue -…"). */
+const DANGLING = /[\s\-–—/,:;&(]+$/u;
+/** Something worth an ellipsis: a letter or a digit of any script. */
+const MEANINGFUL = /[\p{L}\p{N}]/u;
+/** How a tail may begin: with a space, a word or an opening bracket, never with a closing one. */
+const TAIL_START = /^[\s\p{L}\p{N}(（]/u;
+
+/** Whether a piece closes no bracket that it does not open: "(Court 1)", not " 1)". */
+function closesOwn(piece: string): boolean {
+  let depth = 0;
+  for (const ch of piece) {
+    if (ch === '(' || ch === '（') depth++;
+    else if ((ch === ')' || ch === '）') && --depth < 0) return false;
+  }
+  return true;
+}
+
+/** Pieces of a text in order, an ellipsis between each two, and one after the last when open. */
+interface Form {
+  readonly pieces: readonly string[];
+  /** The text goes on after the last piece. */
+  readonly open: boolean;
+}
+
+function written(form: Form): string {
+  return form.pieces.join(ELLIPSIS) + (form.open ? ELLIPSIS : '');
+}
+
+/** Characters a form shows. */
+function shows(form: Form): number {
+  return form.pieces.reduce((n, p) => n + p.length, 0);
+}
+
+/** Whether `form` could stand for `text`: its pieces in order, something left out at each ellipsis. */
+function standsFor(text: string, form: Form): boolean {
+  const [head = '', ...rest] = form.pieces;
+  if (!text.startsWith(head)) return false;
+  let at = head.length;
+  const last = form.open ? undefined : rest.pop();
+  for (const piece of rest) {
+    const found = text.indexOf(piece, at + 1);
+    if (found < 0) return false;
+    at = found + piece.length;
+  }
+  if (last === undefined) return text.length > at;
+  return text.endsWith(last) && text.length - last.length > at;
+}
+
+/**
+ * Places where a text may be cut: before each space (a head ends there, a tail starts with
+ * it) and on either side of a wide character, which is a word of its own in CJK text.
+ */
+function wordBounds(text: string): number[] {
+  const out: number[] = [];
+  let prevWide = false;
+  for (let i = 0; i < text.length;) {
+    const cp = text.codePointAt(i) ?? 0;
+    const wide = isWide(cp);
+    const prevSpace = i > 0 && text[i - 1] === ' ';
+    if (i > 0 && !prevSpace && (cp === 0x20 || wide || prevWide)) out.push(i);
+    prevWide = wide;
+    i += cp > 0xffff ? 2 : 1;
+  }
+  return out;
+}
+
+/** The longest head of `text`, cut between any two characters, that fits before an ellipsis. */
+function longestHead(text: string, fits: (form: string) => boolean): string {
+  const chars = Array.from(text);
+  const head = (n: number): string => chars.slice(0, n).join('').replace(DANGLING, '');
+  // Fewer characters never need more room, so the longest that fits is found by halving.
+  let lo = 0;
+  let hi = chars.length - 1;
+  while (lo < hi) {
+    const mid = Math.ceil((lo + hi) / 2);
+    const h = head(mid);
+    if (h !== '' && fits(h + ELLIPSIS)) lo = mid;
+    else hi = mid - 1;
+  }
+  return head(lo);
+}
+
+/**
+ * `text` as it shows where `fits` says what fits: whole when it fits. Else the longest head
+ * that fits before an ellipsis, when that stands for no other of `texts` (the look of a plain
+ * cut). Else, of the forms that fit and stand for this text alone, with whole words (a CJK
+ * character is one) left out, the one that shows the most: a head and a tail if any fits (the
+ * longer tail on a tie), else a head and a piece of the middle. Where no form tells it apart
+ * in this room, the plain cut; where not even one character fits, the text, for the cell to clip.
+ */
+export function shortText(
+  text: string,
+  texts: readonly string[],
+  fits: (form: string) => boolean,
+): string {
+  if (fits(text)) return text;
+  const others = texts.filter((t) => t !== text);
+  const alone = (form: Form): boolean => !others.some((t) => standsFor(t, form));
+  const cut = longestHead(text, fits);
+  if (cut === '') return text;
+  const plain: Form = { pieces: [cut], open: true };
+  if (alone(plain)) return written(plain);
+
+  const bounds = wordBounds(text);
+  const head = (i: number): string => text.slice(0, i).replace(DANGLING, '');
+  const gap = (from: number, to: number): boolean => MEANINGFUL.test(text.slice(from, to));
+  /**
+   * The form that shows most among those `make` gives for each head, given the rest: for one
+   * rest, the longest head that fits is the best, since a shorter one shows less and stands
+   * for more texts, not fewer.
+   */
+  const best = (
+    rests: readonly { at: number; make: (head: string) => Form }[],
+  ): Form | undefined => {
+    let found: Form | undefined;
+    for (const { at, make } of rests) {
+      for (let h = bounds.length - 1; h >= 0; h--) {
+        const i = bounds[h] as number;
+        if (i >= at || head(i) === '' || !gap(i, at)) continue;
+        const form = make(head(i));
+        if (found && shows(form) <= shows(found)) break;
+        if (!fits(written(form))) continue;
+        if (alone(form)) found = form;
+        break;
+      }
+    }
+    return found;
+  };
+
+  // Tails from the longest, so that of two forms that show as much the longer tail wins.
+  const tails = bounds
+    .filter((j) => TAIL_START.test(text.slice(j)) && closesOwn(text.slice(j)))
+    .map((j) => ({
+      at: j,
+      make: (h: string): Form => ({ pieces: [h, text.slice(j)], open: false }),
+    }));
+  const withTail = best(tails);
+  if (withTail) return written(withTail);
+
+  // A piece of the middle, from one cut to a later one with something left out after it.
+  const middles = bounds.flatMap((j, m) =>
+    bounds
+      .slice(m + 1)
+      .filter(
+        (k) => TAIL_START.test(text.slice(j)) && closesOwn(text.slice(j, k)) && gap(k, text.length),
+      )
+      .map((k) => {
+        const piece = text.slice(j, k).replace(DANGLING, '');
+        return { at: j, make: (h: string): Form => ({ pieces: [h, piece], open: true }) };
+      }),
+  );
+  const withMiddle = best(middles);
+  return written(withMiddle ?? plain);
+}
