@@ -4,6 +4,7 @@ import { DISPLAY_NAME_TC, resolveBuildSettings } from './config/build.ts';
 import { cspPlugin } from './config/csp.ts';
 import { resolveFetchTimeout } from './config/fetch.ts';
 import { SHELL_PAGE_ORIGINS } from './config/native.ts';
+import { resolveRefresh } from './config/refresh.ts';
 import { webApp } from './config/webApp.ts';
 
 export default defineConfig(({ mode }) => {
@@ -20,6 +21,7 @@ export default defineConfig(({ mode }) => {
       __COURTSY_RESULTS_HOST__: JSON.stringify(build.resultsHost),
       __COURTSY_DISPLAY_NAME__: JSON.stringify(DISPLAY_NAME_TC),
       __COURTSY_FETCH_TIMEOUT_MS__: JSON.stringify(resolveFetchTimeout(process.env)),
+      __COURTSY_REFRESH__: JSON.stringify(resolveRefresh(process.env)),
       // Browser tests build with COURTSY_TEST_HOOKS=1 to reach the message bus; never in a release.
       __COURTSY_TEST_HOOKS__: JSON.stringify(process.env.COURTSY_TEST_HOOKS === '1'),
       __COURTSY_AD_UNITS__: JSON.stringify(resolveAdUnits(process.env)),

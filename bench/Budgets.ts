@@ -61,6 +61,10 @@ export const LIMITS = {
   /** Each time against the full bound. */
   fullRatio: 0.6,
   heapGrowthMB: 0.3,
+  /** First rows of a venue file of 20,000 dates against one of 20. */
+  bigFileRatio: 2,
+  /** The longest task a big file leaves on the page. */
+  longestTaskMs: 200,
   startGzipKB: 30,
   lighthouse: 100,
 } as const;

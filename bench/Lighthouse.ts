@@ -15,8 +15,16 @@ export interface LighthouseScores {
   readonly accessibility?: number;
   /** The audits that cost points, by category, with what Lighthouse shows of each. */
   readonly missed?: Readonly<Record<string, string[]>>;
+  /**
+   * What Lighthouse finds to improve without weighing it itself (render-blocking requests,
+   * text compression, unused code, …), and the long tasks of the load, with their times
+   * under its simulated throttling: where the points that `missed` lists are lost.
+   */
+  readonly hints?: readonly string[];
   /** Why there are no scores, when there are none. */
   readonly note?: string;
+  /** The scores of every run, when there were several; the rest is the median run's. */
+  readonly runs?: readonly { performance?: number; accessibility?: number }[];
 }
 
 function freePort(): Promise<number> {
@@ -52,7 +60,16 @@ interface AuditRef {
 }
 interface Lhr {
   categories: Record<string, { score: number | null; auditRefs: AuditRef[] }>;
-  audits: Record<string, { score: number | null; title: string; displayValue?: string }>;
+  audits: Record<
+    string,
+    {
+      score: number | null;
+      scoreDisplayMode?: string;
+      title: string;
+      displayValue?: string;
+      details?: { items?: Record<string, unknown>[] };
+    }
+  >;
 }
 
 /** The audits of a category that scored below 1 and carry weight, as "title (value)". */
@@ -64,6 +81,45 @@ function missedAudits(lhr: Lhr, category: string): string[] {
     const shown = audit.displayValue ? ` (${audit.displayValue})` : '';
     return [`${audit.title}${shown}, score ${audit.score.toFixed(2)}`];
   });
+}
+
+/** A task's script by its path; Lighthouse names a task it cannot attribute in words. */
+function pathOf(url: unknown): string {
+  if (typeof url !== 'string') return 'unattributed';
+  return URL.canParse(url) ? new URL(url).pathname : url;
+}
+
+/** The long tasks as "where: duration at start", longest first. */
+function longTasks(lhr: Lhr): string[] {
+  const items = lhr.audits['long-tasks']?.details?.items ?? [];
+  return items.map((item) => {
+    const where = pathOf(item['url']);
+    const ms = (key: string) => Math.round(Number(item[key]));
+    return `long task ${where}: ${ms('duration')} ms at ${ms('startTime')} ms`;
+  });
+}
+
+/** The weightless performance audits that fail, then the long tasks. */
+function hintsOf(lhr: Lhr): string[] {
+  const refs = lhr.categories['performance']?.auditRefs ?? [];
+  const failing = refs.flatMap((ref) => {
+    const audit = lhr.audits[ref.id];
+    if (!audit || ref.weight !== 0 || audit.score === null || audit.score >= 1) return [];
+    if (audit.scoreDisplayMode === 'informative' || audit.scoreDisplayMode === 'notApplicable')
+      return [];
+    if (ref.id === 'long-tasks') return [];
+    return [audit.displayValue ? `${audit.title} (${audit.displayValue})` : audit.title];
+  });
+  return [...failing, ...longTasks(lhr)];
+}
+
+/** The hints, or why there are none: a report of an unforeseen shape costs no scores. */
+function safeHints(lhr: Lhr): string[] {
+  try {
+    return hintsOf(lhr);
+  } catch (err) {
+    return [`not read (${String(err)})`];
+  }
 }
 
 /** Scores `url`; every failure becomes a note, so the bench goes on without the scores. */
@@ -110,6 +166,7 @@ export async function lighthouseScores(
         performance: missedAudits(lhr, 'performance'),
         accessibility: missedAudits(lhr, 'accessibility'),
       },
+      hints: safeHints(lhr),
     };
   } catch (err) {
     return { note: `not measured: Lighthouse failed against ${chromiumPath} (${String(err)})` };
@@ -121,4 +178,28 @@ export async function lighthouseScores(
     }
     rmSync(profile, { recursive: true, force: true });
   }
+}
+
+/**
+ * The median of `runs` scorings by performance: one run's score moves by several points with
+ * what else the machine does. The audits shown are those of that median run.
+ */
+export async function medianLighthouseScores(
+  url: string,
+  chromiumPath: string,
+  runs: number,
+): Promise<LighthouseScores> {
+  const all: LighthouseScores[] = [];
+  for (let i = 0; i < runs; i++) {
+    const scores = await lighthouseScores(url, chromiumPath);
+    if (scores.note) return scores;
+    all.push(scores);
+  }
+  const sorted = [...all].sort((a, b) => (a.performance ?? 0) - (b.performance ?? 0));
+  const median = sorted[Math.floor((sorted.length - 1) / 2)]!;
+  if (all.length === 1) return median;
+  return {
+    ...median,
+    runs: all.map(({ performance, accessibility }) => ({ performance, accessibility })),
+  };
 }

@@ -5,10 +5,26 @@
  */
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Page, Request } from '@playwright/test';
 import { transformWithOxc } from 'vite';
 
 export type PageKind = 'app' | 'windowed' | 'full';
+
+/** One request the page made before its first rows, as it went over the wire. */
+export interface StartRequest {
+  /** The path and query, or the whole address for another origin. */
+  readonly url: string;
+  /** Playwright's resource type: document, script, stylesheet, fetch, image, manifest, … */
+  readonly type: string;
+  /** 0 when no reply came. */
+  readonly status: number;
+  /** The reply's coding ("br", "gzip"), or "identity". */
+  readonly encoding: string;
+  /** Headers and body as received, compressed as sent. */
+  readonly transfer: number;
+  /** The body once decoded. */
+  readonly decoded: number;
+}
 
 export interface Visit {
   firstRows: number;
@@ -20,6 +36,8 @@ export interface Visit {
   elements?: number;
   /** Scripts and stylesheets fetched before the first rows, with their bodies. */
   start?: { js: Buffer[]; css: Buffer[] };
+  /** Every request issued before the first rows, in the order the page made them. */
+  startRequests?: StartRequest[];
 }
 
 export interface VisitOptions {
@@ -115,8 +133,12 @@ export async function visit(
   try {
     const js: Promise<Buffer>[] = [];
     const css: Promise<Buffer>[] = [];
+    const requests: Request[] = [];
     let collecting = options.weigh;
     if (options.weigh) {
+      page.on('request', (request) => {
+        if (collecting) requests.push(request);
+      });
       page.on('response', (response) => {
         if (!collecting) return;
         const type = response.request().resourceType();
@@ -131,6 +153,7 @@ export async function visit(
     const result: Visit = { firstRows, dateSwitch: NaN };
     if (options.weigh) {
       result.start = { js: await Promise.all(js), css: await Promise.all(css) };
+      result.startRequests = await Promise.all(requests.map((r) => startRequest(r, url)));
       result.heapMB = await heapMB(cdp);
       result.elements = await page.evaluate<number>('window.bench.elements()');
     }
@@ -175,6 +198,26 @@ export async function heapGrowth(browser: Browser, url: string, changes: number)
   } finally {
     await close();
   }
+}
+
+async function startRequest(request: Request, pageUrl: string): Promise<StartRequest> {
+  const address = new URL(request.url());
+  const url =
+    address.origin === new URL(pageUrl).origin ? address.pathname + address.search : address.href;
+  const response = await request.response();
+  if (!response)
+    return { url, type: request.resourceType(), status: 0, encoding: '', transfer: 0, decoded: 0 };
+  // Waits for the reply's end, so the sizes are whole.
+  const decoded = (await response.body().catch(() => Buffer.alloc(0))).length;
+  const { responseHeadersSize, responseBodySize } = await request.sizes();
+  return {
+    url,
+    type: request.resourceType(),
+    status: response.status(),
+    encoding: (await response.headerValue('content-encoding')) ?? 'identity',
+    transfer: responseHeadersSize + responseBodySize,
+    decoded,
+  };
 }
 
 export function sizes(bodies: readonly Buffer[]): { raw: number; gzip: number } {

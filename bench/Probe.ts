@@ -6,8 +6,9 @@
  * (a capturing listener, ahead of the button's own handler); the log line that a change of the
  * run filter writes. It ends after the first frame that follows the mark "courtsy:rows-drawn:…"
  * of the date table (or of the reference page's table) once its rows are in the document; the
- * venue table's mark, set as it draws in its hidden tab at start, ends nothing. A message posted
- * from that frame's animation callback runs once the frame's style, layout and paint are done.
+ * venue table's mark ends nothing there, but `firstRowsOf` waits for it when the venue tab is
+ * the one shown. A message posted from that frame's animation callback runs once the frame's
+ * style, layout and paint are done. Long tasks are watched from the start.
  *
  * A script, not a module: the bench strips its types and hands it to the browser as it stands.
  */
@@ -15,6 +16,10 @@
 interface BenchProbe {
   /** Resolves with the time of the first rows on screen, from navigation start. */
   firstRows(): Promise<number>;
+  /** The same for the table in the element `id` ("venueTable"). */
+  firstRowsOf(id: string): Promise<number>;
+  /** The longest task the page has run so far, in ms; 0 when none took 50 ms or more. */
+  longestTask(): number;
   /** Arms one measurement; `result` then resolves with its duration. */
   arm(kind: 'date' | 'filter'): void;
   result(): Promise<number>;
@@ -29,7 +34,8 @@ interface BenchProbe {
 }
 
 (() => {
-  const DRAWN = ['courtsy:rows-drawn:dateTable', 'courtsy:rows-drawn:refTable'];
+  const DRAWN_PREFIX = 'courtsy:rows-drawn:';
+  const DRAWN = [DRAWN_PREFIX + 'dateTable', DRAWN_PREFIX + 'refTable'];
   const FILTER_LINE = '[Utils] minStreak: ';
   const TIMEOUT_MS = 20_000;
   const FLING_FRAMES = 24;
@@ -40,6 +46,27 @@ interface BenchProbe {
       channel.port1.onmessage = () => done(performance.now());
       channel.port2.postMessage(null);
     });
+  }
+
+  let longest = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+
+  /** The first drawing of each table, after its paint. */
+  const drawnOnce = new Map<
+    string,
+    { seen: boolean; at: Promise<number>; resolve(t: number): void }
+  >();
+  function drawnOf(name: string) {
+    let entry = drawnOnce.get(name);
+    if (!entry) {
+      let resolve: (t: number) => void = () => undefined;
+      const at = new Promise<number>((r) => (resolve = r));
+      entry = { seen: false, at, resolve };
+      drawnOnce.set(name, entry);
+    }
+    return entry;
   }
 
   let firstSeen = false;
@@ -72,6 +99,13 @@ interface BenchProbe {
   performance.mark = (name: string, options?: PerformanceMarkOptions) => {
     const entry = mark(name, options);
     if (DRAWN.includes(name)) onDrawn();
+    if (name.startsWith(DRAWN_PREFIX)) {
+      const drawn = drawnOf(name);
+      if (!drawn.seen) {
+        drawn.seen = true;
+        afterPaint(drawn.resolve);
+      }
+    }
     return entry;
   };
 
@@ -111,6 +145,8 @@ interface BenchProbe {
 
   const probe: BenchProbe = {
     firstRows: () => withTimeout(first, 'first rows'),
+    firstRowsOf: (id) => withTimeout(drawnOf(DRAWN_PREFIX + id).at, 'first rows of ' + id),
+    longestTask: () => longest,
     arm(kind) {
       let resolve: (ms: number) => void = () => undefined;
       const done = new Promise<number>((r) => (resolve = r));

@@ -8,6 +8,7 @@
  *   npm run bench -- --strict           exits 1 when a figure misses its budget
  *   npm run bench -- --sports badminton --runs 9 --no-lighthouse --out reports/b.json
  *   npm run bench -- --serial           one sport after the other: a quieter machine, twice the time
+ *   npm run bench -- --lighthouse-runs 5  Lighthouse's median of 5 scorings per sport (default 3)
  *
  * Prints a table for people and one JSON object, which it also writes to --out.
  */
@@ -21,6 +22,7 @@ import { startDemoServer, type DemoServer } from '../demo-server/server.ts';
 import { hongKongDate } from '../demo-server/generate.ts';
 import { CHROMIUM_ARGS, requireChromium } from '../scripts/chromium.ts';
 import { dateFilePath, resultsRootPath } from '../src/results/Format.ts';
+import { BIG_FILES, measureBigFiles, type BigFileFigure, type BigFileName } from './BigFiles.ts';
 import { appScripts, buildPages, nativeTraces } from './Build.ts';
 import {
   budgetLines,
@@ -33,8 +35,15 @@ import {
   type Budget,
   type Checked,
 } from './Budgets.ts';
-import { lighthouseScores, type LighthouseScores } from './Lighthouse.ts';
-import { heapGrowth, sizes, visit, type PageKind, type Visit } from './Measure.ts';
+import { medianLighthouseScores, type LighthouseScores } from './Lighthouse.ts';
+import {
+  heapGrowth,
+  sizes,
+  visit,
+  type PageKind,
+  type StartRequest,
+  type Visit,
+} from './Measure.ts';
 
 const CPU_SLOWDOWN = 4;
 const DATE_CHANGES = 50;
@@ -52,12 +61,14 @@ const { values: flags } = parseArgs({
     runs: { type: 'string', default: '7' },
     sports: { type: 'string', default: 'table_tennis,badminton' },
     'no-lighthouse': { type: 'boolean', default: false },
+    'lighthouse-runs': { type: 'string', default: '3' },
     serial: { type: 'boolean', default: false },
     out: { type: 'string', default: 'reports/bench.json' },
   },
   strict: true,
 });
 const RUNS = Math.max(1, Number.parseInt(flags.runs, 10) || 7);
+const LIGHTHOUSE_RUNS = Math.max(1, Number.parseInt(flags['lighthouse-runs'], 10) || 3);
 const SPORTS = flags.sports.split(',').map((s) => s.trim());
 for (const s of SPORTS) if (!isSportKey(s)) throw new Error(`"${s}" is not a sport key`);
 
@@ -68,12 +79,16 @@ interface TimeFigure extends Bounded {
 
 interface SportFigures {
   rowsInFile: number;
+  /** Per CPU mode, the files far larger than the catalogue's. */
+  bigFiles: Record<ModeName, Record<BigFileName, BigFileFigure>>;
   times: Record<ModeName, Record<string, TimeFigure | { note: string }>>;
   heapMB: TimeFigure;
   /** The windowed bound's growth shows what the browser itself adds over the same taps. */
   heapGrowthMB: { app: number; windowed: number };
   domElements: Bounded;
   startBytes: { js: { raw: number; gzip: number }; css: { raw: number; gzip: number } };
+  /** Each request of the app before its first rows, as the demo server sent it (compressed). */
+  startRequests: StartRequest[];
   nativeCode: { atStart: string[]; inBuild: Record<string, string[]> };
   lighthouse: LighthouseScores;
 }
@@ -96,11 +111,19 @@ function progress(line: string): void {
   process.stderr.write(line + '\n');
 }
 
-async function rowsInFile(server: DemoServer, sport: SportKey): Promise<number> {
+/** Today's file of the demo server: its number of rows, and the venue of its first. */
+async function todayFile(
+  server: DemoServer,
+  sport: SportKey,
+): Promise<{ rows: number; firstVenue: number | undefined }> {
   const key = hongKongDate(new Date()).replaceAll('-', '');
   const reply = await fetch(server.url + resultsRootPath(sport) + dateFilePath(key));
-  const body = (await reply.json()) as { data?: unknown[] };
-  return body.data?.length ?? 0;
+  const body = (await reply.json()) as { data?: { venue?: unknown }[] };
+  const venue = body.data?.[0]?.venue;
+  return {
+    rows: body.data?.length ?? 0,
+    firstVenue: typeof venue === 'number' ? venue : undefined,
+  };
 }
 
 async function measureSport(
@@ -155,6 +178,7 @@ async function measureSport(
   }
   const heap = pick('1x', (v) => v.heapMB);
   const elements = pick('1x', (v) => v.elements);
+  // The bytes are the same in every visit: the first one's are shown.
   const first = visits['1x'].app[0]?.start ?? { js: [], css: [] };
   const atStart = nativeTraces(first.js.map((b) => b.toString('utf8')).join('\n'));
   const inBuild: Record<string, string[]> = {};
@@ -166,13 +190,29 @@ async function measureSport(
   progress(`bench: ${sport} heap over ${DATE_CHANGES} date changes`);
   const growth = await heapGrowth(browser, urls.app, DATE_CHANGES);
   const boundGrowth = await heapGrowth(browser, urls.windowed, DATE_CHANGES);
+  const today = await todayFile(server, sport);
+  if (today.firstVenue === undefined) throw new Error(`${sport}: today's file names no venue`);
+  const bigFiles = {} as SportFigures['bigFiles'];
+  for (const mode of MODES) {
+    progress(`bench: ${sport} big files, ${mode.label}`);
+    bigFiles[mode.name] = await measureBigFiles(
+      browser,
+      server,
+      urls.app,
+      today.firstVenue,
+      mode.throttle,
+      RUNS,
+    );
+  }
   return {
-    rowsInFile: await rowsInFile(server, sport),
+    rowsInFile: today.rows,
+    bigFiles,
     times,
     heapMB: heap,
     heapGrowthMB: { app: growth, windowed: boundGrowth },
     domElements: { app: elements.app, windowed: elements.windowed, full: elements.full },
     startBytes: { js: sizes(first.js), css: sizes(first.css) },
+    startRequests: visits['1x'].app[0]?.startRequests ?? [],
     nativeCode: { atStart, inBuild },
     lighthouse: { note: 'not measured: --no-lighthouse' },
   };
@@ -183,6 +223,12 @@ const TIME_NAMES: Readonly<Record<string, string>> = {
   dateSwitch: 'date switch',
   filterRedraw: 'filter redraw',
   flingFrame: 'slowest fling frame',
+};
+
+const BIG_NAMES: Readonly<Record<BigFileName, string>> = {
+  smallVenue: `venue file of ${BIG_FILES.smallVenue} dates`,
+  bigVenue: `venue file of ${BIG_FILES.bigVenue.toLocaleString('en')} dates`,
+  unknownCodes: `date file of ${BIG_FILES.unknownCodes.toLocaleString('en')} unknown codes`,
 };
 
 const RATIO_LIMITS = [
@@ -209,6 +255,25 @@ function budgetsOf(sport: SportKey, f: SportFigures): Budget[] {
         });
       }
     }
+  }
+  for (const { name: mode, label } of MODES) {
+    const big = f.bigFiles[mode];
+    out.push(
+      {
+        name: `${sport} first rows, ${BIG_NAMES.bigVenue} ÷ ${BIG_FILES.smallVenue} dates, ${label}`,
+        value: big.bigVenue.firstRows / big.smallVenue.firstRows,
+        limit: LIMITS.bigFileRatio,
+        kind: 'atMost',
+        unit: '×',
+      },
+      ...(['bigVenue', 'unknownCodes'] as const).map((file): Budget => ({
+        name: `${sport} longest task, ${BIG_NAMES[file]}, ${label}`,
+        value: big[file].longestTask,
+        limit: LIMITS.longestTaskMs,
+        kind: 'atMost',
+        unit: 'ms',
+      })),
+    );
   }
   const lh = f.lighthouse;
   out.push(
@@ -258,6 +323,25 @@ const NOTE = '\u0000';
 const ms = (n: number): string => (Number.isNaN(n) ? '-' : n.toFixed(0));
 const x = (n: number): string => (Number.isFinite(n) ? n.toFixed(2) + '×' : '-');
 const kb = (n: number): string => (n / 1000).toFixed(1) + ' KB';
+/** Bytes, in KB from 1000 up. */
+const bytes = (n: number): string => (n < 1000 ? `${n} B` : kb(n));
+
+/** The requests before the first rows, one line each, and their sums by kind. */
+function requestLines(requests: readonly StartRequest[]): string[] {
+  if (requests.length === 0) return ['requests before the first rows: none recorded'];
+  const rows: string[][] = [['', 'type', 'status', 'coding', 'transfer', 'decoded']];
+  for (const r of requests)
+    rows.push([r.url, r.type, String(r.status), r.encoding, bytes(r.transfer), bytes(r.decoded)]);
+  const sum = (list: readonly StartRequest[], key: 'transfer' | 'decoded') =>
+    list.reduce((total, r) => total + r[key], 0);
+  const code = requests.filter((r) => r.type === 'script' || r.type === 'stylesheet');
+  rows.push(['all', '', '', '', bytes(sum(requests, 'transfer')), bytes(sum(requests, 'decoded'))]);
+  rows.push(['JS + CSS', '', '', '', bytes(sum(code, 'transfer')), bytes(sum(code, 'decoded'))]);
+  return [
+    `requests before the first rows (${requests.length}; transfer is headers and body as sent):`,
+    ...table(rows).map((line) => '  ' + line),
+  ];
+}
 
 function peopleTable(sport: SportKey, f: SportFigures): string[] {
   const rows: string[][] = [['', 'app', 'windowed', 'full', '÷windowed', '÷full']];
@@ -287,9 +371,25 @@ function peopleTable(sport: SportKey, f: SportFigures): string[] {
   ]);
   const d = f.domElements;
   rows.push(['DOM elements after boot', ms(d.app), ms(d.windowed), ms(d.full)]);
+  const big: string[][] = [
+    [
+      'app (ms)',
+      ...MODES.flatMap(({ label }) => [`first rows, ${label}`, `longest task, ${label}`]),
+    ],
+  ];
+  for (const file of Object.keys(BIG_NAMES) as BigFileName[]) {
+    big.push([
+      BIG_NAMES[file],
+      ...MODES.flatMap(({ name }) => [
+        ms(f.bigFiles[name][file].firstRows),
+        ms(f.bigFiles[name][file].longestTask),
+      ]),
+    ]);
+  }
   const lines = [
     `${sport}: ${f.rowsInFile} venues in today's file; median of ${RUNS} runs`,
     ...table(rows),
+    ...table(big),
     `heap growth over ${DATE_CHANGES} date changes after a round of every date: ` +
       `${f.heapGrowthMB.app.toFixed(3)} MB (windowed bound ${f.heapGrowthMB.windowed.toFixed(3)} MB)`,
     `JS at start ${kb(f.startBytes.js.raw)} (${kb(f.startBytes.js.gzip)} gzipped), ` +
@@ -298,13 +398,18 @@ function peopleTable(sport: SportKey, f: SportFigures): string[] {
       (Object.keys(f.nativeCode.inBuild).length === 0
         ? 'none in the build'
         : 'in the build only in ' + Object.keys(f.nativeCode.inBuild).join(', ')),
+    ...requestLines(f.startRequests),
     f.lighthouse.note
       ? `Lighthouse: ${f.lighthouse.note}`
-      : `Lighthouse (mobile): performance ${f.lighthouse.performance ?? '-'}, accessibility ${f.lighthouse.accessibility ?? '-'}`,
+      : `Lighthouse (mobile), the page as npm start serves it: performance ${f.lighthouse.performance ?? '-'}, accessibility ${f.lighthouse.accessibility ?? '-'}` +
+        (f.lighthouse.runs
+          ? ` (median of ${f.lighthouse.runs.length} runs: performance ${f.lighthouse.runs.map((r) => r.performance ?? '-').join(', ')})`
+          : ''),
   ];
   for (const [category, missed] of Object.entries(f.lighthouse.missed ?? {})) {
     for (const m of missed) lines.push(`  ${category} misses: ${m}`);
   }
+  for (const hint of f.lighthouse.hints ?? []) lines.push(`  performance hint: ${hint}`);
   return lines;
 }
 
@@ -344,7 +449,12 @@ async function main(): Promise<void> {
       const score = async (sport: SportKey): Promise<void> => {
         const f = figures[sport];
         const entry = servers.get(sport);
-        if (f && entry) f.lighthouse = await lighthouseScores(entry.server.url + '/', chromiumPath);
+        if (f && entry)
+          f.lighthouse = await medianLighthouseScores(
+            entry.server.url + '/',
+            chromiumPath,
+            LIGHTHOUSE_RUNS,
+          );
       };
       // One at a time: Lighthouse keeps state of its own in this process.
       for (const sport of servers.keys()) await score(sport);

@@ -24,6 +24,8 @@ export interface FaultRule {
   stallAfterBytes?: number;
   /** Send the body one byte every this many milliseconds. */
   trickleMs?: number;
+  /** Send this Retry-After header with the rule's status or body ("120", an HTTP date). */
+  retryAfter?: string;
 }
 
 export interface Fault extends Omit<FaultRule, 'path'> {
@@ -56,10 +58,8 @@ export function compileFaults(rules: unknown): Fault[] {
   return rules.map((rule: unknown, i) => {
     const where = `fault rule ${i + 1}`;
     if (typeof rule !== 'object' || rule === null) throw new Error(`${where} is not an object`);
-    const { path, status, delayMs, body, drop, stallAfterBytes, trickleMs } = rule as Record<
-      string,
-      unknown
-    >;
+    const { path, status, delayMs, body, drop, stallAfterBytes, trickleMs, retryAfter } =
+      rule as Record<string, unknown>;
     if (typeof path !== 'string' && !(path instanceof RegExp))
       throw new Error(`${where}: "path" must be a text`);
     if (
@@ -88,6 +88,10 @@ export function compileFaults(rules: unknown): Fault[] {
       !(typeof trickleMs === 'number' && trickleMs > 0 && Number.isFinite(trickleMs))
     )
       throw new Error(`${where}: "trickleMs" must be a number above 0`);
+    if (retryAfter !== undefined && (typeof retryAfter !== 'string' || /[\r\n]/.test(retryAfter)))
+      throw new Error(`${where}: "retryAfter" must be a text of one line`);
+    if (retryAfter !== undefined && status === undefined && body === undefined)
+      throw new Error(`${where}: "retryAfter" goes with the rule's own "status" or "body"`);
     const shapes = stallAfterBytes !== undefined || trickleMs !== undefined;
     if (shapes && (drop === true || (stallAfterBytes !== undefined && trickleMs !== undefined)))
       throw new Error(`${where}: a body either stalls, trickles or is dropped`);
@@ -108,6 +112,7 @@ export function compileFaults(rules: unknown): Fault[] {
     if (drop !== undefined) fault.drop = drop;
     if (stallAfterBytes !== undefined) fault.stallAfterBytes = stallAfterBytes as number;
     if (trickleMs !== undefined) fault.trickleMs = trickleMs;
+    if (retryAfter !== undefined) fault.retryAfter = retryAfter as string;
     return fault;
   });
 }

@@ -1,9 +1,11 @@
 /**
  * The demo results server, for development and tests: results files of one sport under its
  * results root (`resultsRootPath`), generated or (with resultsDir) read from a tree the producer
- * wrote, and the built page from distDir on the same origin. Every file carries ETag and
- * Last-Modified with "Cache-Control: no-cache", so a browser revalidates each repeat request
- * and gets 304 while nothing changed.
+ * wrote, and the built page from distDir on the same origin, served as a static host serves
+ * them: text compressed with br or gzip as the client accepts, Vite's hashed assets cached for
+ * a year as immutable, and everything else (the page, its worker and manifest, the results)
+ * with "Cache-Control: no-cache", so a browser revalidates each repeat request by its ETag or
+ * Last-Modified and gets 304 while nothing changed. No byte ranges.
  */
 import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
@@ -13,6 +15,13 @@ import { extname, resolve, sep } from 'node:path';
 import type { SportKey } from '../config/build.ts';
 import { resultsRootPath } from '../src/results/Format.ts';
 import { loadCatalogue, type CatalogueFacts } from './catalogue.ts';
+import {
+  chooseEncoding,
+  EncodedBodies,
+  isCompressible,
+  MIN_COMPRESS_BYTES,
+  type Encoding,
+} from './encoding.ts';
 import { findFault, loadFaults, type Fault, type FaultRule } from './faults.ts';
 import { generateFiles, hongKongDate } from './generate.ts';
 
@@ -77,6 +86,9 @@ interface Entry {
   etag: string;
   lastModified: Date;
 }
+
+/** What the encoded bodies of a file are kept under: its place, not its content. */
+type Keyed = Entry & { key: string };
 
 function etagOf(body: Buffer): string {
   return '"' + createHash('sha1').update(body).digest('base64url').slice(0, 20) + '"';
@@ -153,6 +165,23 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   '.wasm': 'application/wasm',
 };
 
+/** Vite names what it emits under assets/ by name and an 8-character content hash. */
+const HASHED_ASSET = /(?:^|\/)assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * A hashed asset never changes under its name, so it need not be asked for again; the page,
+ * its worker and manifest, unhashed files and the results are revalidated on every use.
+ */
+export function cacheControlFor(pathname: string, kind: 'page' | 'results'): string {
+  return kind === 'page' && HASHED_ASSET.test(pathname) ? IMMUTABLE : 'no-cache';
+}
+
+/** Each coding of a file is a representation of its own, with its own tag (as nginx and Apache). */
+function etagFor(etag: string, encoding: Encoding): string {
+  return encoding === 'identity' ? etag : etag.replace(/"$/, `-${encoding}"`);
+}
+
 /** The ETag list of If-None-Match matches (weak comparison, as for GET). */
 function etagMatches(header: string, etag: string): boolean {
   if (header.trim() === '*') return true;
@@ -160,36 +189,57 @@ function etagMatches(header: string, etag: string): boolean {
   return header.split(',').some((tag) => bare(tag) === bare(etag));
 }
 
-function isNotModified(req: IncomingMessage, entry: Entry): boolean {
+function isNotModified(req: IncomingMessage, entry: Entry, etag: string): boolean {
   const inm = req.headers['if-none-match'];
   // If-None-Match decides alone when present.
-  if (inm !== undefined) return etagMatches(inm, entry.etag);
+  if (inm !== undefined) return etagMatches(inm, etag);
   const ims = req.headers['if-modified-since'];
   if (ims === undefined) return false;
   const since = Date.parse(ims);
   return !Number.isNaN(since) && entry.lastModified.getTime() <= since;
 }
 
-function send(
+/** The body in the coding the client prefers among those that make it smaller. */
+async function encode(
+  req: IncomingMessage,
+  entry: Keyed,
+  contentType: string,
+  encoded: EncodedBodies,
+): Promise<{ body: Buffer; encoding: Encoding }> {
+  const identity = { body: entry.body, encoding: 'identity' as const };
+  if (!isCompressible(contentType) || entry.body.length < MIN_COMPRESS_BYTES) return identity;
+  const encoding = chooseEncoding(req.headers['accept-encoding']);
+  if (encoding === 'identity') return identity;
+  const body = await encoded.get(entry.key, entry.body, encoding);
+  return body ? { body, encoding } : identity;
+}
+
+async function send(
   req: IncomingMessage,
   res: ServerResponse,
-  entry: Entry,
+  entry: Keyed,
   contentType: string,
-  extra: Record<string, string> = {},
-): void {
-  res.setHeader('ETag', entry.etag);
+  encoded: EncodedBodies,
+  extra: Record<string, string>,
+): Promise<void> {
+  const { body, encoding } = await encode(req, entry, contentType, encoded);
+  if (res.destroyed) return;
+  const etag = etagFor(entry.etag, encoding);
+  res.setHeader('ETag', etag);
   res.setHeader('Last-Modified', entry.lastModified.toUTCString());
-  res.setHeader('Cache-Control', 'no-cache');
+  // Another client's coding may differ, and so may what a shared cache must keep apart.
+  if (isCompressible(contentType)) res.setHeader('Vary', 'Accept-Encoding');
   for (const [name, value] of Object.entries(extra)) res.setHeader(name, value);
-  if (isNotModified(req, entry)) {
+  if (isNotModified(req, entry, etag)) {
     res.writeHead(304).end();
     return;
   }
   res.setHeader('Content-Type', contentType);
-  res.setHeader('Content-Length', entry.body.length);
+  if (encoding !== 'identity') res.setHeader('Content-Encoding', encoding);
+  res.setHeader('Content-Length', body.length);
   res.setHeader('X-Content-Type-Options', 'nosniff');
   res.writeHead(200);
-  res.end(req.method === 'HEAD' ? undefined : entry.body);
+  res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 function sendText(
@@ -217,7 +267,7 @@ async function fileEntry(
   root: string,
   pathname: string,
   kind: 'page' | 'results',
-): Promise<{ entry: Entry; type: string } | undefined> {
+): Promise<{ entry: Keyed; type: string } | undefined> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(pathname);
@@ -241,7 +291,8 @@ async function fileEntry(
     }
     if (!stat.isFile() || !(real === realRoot || real.startsWith(realRoot + sep))) return undefined;
     const body = await fs.readFile(real);
-    const entry: Entry = {
+    const entry: Keyed = {
+      key: real,
       body,
       etag:
         kind === 'results'
@@ -299,6 +350,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     resultsDir === undefined ? undefined : resolve(resultsDir, '.' + resultsRootPath(sport));
   const resultsRoot = resultsRootPath(sport);
   let faults: Fault[] = loadFaults(options.faults);
+  const encoded = new EncodedBodies();
   const timers = new Set<NodeJS.Timeout>();
   const dropped = new WeakSet<ServerResponse>();
   const waiting = new WeakMap<ServerResponse, NodeJS.Timeout>();
@@ -314,18 +366,24 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       return;
     }
     if (pathname.startsWith(resultsRoot)) {
+      const relative = pathname.slice(resultsRoot.length);
+      const stored = store?.get(relative);
       const entry = store
-        ? store.get(pathname.slice(resultsRoot.length))
+        ? stored && { ...stored, key: 'generated:' + relative }
         : (await fileEntry(resultsTree!, pathname.slice(resultsRoot.length - 1), 'results'))?.entry;
       if (entry)
-        send(req, res, entry, 'application/json; charset=utf-8', {
+        await send(req, res, entry, 'application/json; charset=utf-8', encoded, {
+          'Cache-Control': cacheControlFor(pathname, 'results'),
           'Access-Control-Allow-Origin': '*',
         });
       else sendText(res, 404, 'Not Found\n', { 'Access-Control-Allow-Origin': '*' });
       return;
     }
     const found = await fileEntry(distRoot, pathname, 'page');
-    if (found) send(req, res, found.entry, found.type);
+    if (found)
+      await send(req, res, found.entry, found.type, encoded, {
+        'Cache-Control': cacheControlFor(pathname, 'page'),
+      });
     else if (pathname === '/')
       sendText(res, 404, `No built page in ${distRoot}; run "npm start" to build it.\n`);
     else sendText(res, 404, 'Not Found\n');
@@ -350,6 +408,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
             fault.body !== undefined ? contentTypeOfBody(fault.body) : 'text/plain; charset=utf-8',
           'Content-Length': body.length,
           'Cache-Control': 'no-store',
+          ...(fault.retryAfter !== undefined ? { 'Retry-After': fault.retryAfter } : {}),
         });
         if (req.method === 'HEAD' || status === 304 || status === 204) res.end();
         else writeBody(res, body, fault);
@@ -377,7 +436,10 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     waiting.set(res, timer);
   }
 
-  /** A fault's body: whole, or stalled after some bytes, or one byte at a time. */
+  /**
+   * A fault's body: whole, or stalled after some bytes, or one byte at a time. It goes as it
+   * is, never compressed, so that its byte counts are the bytes on the wire.
+   */
   function writeBody(res: ServerResponse, body: Buffer, fault: Fault): void {
     if (fault.stallAfterBytes !== undefined) {
       // Content-Length promised the whole body; the client waits for the rest.

@@ -12,7 +12,9 @@ const VIEWS: Record<string, (page: Page) => Promise<void>> = {
   },
   'venue tab, filled': async (page) => {
     await page.locator('#venueTab').click();
-    await expect(page.locator('#venueTable tbody tr:not(.ctable-message)').first()).toBeVisible();
+    await expect(
+      page.locator('#venueTable tbody tr:not(.ctable-spacer, .ctable-message)').first(),
+    ).toBeVisible();
     await expect(page.locator('#address')).toBeEnabled();
   },
   'about tab, filled': async (page) => {

@@ -1,8 +1,8 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, MONDAY, openApp, serveDates, tabOpenedBy, test } from './fixtures.ts';
 
-// 16 September 2014, 15:05 Hong Kong time.
-const FINISHED = { finished: '2014-09-16T15:05:00+08:00' };
+// 15 September 2014, 9:35 Hong Kong time: 25 minutes before MONDAY.
+const FINISHED = { finished: '2014-09-15T09:35:00+08:00' };
 const NOTICE = { content: { TC: '<b>通告</b> 十月休館', EN: '<b>Notice</b> closed in October' } };
 
 const PLACEHOLDERS = {
@@ -33,8 +33,8 @@ async function showsAboutTab(page: Page): Promise<void> {
 
 test.describe('about pane', () => {
   for (const [lang, time, heading] of [
-    ['EN', 'Sep 16 Tue 3:05 PM', 'Find Courts. Courtsy!'],
-    ['TC', 'Sep 16 (二) 下午3:05', '搵場？用我啦!'],
+    ['EN', 'Sep 15 Mon 9:35 AM', 'Find Courts. Courtsy!'],
+    ['TC', 'Sep 15 (一) 上午9:35', '搵場？用我啦!'],
   ] as const) {
     test(`${lang}: placeholders first, then "${time}" and the notice as plain text`, async ({
       page,
@@ -71,7 +71,7 @@ test.describe('about pane', () => {
     await page.route('**/timestamp.json', (route) => route.fulfill(json(FINISHED)));
     await openApp(page, appUrl, { time: MONDAY });
     await page.locator('#aboutTab').click();
-    await expect(box(page, 'lastUpdate')).toHaveText('Sep 16 Tue 3:05 PM');
+    await expect(box(page, 'lastUpdate')).toHaveText('Sep 15 Mon 9:35 AM');
     await expect(box(page, 'notice')).toHaveText('Well...');
   });
 

@@ -324,7 +324,7 @@ test.describe('date table', () => {
       await open(page, appUrl, { lang });
       const venue = page.getByRole('button', { name });
       await expect(venue).toBeVisible();
-      expect(count(logs, '[DateView] ERROR: Unknown venue: ' + UNKNOWN)).toBeGreaterThanOrEqual(3);
+      expect(count(logs, '[DateView] ERROR: Unknown venue: ' + UNKNOWN)).toBe(1);
       await venue.click();
       await expect(page.locator('#aboutTab')).toHaveAttribute('aria-selected', 'true');
       await expect(page.locator('#aboutView')).toBeVisible();
@@ -364,14 +364,14 @@ test.describe('date table', () => {
       '[DateView] ERROR: server error: 200 OK',
     ],
   ] as const) {
-    test(`a failed date file (${line.slice(32)}) empties the table and logs it`, async ({
+    test(`a failed date file (${line.slice(32)}) empties the table, says so and logs it`, async ({
       page,
       appUrl,
       logs,
     }) => {
       await page.route('**/date/Rooms.*.json', (route) => route.fulfill(reply));
       await open(page, appUrl, { lang: 'EN' });
-      await expect(dateRows(page)).toHaveText(['No data available in table']);
+      await expect(dateRows(page)).toHaveText(['Results could not be loaded; trying again']);
       await expect(page.locator('#dateTable .ctable-busy')).toBeHidden();
       expect(logs).toContain(line);
       expect(logs.some((l) => l.startsWith('[DateView] InitComplete'))).toBe(false);

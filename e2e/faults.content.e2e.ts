@@ -225,10 +225,10 @@ test.describe('content safety: server texts and outgoing links', () => {
     await open(page, appUrl);
     await expect(venueNames(page)).toHaveText(['Choi Hung Road Badminton Centre']);
     await page.locator('#venueTab').click();
-    await expect(page.locator('#venueTable tbody tr')).toHaveCount(1);
+    await expect(page.locator('#venueTable tbody tr:not(.ctable-spacer)')).toHaveCount(1);
     await page.locator('#aboutTab').click();
     await expect(page.locator('#notice')).toHaveText(ATTACK);
-    await expect(page.locator('#lastUpdate')).toHaveText('Thinking...');
+    await expect(page.locator('#lastUpdate')).toHaveText('unknown');
     // Only the page's own images and no script beyond its bundle.
     const found = await page.evaluate(() => ({
       pwned: 'pwned' in window,

@@ -8,6 +8,7 @@ import {
   open,
   settled,
   storedPrefs,
+  STORED,
   test,
   waitForBoot,
   type PrefTexts,
@@ -181,6 +182,102 @@ test.describe('device storage that fails', () => {
     await expectUsable(page, demo);
     expect(await storedPrefs(page)).toEqual(intact({}));
   });
+});
+
+const NOT_SAVED = {
+  TC: '未能儲存，只在今次使用中保留',
+  EN: "Couldn't save; kept for this visit only",
+};
+
+type Step = 'star' | 'filter' | 'switch';
+
+/** Makes one choice as a player does, and waits until the screen shows it. */
+async function choose(page: Page, step: Step): Promise<void> {
+  if (step === 'star') {
+    await page.locator('#venueTab').click();
+    await page.locator('#favourite').click();
+    await expect(page.locator('#favourite')).toHaveAttribute('aria-pressed', 'true');
+    await page.locator('#dateTab').click();
+  } else if (step === 'filter') {
+    const before = await label(page).textContent();
+    await page.locator('#fab').click();
+    await expect(page.locator('#fab')).toHaveAttribute('aria-expanded', 'true');
+    await settled(page.locator('#menu'));
+    await page.locator('#streak_2').click();
+    await expect(label(page)).not.toHaveText(before ?? '');
+  } else {
+    const before = await htmlLang(page);
+    await page.locator('#languageSwitcher').click();
+    await waitForBoot(page);
+    expect(await htmlLang(page)).not.toBe(before);
+  }
+}
+
+interface NotSavedCase {
+  what: string;
+  storage?: 'full' | 'unavailable';
+  lang: 'TC' | 'EN';
+  steps: [Step, Step];
+  /** What the first choice says, once; nothing for a store that keeps it. */
+  said?: string;
+}
+
+const NOT_SAVED_CASES: NotSavedCase[] = [
+  {
+    what: 'a full store, a venue starred',
+    storage: 'full',
+    lang: 'EN',
+    steps: ['star', 'filter'],
+    said: NOT_SAVED.EN,
+  },
+  {
+    what: 'a full store, a filter chosen',
+    storage: 'full',
+    lang: 'TC',
+    steps: ['filter', 'star'],
+    said: NOT_SAVED.TC,
+  },
+  // Said in the language switched to, and the reload of the switch leaves it.
+  {
+    what: 'a blocked store, the language switched',
+    storage: 'unavailable',
+    lang: 'TC',
+    steps: ['switch', 'star'],
+    said: NOT_SAVED.EN,
+  },
+  { what: 'a store that keeps them', lang: 'EN', steps: ['star', 'filter'] },
+];
+
+test.describe('a choice that could not be saved is said once', () => {
+  for (const { what, storage, lang, steps, said } of NOT_SAVED_CASES) {
+    test(`${what}: ${said === undefined ? 'nothing said' : `"${said}" once`}`, async ({
+      page,
+      appUrl,
+      demo,
+      logs,
+    }) => {
+      const status = page.locator('#shareStatus');
+      await open(page, appUrl, {
+        ...(storage ? { storage } : {}),
+        prefs: { ...STORED, language: `"${lang}"` },
+      });
+      // The selection read back and stored at boot is nobody's choice.
+      await expect(status).toHaveText('');
+      await choose(page, steps[0]);
+      await expect(status).toHaveText(said ?? '');
+      await page.clock.runFor(6000);
+      await expect(status).toHaveText('');
+      await choose(page, steps[1]);
+      await expect(status).toHaveText('');
+      // The log lines are the store's own, as ever.
+      if (storage)
+        expect(
+          logs.filter((l) => l.startsWith('[Pref] load: failed to save value = ')).length,
+        ).toBeGreaterThanOrEqual(2);
+      else expect(logs.filter((l) => l.includes('failed'))).toEqual([]);
+      await expectUsable(page, demo);
+    });
+  }
 });
 
 interface Corrupt {

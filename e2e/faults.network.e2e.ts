@@ -23,7 +23,8 @@ import {
 } from './faults.ts';
 import { wireStatuses } from './fixtures.ts';
 
-const EMPTY_EN = 'No data available in table';
+const FAILED_EN = 'Results could not be loaded; trying again';
+const OFFLINE_EN = 'Offline: results could not be loaded';
 const CHOI_HUNG = 'Choi Hung Road Badminton Centre';
 /** The about screen's face of a moment: "Dec 23 Wed 5:01 PM". */
 const TIME_FACE = /^[A-Z][a-z]{2} \d{1,2} [A-Z][a-z]{2} \d{1,2}:\d{2} [AP]M$/;
@@ -35,6 +36,8 @@ interface ServerFault {
   what: string;
   fault: Omit<FaultRule, 'path'>;
   line: string;
+  /** No reply at all, as with no network: the table says it is offline. */
+  offline?: boolean;
 }
 
 // One row per way a results file can fail on the wire; each gives the table's log line.
@@ -65,6 +68,7 @@ const SERVER_FAULTS: ServerFault[] = [
     what: 'a dropped connection',
     fault: { drop: true },
     line: 'ERROR: server error: 0 Failed to fetch',
+    offline: true,
   },
 ];
 
@@ -77,22 +81,22 @@ interface ResultsFile {
   tag?: string;
   /** The table the file fills, which logs "InitComplete: " once its first file is in. */
   table?: string;
-  /** Brings the file's screen forward and checks it shows the failure. */
-  failed(page: Page): Promise<void>;
+  /** Brings the file's screen forward and checks it shows the failure, said as `text`. */
+  failed(page: Page, text: string): Promise<void>;
   /** With the server answering again: the way the user fetches it again, and what it shows. */
   recovered(page: Page): Promise<void>;
 }
 
 const heading = (page: Page) => page.locator('#name');
-const venueRows = (page: Page) => page.locator('#venueTable tbody tr');
+const venueRows = (page: Page) => page.locator('#venueTable tbody tr:not(.ctable-spacer)');
 const FILES: ResultsFile[] = [
   {
     name: 'date file',
     path: ANY_DATE_FILE,
     tag: '[DateView] ',
     table: 'dateTable',
-    failed: async (page) => {
-      await expect(dateRows(page)).toHaveText([EMPTY_EN]);
+    failed: async (page, text) => {
+      await expect(dateRows(page)).toHaveText([text]);
       expect(await pressedIndex(page)).toBe(0);
     },
     // expectUsable chooses another date, which fills the table.
@@ -103,9 +107,9 @@ const FILES: ResultsFile[] = [
     path: 'venue/Venue.*.json',
     tag: '[VenueView] ',
     table: 'venueTable',
-    failed: async (page) => {
+    failed: async (page, text) => {
       await page.locator('#venueTab').click();
-      await expect(venueRows(page)).toHaveText([EMPTY_EN]);
+      await expect(venueRows(page)).toHaveText([text]);
       await expect(heading(page)).toHaveText(CHOI_HUNG);
       await expect(page.locator('#venueTable .ctable-busy')).toBeHidden();
     },
@@ -120,9 +124,10 @@ const FILES: ResultsFile[] = [
   {
     name: 'timestamp file',
     path: 'timestamp.json',
+    // Once the time cannot be had, the placeholder goes.
     failed: async (page) => {
       await page.locator('#aboutTab').click();
-      await expect(page.locator('#lastUpdate')).toHaveText('Thinking...');
+      await expect(page.locator('#lastUpdate')).toHaveText('unknown');
     },
     recovered: async (page) => {
       await page.locator('#dateTab').click();
@@ -149,21 +154,32 @@ const FILES: ResultsFile[] = [
 const errors = (logs: readonly string[]) =>
   logs.filter((l) => l.includes('ERROR') && !l.includes('Unknown venue'));
 
+/**
+ * The log's error lines are `line` alone, at least once: a table on screen tries again by
+ * itself while the fault lasts, and each try that fails says why.
+ */
+function onlyErrors(logs: readonly string[], line: string | undefined): void {
+  const found = errors(logs);
+  if (line === undefined) expect(found).toEqual([]);
+  else expect(new Set(found.length > 0 ? found : [''])).toEqual(new Set([line]));
+}
+
 for (const file of FILES) {
   const logged = file.tag ? 'logs why' : 'logs nothing';
   test.describe(`${file.name}: a failed fetch leaves a usable screen and ${logged}`, () => {
-    for (const { what, fault, line } of SERVER_FAULTS) {
+    for (const { what, fault, line, offline } of SERVER_FAULTS) {
       const says = file.tag ? `logs "${line}"` : 'logs nothing';
       test(`${what} ${says}; fetched again, it fills`, async ({ page, appUrl, demo, logs }) => {
+        const tagged = file.tag && file.tag + line;
         demo.setFaults([{ path: file.path, ...fault }]);
         await open(page, appUrl);
-        await file.failed(page);
-        expect(errors(logs)).toEqual(file.tag ? [file.tag + line] : []);
+        await file.failed(page, offline ? OFFLINE_EN : FAILED_EN);
+        onlyErrors(logs, tagged);
         if (file.table) expect(logs).not.toContain(file.tag + 'InitComplete: ' + file.table);
         expect(await page.title()).not.toBe('injected');
         demo.setFaults([]);
         await file.recovered(page);
-        expect(errors(logs)).toEqual(file.tag ? [file.tag + line] : []);
+        onlyErrors(logs, tagged);
         await expectUsable(page, demo);
         expect(await storedPrefs(page)).toEqual(intact());
       });
@@ -313,16 +329,17 @@ test.describe('replies that never end: the limit gives them up', () => {
     }) => {
       demo.setFaults([{ path: dateFile(TODAY_KEY), ...fault }]);
       await open(page, appUrl, { fetchLimitMs: LIMIT_MS });
-      await expect.poll(() => errors(logs)).toEqual(['[DateView] ' + TIMEOUT]);
-      await expect(dateRows(page)).toHaveText([EMPTY_EN]);
+      await expect.poll(() => errors(logs).length).toBeGreaterThan(0);
+      onlyErrors(logs, '[DateView] ' + TIMEOUT);
+      await expect(dateRows(page)).toHaveText([FAILED_EN]);
       await expect(page.locator('#dateTable .ctable-busy')).toBeHidden();
       expect(logs).not.toContain('[DateView] InitComplete: dateTable');
       // The server sees the page give the request up: its connection is closed, not left open.
       await expect
-        .poll(() => served.filter((l) => l.endsWith(dateFile(TODAY_KEY) + ' aborted')))
-        .toHaveLength(1);
+        .poll(() => served.filter((l) => l.endsWith(dateFile(TODAY_KEY) + ' aborted')).length)
+        .toBeGreaterThan(0);
       await expectUsable(page, demo);
-      expect(errors(logs)).toEqual(['[DateView] ' + TIMEOUT]);
+      onlyErrors(logs, '[DateView] ' + TIMEOUT);
       expect(await storedPrefs(page)).toEqual(intact());
     });
   }
@@ -357,7 +374,8 @@ test.describe('replies that never end: the limit gives them up', () => {
         .poll(() => errors(logs), { timeout: LONGER_LIMIT_MS + 5000 })
         .toEqual(['[VenueView] ' + TIMEOUT]);
       await expectUsable(page, demo);
-      expect(errors(logs)).toEqual(['[VenueView] ' + TIMEOUT]);
+      // The venue tab, shown, tries its file again, which stalls on this host too.
+      onlyErrors(logs, '[VenueView] ' + TIMEOUT);
       expect(await storedPrefs(page)).toEqual(intact());
     });
   });
@@ -477,6 +495,60 @@ test.describe('files of several megabytes', () => {
     expect(count(logs, '[VenueView] InitComplete: venueTable')).toBe(1);
     await expectUsable(page, demo);
     expect(await storedPrefs(page)).toEqual(intact());
+  });
+
+  test('venue file: 20 000 dates build a screenful of rows, and scrolling reaches the last', async ({
+    page,
+    appUrl,
+    demo,
+  }) => {
+    // From the day the test's clock stands on: the days before today are not shown.
+    const day = new Date(Date.UTC(2014, 8, 15));
+    const days = Array.from({ length: 20_000 }, (_, i) => {
+      const date = day.toISOString().slice(0, 10).replaceAll('-', '');
+      day.setUTCDate(day.getUTCDate() + 1);
+      return { date, freeCourts: [(i % 9) + 1, 0, 2] };
+    });
+    demo.setFaults([{ path: 'venue/Venue.244.json', body: fileBody(days) }]);
+    await open(page, appUrl);
+    await page.locator('#venueTab').click();
+    const table = page.locator('#venueTable table');
+    // The file's rows and the two header rows; only those near the screen are built.
+    await expect(table).toHaveAttribute('aria-rowcount', '20002');
+    await expect(venueRows(page).first().locator('td').nth(1)).toHaveText('1');
+    expect(await venueRows(page).count()).toBeLessThan(100);
+    expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(3000);
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const last = table.locator('tr[aria-rowindex="20002"]');
+    await expect(last).toBeInViewport();
+    // 17 June 2069.
+    await expect(last.locator('td').first()).toHaveText('6.17');
+    expect(await venueRows(page).count()).toBeLessThan(100);
+    await expectUsable(page, demo);
+  });
+
+  test('date file: 50 000 codes the catalogue lacks log twenty by name and a count of the rest', async ({
+    page,
+    appUrl,
+    demo,
+    logs,
+  }) => {
+    const rows = Array.from({ length: 50_000 }, (_, i) => ({
+      venue: 900_000 + i,
+      freeCourts: [1, 2, 0, 3],
+    }));
+    demo.setFaults([{ path: dateFile(TODAY_KEY), body: fileBody(rows) }]);
+    await open(page, appUrl);
+    await expect(venueNames(page).first()).toHaveText('Twilight Zone');
+    await expect(page.locator('#dateTable table')).toHaveAttribute('aria-rowcount', '50002');
+    await expect
+      .poll(() => logs.filter((l) => l.includes('Unknown venue')))
+      .toEqual([
+        ...rows.slice(0, 20).map((r) => '[DateView] ERROR: Unknown venue: ' + r.venue),
+        '[DateView] ERROR: Unknown venue: 20 shown, 49980 more not logged',
+      ]);
+    expect(await venueNames(page).count()).toBeLessThan(200);
+    await expectUsable(page, demo);
   });
 
   test('timestamp file: its moment read from a file of several megabytes', async ({

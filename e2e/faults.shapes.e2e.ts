@@ -28,7 +28,8 @@ const GOOD = { venue: 19, freeCourts: [1, 2, 3] };
 const GOOD_ROW = row('Tai Po', [1, 2, 3]);
 const UNSAFE = '9007199254740993';
 const MARKUP = '<img src=x onerror="window.__pwned=1">';
-const EMPTY_EN = 'No data available in table';
+/** A file that is no results file at all fails, and its table says so. */
+const FAILED_EN = 'Results could not be loaded; trying again';
 const SERVER_200 = '[DateView] ERROR: server error: 200 OK';
 const unknown = (code: string) => '[DateView] ERROR: Unknown venue: ' + code;
 
@@ -51,12 +52,12 @@ const data = (...records: unknown[]) => json({ data: records });
 
 // A file that is no date file at all fails like a reply that is not JSON.
 const WHOLE_FILE: Shape[] = [
-  { what: 'an object without "data"', body: json({ rooms: [GOOD] }), shows: [[EMPTY_EN]] },
-  { what: '"data" as an object', body: json({ data: GOOD }), shows: [[EMPTY_EN]] },
-  { what: '"data" as a text', body: json({ data: json([GOOD]) }), shows: [[EMPTY_EN]] },
-  { what: '"data" as null', body: json({ data: null }), shows: [[EMPTY_EN]] },
-  { what: 'a list instead of an object', body: json([GOOD]), shows: [[EMPTY_EN]] },
-  { what: 'JSON null', body: 'null', shows: [[EMPTY_EN]] },
+  { what: 'an object without "data"', body: json({ rooms: [GOOD] }), shows: [[FAILED_EN]] },
+  { what: '"data" as an object', body: json({ data: GOOD }), shows: [[FAILED_EN]] },
+  { what: '"data" as a text', body: json({ data: json([GOOD]) }), shows: [[FAILED_EN]] },
+  { what: '"data" as null', body: json({ data: null }), shows: [[FAILED_EN]] },
+  { what: 'a list instead of an object', body: json([GOOD]), shows: [[FAILED_EN]] },
+  { what: 'JSON null', body: 'null', shows: [[FAILED_EN]] },
 ].map((shape) => ({ ...shape, lines: [SERVER_200] }));
 
 // A bad record costs its own row only; a bad count costs its own slot only.
@@ -95,11 +96,8 @@ const RECORDS: Shape[] = [
     what: 'codes the catalogue lacks, one of them twelve digits long',
     body: data({ venue: 99999999, freeCourts: [2] }, { venue: 123456789012, freeCourts: [3] }),
     shows: [row('Twilight Zone', [2]), row('Twilight Zone', [3])],
-    // Once for each of the name, district and region columns.
-    lines: [
-      ...Array<string>(3).fill(unknown('99999999')),
-      ...Array<string>(3).fill(unknown('123456789012')),
-    ],
+    // Once for each code in the file.
+    lines: [unknown('99999999'), unknown('123456789012')],
   },
   {
     what: '"freeCourts" missing, null, a text or an object',
@@ -150,8 +148,11 @@ test.describe('date file shapes: the table shows what can be read and nothing el
       demo.setFaults([{ path: dateFile(TODAY_KEY), body }]);
       await open(page, appUrl, { prefs });
       await expect.poll(() => dateTableCells(page)).toEqual(shows);
-      for (const line of new Set(lines))
-        expect(count(logs, line), line).toBe(lines.filter((l) => l === line).length);
+      // A failed file is tried again while its table is on screen; each try logs its line.
+      for (const line of new Set(lines)) {
+        if (line === SERVER_200) expect(count(logs, line)).toBeGreaterThan(0);
+        else expect(count(logs, line), line).toBe(lines.filter((l) => l === line).length);
+      }
       if (!lines.includes(SERVER_200)) {
         expect(logs).toContain('[DateView] InitComplete: dateTable');
         expect(logs.filter((l) => l.startsWith('[DateView] ERROR: server'))).toEqual([]);
@@ -167,7 +168,7 @@ test.describe('date file shapes: the table shows what can be read and nothing el
 
 const venueCells = (page: Page) =>
   page
-    .locator('#venueTable tbody tr')
+    .locator('#venueTable tbody tr:not(.ctable-spacer)')
     .evaluateAll((trs) =>
       trs.map((tr) => [...(tr as HTMLTableRowElement).cells].map((td) => td.textContent ?? '')),
     );
@@ -186,7 +187,7 @@ const VENUE_SHAPES: VenueShape[] = [
   ...WHOLE_FILE.map(({ what, body }) => ({
     what,
     body: body.replaceAll('"venue":19', '"date":"20140916"'),
-    shows: [[EMPTY_EN]],
+    shows: [[FAILED_EN]],
     lines: [VENUE_200],
   })),
   {
@@ -211,14 +212,15 @@ test.describe('venue file shapes: the venue table shows what can be read and not
       await open(page, appUrl, { prefs: SHOW_ALL });
       await page.locator('#venueTab').click();
       await expect.poll(() => venueCells(page)).toEqual(shows);
-      expect(logs.filter((l) => l.startsWith('[VenueView] ERROR'))).toEqual(lines);
+      const failures = logs.filter((l) => l.startsWith('[VenueView] ERROR'));
+      expect(new Set(failures)).toEqual(new Set(lines));
       await expect(page.locator('#name')).toHaveText('Choi Hung Road Badminton Centre');
       await expectUsable(page, demo);
       expect(await storedPrefs(page)).toEqual(intact(SHOW_ALL));
     });
   }
 
-  test('dates outside the window and malformed date keys: the malformed drop out, and no tap breaks the date view', async ({
+  test('dates outside the window and malformed date keys: the malformed and the past drop out, and no tap breaks the date view', async ({
     page,
     appUrl,
     demo,
@@ -250,17 +252,14 @@ test.describe('venue file shapes: the venue table shows what can be read and not
     ]);
     await open(page, appUrl, { prefs: SHOW_ALL });
     await page.locator('#venueTab').click();
-    await expect
-      .poll(() => venueCells(page))
-      .toEqual([day('9.16', [1]), day('1.1', [2]), day('12.31', [3])]);
+    // A day before today can no longer be booked: its row is left out.
+    await expect.poll(() => venueCells(page)).toEqual([day('9.16', [1]), day('12.31', [3])]);
     const dateFetches = () => served.filter((l) => l.includes('/date/Rooms.')).length;
     const before = dateFetches();
     // A day outside the window: nothing happens, the venue tab stays.
-    for (const face of ['1.1', '12.31']) {
-      await page.locator('#venueTable').getByRole('button', { name: face, exact: true }).click();
-      await settle(page);
-      await expect(page.locator('#venueTab')).toHaveAttribute('aria-selected', 'true');
-    }
+    await page.locator('#venueTable').getByRole('button', { name: '12.31', exact: true }).click();
+    await settle(page);
+    await expect(page.locator('#venueTab')).toHaveAttribute('aria-selected', 'true');
     expect(dateFetches()).toBe(before);
     // A day of the window: the date tab with that day pressed and its file fetched.
     await page.locator('#venueTable').getByRole('button', { name: '9.16', exact: true }).click();
@@ -282,11 +281,12 @@ interface AboutShape {
   shows: string;
 }
 
-const THINKING = 'Thinking...';
+/** What the box says once the file has come and its time cannot be read. */
+const UNKNOWN = 'unknown';
 const WELL = 'Well...';
 
 const TIMESTAMP_SHAPES: AboutShape[] = [
-  { what: 'no "finished"', body: json({ done: '2014-09-15T10:00:00+08:00' }), shows: THINKING },
+  { what: 'no "finished"', body: json({ done: '2014-09-15T10:00:00+08:00' }), shows: UNKNOWN },
   ...[
     'yesterday',
     '2014-13-45T25:00:00+08:00',
@@ -297,24 +297,24 @@ const TIMESTAMP_SHAPES: AboutShape[] = [
   ].map((finished) => ({
     what: `"finished" as ${json(finished)}`,
     body: json({ finished }),
-    shows: THINKING,
+    shows: UNKNOWN,
   })),
   ...[1410746400000, null, true, ['2014-09-15T10:00:00+08:00'], { at: '10:00' }].map(
     (finished) => ({
       what: `"finished" as ${json(finished)}`,
       body: json({ finished }),
-      shows: THINKING,
+      shows: UNKNOWN,
     }),
   ),
   {
     what: 'a list instead of an object',
     body: json(['2014-09-15T10:00:00+08:00']),
-    shows: THINKING,
+    shows: UNKNOWN,
   },
   {
-    what: 'a moment far in the future, shown as the server gives it',
+    what: 'a moment far in the future, shown with its year and said to look wrong',
     body: json({ finished: '2999-12-31T23:59:00+08:00' }),
-    shows: 'Dec 31 Tue 11:59 PM',
+    shows: 'Dec 31 Tue 2999 11:59 PM (time looks wrong)',
   },
   {
     what: 'a moment in UTC, shown in Hong Kong time',

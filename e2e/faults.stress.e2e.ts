@@ -162,8 +162,9 @@ test.describe('interaction under stress', () => {
     await page.clock.runFor(5000);
     const before = await probe(page);
     const handlers = await handlerCounts(page);
-    // The one timer that stays is the date view's turn of the hour.
-    expect(before.timeouts).toBe(1);
+    // The timers that stay: the date view's turn of the hour, its table's next refresh and
+    // the age line's next minute.
+    expect(before.timeouts).toBe(3);
 
     await tapInPage(page, 'reload', 10, 30);
     await waitForBoot(page);
@@ -182,7 +183,7 @@ test.describe('interaction under stress', () => {
     await page.clock.runFor(5000);
     await expect.poll(async () => (await probe(page)).frames).toBe(0);
     const after = await probe(page);
-    expect(after.timeouts).toBe(1);
+    expect(after.timeouts).toBe(3);
     expect(after.intervals).toBe(before.intervals);
     expect(after.listeners).toEqual(before.listeners);
     expect(count(logs, 'Hide loading screen...')).toBe(2 * 11);
@@ -246,7 +247,7 @@ test.describe('interaction under stress', () => {
     await page.clock.runFor(5000);
     await expect.poll(async () => (await probe(page)).frames).toBe(0);
     const after = await probe(page);
-    expect(after.timeouts).toBe(1);
+    expect(after.timeouts).toBe(3);
     expect(after.listeners).toEqual(before.listeners);
     await expectUsable(page, demo);
     expect(await storedPrefs(page)).toEqual(intact({ ...intact(), language: '"TC"' }));

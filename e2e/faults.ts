@@ -30,10 +30,12 @@ export {
   dateRows,
   expect,
   fileBody,
+  firstHour,
   MONDAY,
   pressedIndex,
   settle,
   settled,
+  titleMarks,
   venueNames,
   waitForBoot,
 } from './fixtures.ts';
@@ -80,6 +82,9 @@ export const test = appTest.extend<FaultFixtures>({
       port: 0,
       distDir: resolve('reports/e2e-dist'),
       today: serverToday,
+      // Its files finished five minutes before the page's clock starts (MONDAY), so the
+      // counts read as current ones.
+      now: () => new Date(`${serverToday}T09:55:00+08:00`),
       logRequests: true,
       log: (line) => served.push(line),
     });

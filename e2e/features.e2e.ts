@@ -9,6 +9,7 @@ import {
   pressedIndex,
   serveDates,
   serveVenues,
+  setVisibility,
   test,
   waitForBoot,
   type RoomFixture,
@@ -30,6 +31,21 @@ const ONE_DAY = [{ date: '20140916', freeCourts: [1] }];
 const names = (page: Page) => dateRows(page).locator('.date-venue-name');
 const slotTitles = (page: Page) =>
   page.locator('#dateTable thead tr').nth(1).locator('th.col-slot');
+
+/** A share sheet that keeps what it is given, read back by `sharedUrl`. */
+async function withShareSheet(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'share', {
+      value: (data: ShareData) => {
+        (window as unknown as { shared: ShareData }).shared = data;
+        return Promise.resolve();
+      },
+    });
+  });
+}
+
+const sharedUrl = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shared?: ShareData }).shared?.url);
 
 /** Per slot title: p past, n now, . neither. */
 function titleMarks(page: Page): Promise<string> {
@@ -112,10 +128,14 @@ test.describe("today's past hours", () => {
     await expect(later).toHaveCSS('background-image', 'none');
     await expect(later).toHaveCSS('color', 'rgb(34, 34, 34)');
 
+    // Hidden meanwhile, so that the table's own refresh does not fetch while the clock jumps:
+    // the hour's timer alone moves the marks.
+    await setVisibility(page, 'hidden');
     await page.clock.runFor(30 * 60_000);
     await expect.poll(() => titleMarks(page)).toBe('ppppppppn.......');
     await expect(slotTitles(page).nth(8)).toHaveAccessibleName('3 now');
     expect(await mutedCounts(page)).toEqual(Array(3).fill([0, 1, 2, 3, 4, 5, 6, 7]));
+    await setVisibility(page, 'visible');
 
     await dateButtons(page).nth(1).click();
     await expect.poll(() => titleMarks(page)).toBe('................');
@@ -246,6 +266,32 @@ test.describe('a link to the view', () => {
     await expect(page).toHaveURL(appUrl + '?lang=EN&mode=full#date=20140917');
   });
 
+  test('a page opened with a lang argument shares no lang, and the switch shows, saves and drops it', async ({
+    page,
+    appUrl,
+    logs,
+  }) => {
+    await withShareSheet(page);
+    await serveDates(page, ROOMS);
+    const link = '?lang=EN&mode=full#date=20140915';
+    await openApp(page, appUrl + link, { time: MONDAY, lang: 'TC' });
+    const html = page.locator('html');
+    const stored = () => page.evaluate(() => localStorage.getItem('com.tarnwick.courtsy.language'));
+    await expect(html).toHaveAttribute('lang', 'en');
+    await page.locator('#share').click();
+    await expect.poll(() => sharedUrl(page)).toBe(appUrl + '?mode=full#date=20140915');
+
+    await page.locator('#languageSwitcher').click();
+    await expect(html).toHaveAttribute('lang', 'zh-Hant-HK');
+    await expect(page.locator('#dateTable thead')).toContainText('上午');
+    await expect(page).toHaveURL(appUrl + '?mode=full#date=20140915');
+    expect(await stored()).toBe('"TC"');
+    expect(logs).toContain('[Pref] save: key=language, value=TC');
+    await page.locator('#languageSwitcher').click();
+    await expect(html).toHaveAttribute('lang', 'en');
+    expect(await stored()).toBe('"EN"');
+  });
+
   test('the address follows each date chosen, and Back and Forward go through them', async ({
     page,
     appUrl,
@@ -325,21 +371,12 @@ test.describe('a link to the view', () => {
   });
 
   test('a share sheet gets the address and the page says nothing', async ({ page, appUrl }) => {
-    await page.addInitScript(() => {
-      Object.defineProperty(Navigator.prototype, 'share', {
-        value: (data: ShareData) => {
-          (window as unknown as { shared: ShareData }).shared = data;
-          return Promise.resolve();
-        },
-      });
-    });
+    await withShareSheet(page);
     await serveDates(page, ROOMS);
     await openApp(page, appUrl, { time: MONDAY, lang: 'EN' });
     await dateButtons(page).nth(1).click();
     await page.locator('#share').click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { shared?: ShareData }).shared?.url))
-      .toBe(appUrl + '#date=20140916');
+    await expect.poll(() => sharedUrl(page)).toBe(appUrl + '#date=20140916');
     await expect(page.locator('#shareStatus')).toHaveText('');
   });
 

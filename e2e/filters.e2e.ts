@@ -339,7 +339,7 @@ test.describe('quick-filter menu', () => {
   }) => {
     await serveDates(page, STREAK_ROOMS);
     await open(page, appUrl, { language: 'EN' });
-    await page.clock.pauseAt(new Date('2014-09-15T10:01:00+08:00'));
+    await page.clock.pauseAt(new Date('2014-09-15T07:31:00+08:00'));
     await fab(page).click();
     await page.clock.runFor(100);
     await fab(page).click();

@@ -39,8 +39,12 @@ export const test = base.extend<AppFixtures>({
 
 export { expect };
 
-/** Monday 15 September 2014, 10:00 in Hong Kong: from 07:00 the window runs to Thursday 25 September. */
-export const MONDAY = '2014-09-15T10:00:00+08:00';
+/**
+ * Monday 15 September 2014, 07:30 in Hong Kong: from 07:00 the window runs to Thursday 25
+ * September, and no hour of the day has ended yet, so every count of today's file still counts
+ * and the date table opens at 7:00.
+ */
+export const MONDAY = '2014-09-15T07:30:00+08:00';
 
 /**
  * Waits until every animation and transition of `locator`'s element and its descendants has run
@@ -107,6 +111,8 @@ export async function openApp(page: Page, url: string, options: OpenOptions = {}
 export const dateButtons = (page: Page) => page.locator('#dateSelector button');
 /** The built rows of the date table; the spacers that stand in for rows off screen are left out. */
 export const dateRows = (page: Page) => page.locator('#dateTable tbody tr:not(.ctable-spacer)');
+/** The built rows of the venue table, as `dateRows` of the date table. */
+export const venueRows = (page: Page) => page.locator('#venueTable tbody tr:not(.ctable-spacer)');
 export const venueNames = (page: Page) => page.locator('#dateTable tbody td.col-venue');
 /** The built rows that hold a venue: neither the spacers nor the row of a message. */
 export const filledRows = (page: Page) =>
@@ -167,6 +173,54 @@ export async function tabOpenedBy(page: Page, id: string, url: string): Promise<
   return tab;
 }
 
+/**
+ * Makes the page hidden or visible as a phone's sleep or another app in front would, as far
+ * as the page can tell: its visibility state and the event.
+ */
+export async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => next === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
 /** How often each line stands in the log. */
 export const count = (lines: readonly string[], line: string): number =>
   lines.filter((l) => l === line).length;
+
+/**
+ * The hour column that stands first beside the frozen column of a table (the venue names, or
+ * the dates), the gap between the two, and whether the PM title shows whole beside them.
+ */
+export function firstHour(page: Page, tableId: string) {
+  return page.evaluate((id) => {
+    const titles = document.querySelectorAll<HTMLElement>(`#${id} thead tr:nth-child(2) th`);
+    const lead = titles[0]!.getBoundingClientRect();
+    const under = document.elementFromPoint(lead.right + 2, lead.top + lead.height / 2);
+    const first = under?.closest('th');
+    const pm = document.querySelector<HTMLElement>(`#${id} th.slot-pm .ctable-group-title`)!;
+    const box = pm.getBoundingClientRect();
+    const seen = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return {
+      hour: first?.textContent ?? '',
+      gap: Math.round((first?.getBoundingClientRect().left ?? NaN) - lead.right),
+      pmOnScreen: seen === pm && box.left >= lead.right - 1 && box.right <= innerWidth + 1,
+    };
+  }, tableId);
+}
+
+/** Per slot title of a table: p past, n now, . neither. */
+export function titleMarks(page: Page, tableId: string): Promise<string> {
+  return page
+    .locator(`#${tableId} thead tr`)
+    .nth(1)
+    .locator('th.col-slot')
+    .evaluateAll((ths) =>
+      ths
+        .map((th) =>
+          th.classList.contains('slot-past') ? 'p' : th.classList.contains('slot-now') ? 'n' : '.',
+        )
+        .join(''),
+    );
+}

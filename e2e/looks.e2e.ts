@@ -107,7 +107,7 @@ test.describe('what a player saw on a phone', () => {
     expect(await headerEdges(page)).toEqual(loading);
 
     await dateButtons(page).nth(1).click();
-    await expect(dateMessage(page)).toHaveText('找不到結果');
+    await expect(dateMessage(page)).toHaveText('未能載入結果，稍後重試');
     expect(await headerEdges(page)).toEqual(loading);
   });
 

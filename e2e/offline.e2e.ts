@@ -5,6 +5,7 @@ import {
   expect,
   filledRows,
   test,
+  venueNames,
   waitForBoot,
   wireStatuses,
 } from './fixtures.ts';
@@ -63,7 +64,7 @@ test.describe('offline start', () => {
     );
   });
 
-  test('the installed app boots offline with its tabs; results still come from the network, revalidated', async ({
+  test('the installed app boots offline with its tabs and the counts of the first visit, said to be old; back online the network answers again', async ({
     page,
     appUrl,
     logs,
@@ -74,6 +75,7 @@ test.describe('offline start', () => {
       .replaceAll('-', '');
     await install(page, appUrl);
     await expect(filledRows(page).first()).toBeVisible();
+    const firstVisit = await venueNames(page).allTextContents();
     // A first visit is never taken over mid-session: the worker controls the next start.
     expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
     expect(await cacheNames(page)).toHaveLength(1);
@@ -86,22 +88,35 @@ test.describe('offline start', () => {
       await expect(page.locator('#' + id)).toBeVisible();
     }
     await expect(dateButtons(page).first()).toHaveAttribute('aria-pressed', 'true');
-    // The worker keeps no results: today's file fails and its table is empty.
-    await expect(dateMessage(page)).toHaveText('找不到結果');
-    expect(logs.filter((l) => l.startsWith('[DateView] ERROR: server error: 0 '))).toHaveLength(1);
+    // The worker keeps no results: today's file fails, and the copy the page kept shows.
+    await expect(page.locator('#countsAge')).toHaveText(/^離線：顯示 \d{2}:\d{2} 的結果$/);
+    expect(await venueNames(page).allTextContents()).toEqual(firstVisit);
+    expect(logs.filter((l) => l.startsWith('[DateView] ERROR: server error: 0 '))).not.toEqual([]);
+    await page.locator('#venueTab').click();
+    await expect(page.locator('#venueCounts')).toHaveText(/^離線：顯示 \d{2}:\d{2} 的結果$/);
+    await page.locator('#dateTab').click();
+    // A date never fetched has no copy.
+    await dateButtons(page).nth(1).click();
+    await expect(dateMessage(page)).toHaveText('離線，未能載入結果');
 
+    // Back online. The test browser tells a page it started offline that it is online all
+    // along, so no "online" event comes (the fault suite has that case): another date.
     await page.context().setOffline(false);
     const second = page.waitForResponse((r) => /Rooms\.\d{8}\.json$/.test(r.url()));
-    await dateButtons(page).nth(1).click();
+    await dateButtons(page).nth(2).click();
     const reply = await second;
     expect(reply.fromServiceWorker()).toBe(false);
     await expect(filledRows(page).first()).toBeVisible();
+    await expect(page.locator('#countsAge')).not.toHaveText(/離線/);
 
     // Today's file, fetched online at the first visit, is revalidated from the HTTP cache.
     await dateButtons(page).nth(0).click();
     await expect(filledRows(page).first()).toBeVisible();
-    // Online at first, failed offline (0), then revalidated.
-    await expect.poll(() => statuses(`/date/Rooms.${today}.json`)).toEqual([200, 0, 304]);
+    await expect(page.locator('#countsAge')).not.toHaveText(/離線/);
+    // Online at first, failed offline (0, once or more), then revalidated.
+    await expect.poll(() => statuses(`/date/Rooms.${today}.json`)).toContain(304);
+    const seen = statuses(`/date/Rooms.${today}.json`);
+    expect([seen[0], seen.at(-1), ...new Set(seen.slice(1, -1))]).toEqual([200, 304, 0]);
   });
 
   test('a new build installs beside the running one and takes over at the next start', async ({

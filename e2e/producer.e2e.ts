@@ -123,9 +123,9 @@ test('shows the counts of the produced files in their cells, and the next run ch
   await expect
     .poll(async () => (await table(page))['Tai Po Sports Centre'])
     .toEqual(counts({ 0: 4, 10: 1 }));
-  // 10 November has no badminton record, so no file: the table says it has no data.
+  // 10 November has no badminton record, so no file: the table says it could not load it.
   await days.nth(2).click();
-  await expect(rows).toHaveText(['No data available in table']);
+  await expect(rows).toHaveText(['Results could not be loaded; trying again']);
 
   const before = snapshot();
   const changed = (JSON.parse(readFileSync(FIXTURE, 'utf8')) as Record<string, unknown>[]).map(

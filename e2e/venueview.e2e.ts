@@ -32,7 +32,7 @@ const open = (page: Page, url: string, lang: 'TC' | 'EN' = 'EN', prefs = {}) =>
   openApp(page, url, { time: MONDAY, lang, prefs });
 
 const heading = (page: Page) => page.locator('#name');
-const rows = (page: Page) => page.locator('#venueTable tbody tr');
+const rows = (page: Page) => page.locator('#venueTable tbody tr:not(.ctable-spacer)');
 const dateCells = (page: Page) => page.locator('#venueTable tbody td.col-date');
 const showsVenueTab = async (page: Page): Promise<void> => {
   await expect(page.locator('#venueTab')).toHaveAttribute('aria-selected', 'true');
@@ -76,7 +76,7 @@ test.describe('default venue', () => {
     await expect(rows(page)).toHaveCount(11);
   });
 
-  test('a failed venue file keeps the name and shows the empty table', async ({
+  test('a failed venue file keeps the name and says the table could not load', async ({
     page,
     appUrl,
     logs,
@@ -85,7 +85,7 @@ test.describe('default venue', () => {
     await open(page, appUrl);
     await page.locator('#venueTab').click();
     await expect(heading(page)).toHaveText(CHOI_HUNG.EN);
-    await expect(rows(page)).toHaveText(['No data available in table']);
+    await expect(rows(page)).toHaveText(['Results could not be loaded; trying again']);
     await expect(page.locator('#venueTable .ctable-busy')).toBeHidden();
     expect(logs).toContain('[VenueView] ERROR: server error: 404 Not Found');
   });
@@ -197,7 +197,8 @@ test.describe('venue table', () => {
     await page.setViewportSize({ width: 360, height: 320 });
     await open(page, appUrl);
     await page.locator('#venueTab').click();
-    await expect(rows(page)).toHaveCount(12);
+    // Twelve rows and the two header rows; only those near the screen are built.
+    await expect(page.locator('#venueTable table')).toHaveAttribute('aria-rowcount', '14');
     await page.evaluate(() => window.scrollTo(0, 300));
     await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(300);
     const head = await page.locator('#venueTable thead').boundingBox();

@@ -12,16 +12,25 @@ import { log } from './Log.ts';
 import * as MessageBus from './MessageBus.ts';
 import * as Pref from './Pref.ts';
 import { createSettings, initSettings } from './Settings.ts';
+import * as Status from './Status.ts';
 import * as Utils from './Utils.ts';
 
 const SAFEGUARD_MS = 5000;
 const OVERLAY_ID = 'loadingScreen';
 const SCREEN_ID = 'mainScreen';
+const STATUS_ID = 'shareStatus';
+/** How long the line saying a choice could not be saved stays: a longer read than a link's. */
+const NOT_SAVED_MS = 6000;
 
 /** Lives for the whole run; every module keeps this same reference across reloads. */
 const settings = createSettings(sports, __COURTSY_RESULTS_HOST__);
 
 let booted = false;
+/**
+ * Whether a `lang` start-up argument still counts: until the first language switch, after which
+ * the switch decides for the rest of the run.
+ */
+let langArgument = true;
 
 function onLoadFinished(): void {
   log('Hide loading screen...');
@@ -33,12 +42,12 @@ function boot(): void {
   MessageBus.subscribe('/courtsy/LoadFinished', onLoadFinished);
   // Never cancelled: a timer of an earlier boot may end the overlay of a later one.
   platform().setTimeout(() => MessageBus.publish('/courtsy/LoadFinished'), SAFEGUARD_MS);
-  initSettings(settings);
+  initSettings(settings, { langArgument });
   document.documentElement.lang = settings.lang === 'EN' ? 'en' : 'zh-Hant-HK';
   nameMainScreen(currentStrings(settings.lang).MainScreen);
   Utils.init(settings);
   // Before the views, to hear the date and venue they start with.
-  Link.init(settings, 'venueTab', 'share', 'shareStatus');
+  Link.init(settings, 'venueTab', 'share', STATUS_ID);
   AdView.init(settings);
   DateView.init(settings, 'dateTab', 'dateSelector', 'dateTable', 'venueSelector', 'venueButton');
   VenueView.init(settings, 'venueTab', 'venueTable');
@@ -60,9 +69,16 @@ function reload(): void {
   boot();
 }
 
+/**
+ * Switches, saves and reloads. A `lang` argument of the start no longer counts: it leaves the
+ * page's address, so that the reload shows the language chosen and a link from the address
+ * leaves the language to whoever opens it.
+ */
 function switchLanguage(): void {
   settings.lang = settings.lang === 'EN' ? 'TC' : 'EN';
   Pref.save(Pref.PREFS.LANG, settings.lang);
+  langArgument = false;
+  Link.dropLanguage();
   reload();
 }
 
@@ -94,6 +110,17 @@ function lockZoom(): void {
   }
 }
 
+/**
+ * Says once a visit, in the language of the moment, that a choice could not be saved: the
+ * player then knows it lasts this visit only, and is not told again at every later choice.
+ */
+function wireNotSaved(): void {
+  const stop = MessageBus.subscribe('/courtsy/ChoiceNotSaved', () => {
+    stop();
+    Status.say(STATUS_ID, currentStrings(settings.lang).ChoiceNotSaved, NOT_SAVED_MS);
+  });
+}
+
 /** Wires the main screen once; the toolbar only publishes, the start-up module acts. */
 function wireMainScreen(): void {
   document.title = 'Courtsy ' + __COURTSY_DISPLAY_NAME__;
@@ -116,6 +143,7 @@ function wireMainScreen(): void {
     share.hidden = platform().address === undefined;
     share.addEventListener('click', () => MessageBus.publish('/courtsy/Share'));
   }
+  wireNotSaved();
 }
 
 /**

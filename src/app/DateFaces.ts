@@ -1,8 +1,12 @@
-/** The date window, the local date text and key, and the faces of a date and of a time. */
+/**
+ * The date window, the date text and key, and the faces of a date and of a time. Every date and
+ * time here is read on Hong Kong's clock, the results' own, whatever the device's time zone.
+ */
 
 import { currentStrings } from '../catalogue/Strings.ts';
 import type { LanguageCode } from '../catalogue/Types.ts';
 import { platform } from '../platform/Platform.ts';
+import { hongKongDateText, hongKongTime } from './HongKongTime.ts';
 import type { Settings } from './Settings.ts';
 
 /** What a face depends on: the language and the display mode. */
@@ -23,26 +27,20 @@ const isValid = (date: Date): boolean => !Number.isNaN(date.getTime());
 const twoDigits = (n: number): string => (n < 10 ? '0' : '') + String(n);
 
 /**
- * Today and the next 10 days from 07:00 local time; before 07:00 (00:00 to 06:59) today and
- * the next 9. Read from the clock at each call, so a window built before 07:00 stays short.
+ * Today and the next 10 days from 07:00 Hong Kong time; before 07:00 (00:00 to 06:59) today
+ * and the next 9. Read from the clock at each call.
  */
 export function getDateRange(): DateWindow {
-  const end = platform().now().getHours() < FULL_WINDOW_FROM_HOUR ? 9 : 10;
+  const end = hongKongTime(platform().now()).hours < FULL_WINDOW_FROM_HOUR ? 9 : 10;
   return { start: 0, end, count: end + 1 };
 }
 
-/** The local calendar date as "YYYY-MM-DD" (15 September 2014 gives 2014-09-15), never UTC's. */
+/** The Hong Kong calendar date as "YYYY-MM-DD" (15 September 2014 gives 2014-09-15), never UTC's. */
 export function toJSONLocal(date: Date): string {
-  return (
-    String(date.getFullYear()) +
-    '-' +
-    twoDigits(date.getMonth() + 1) +
-    '-' +
-    twoDigits(date.getDate())
-  );
+  return hongKongDateText(date);
 }
 
-/** The date key: the local date text without its hyphens ("20140915"). */
+/** The date key: the date text without its hyphens ("20140915"). */
 export function dateKey(date: Date): string {
   return toJSONLocal(date).replaceAll('-', '');
 }
@@ -55,11 +53,12 @@ export function dateKey(date: Date): string {
 export function dateFace(date: Date, showMonth: boolean, { lang, mode }: Display): string {
   if (!isValid(date)) return '';
   const half = currentStrings(lang);
-  const month = half.Months[date.getMonth()] ?? '';
-  const weekday = half.DaysOfWeek[date.getDay()] ?? '';
-  const day = String(date.getDate());
+  const t = hongKongTime(date);
+  const month = half.Months[t.month - 1] ?? '';
+  const weekday = half.DaysOfWeek[t.weekday] ?? '';
+  const day = String(t.day);
   if (mode !== 'compact') return month + ' ' + day + ' (' + weekday + ')';
-  const prefix = showMonth || date.getDate() === 1 ? month + ' ' : '';
+  const prefix = showMonth || t.day === 1 ? month + ' ' : '';
   // TC's one-character weekdays read better in parentheses; EN's words stand alone.
   const suffix = lang === 'EN' ? ' ' + weekday : ' (' + weekday + ')';
   return prefix + day + suffix;
@@ -73,10 +72,10 @@ export function dateFace(date: Date, showMonth: boolean, { lang, mode }: Display
 export function timeFace(date: Date, lang: LanguageCode): string {
   if (!isValid(date)) return '';
   const half = currentStrings(lang);
-  const hours = date.getHours();
+  const { hours, minutes } = hongKongTime(date);
   const word = hours < 12 ? half.AM : half.PM;
   const shown = hours > 12 ? hours - 12 : hours;
-  const clock = String(shown) + ':' + twoDigits(date.getMinutes());
+  const clock = String(shown) + ':' + twoDigits(minutes);
   return lang === 'EN' ? clock + ' ' + word : word + clock;
 }
 

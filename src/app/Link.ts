@@ -14,12 +14,17 @@ import { Cleanup } from './Cleanup.ts';
 import { formatFragment, fragmentOf, parseFragment, type ViewLink } from './Fragment.ts';
 import { tagged } from './Log.ts';
 import * as MessageBus from './MessageBus.ts';
+import { withoutArgument } from './Query.ts';
 import type { Settings } from './Settings.ts';
+import * as Status from './Status.ts';
 
 const log = tagged('[Link] ');
 
 /** How long the line saying the link was copied stays. */
 const STATUS_MS = 3000;
+
+/** The start-up argument that names the language. */
+const LANG = 'lang';
 
 /** Everything one init follows and started, which destroy drops. */
 interface State {
@@ -43,7 +48,8 @@ interface State {
   pending: { entry: 'push' | 'replace'; choice: boolean } | undefined;
   /** The fragment last written or applied: seeing it again (popstate and hashchange) is no change. */
   written: string | undefined;
-  statusTimer: number | undefined;
+  /** Takes back the line last said, if it still shows. */
+  unsay: (() => void) | undefined;
   readonly cleanup: Cleanup;
 }
 
@@ -141,21 +147,17 @@ function onAddressChange(s: State): void {
 
 /** Says a short line in the status area for a moment; assistive technology reads it out. */
 function say(s: State, text: string): void {
-  const status = document.getElementById(s.ids.status);
-  if (!status) return;
-  status.textContent = text;
-  if (s.statusTimer !== undefined) platform().clearTimeout(s.statusTimer);
-  s.statusTimer = platform().setTimeout(() => {
-    s.statusTimer = undefined;
-    status.textContent = '';
-  }, STATUS_MS);
+  s.unsay = Status.say(s.ids.status, text, STATUS_MS);
 }
 
-/** Sends the address of the view shown; says so when it went to the clipboard, or could not. */
+/**
+ * Sends the address of the view shown, without a `lang` argument: whoever opens it sees their
+ * own language. Says so when it went to the clipboard, or could not.
+ */
 function share(s: State): void {
   const bar = platform().address;
   if (!bar) return;
-  const url = bar.link(formatFragment(shown(s)));
+  const url = withoutArgument(bar.link(formatFragment(shown(s))), LANG);
   void bar
     .share({ title: document.title, url })
     .catch(() => 'failed' as const)
@@ -179,7 +181,7 @@ function create(ids: State['ids'], strings: StringsHalf, shareId: string): State
     applying: false,
     pending: undefined,
     written: undefined,
-    statusTimer: undefined,
+    unsay: undefined,
     cleanup: new Cleanup(),
   };
   const { cleanup } = s;
@@ -208,10 +210,8 @@ function create(ids: State['ids'], strings: StringsHalf, shareId: string): State
   const button = document.getElementById(shareId);
   button?.setAttribute('aria-label', strings.ShareLink);
   button?.setAttribute('title', strings.ShareLink);
-  cleanup.add(() => {
-    if (s.statusTimer !== undefined) platform().clearTimeout(s.statusTimer);
-    document.getElementById(ids.status)?.replaceChildren();
-  });
+  // A line about the link, in this init's language, goes with it.
+  cleanup.add(() => s.unsay?.());
   return s;
 }
 
@@ -248,6 +248,25 @@ export function open(): void {
   }
   request(s, 'replace', false);
   s.following = true;
+}
+
+/**
+ * Takes the `lang` argument out of the page's address, in place, the rest of the query and the
+ * fragment as they are: from a language switch on, the stored language decides, in the reload
+ * that follows, in a reload of the page and in a link taken from the address bar. Nothing in the
+ * app form, which has no address.
+ */
+export function dropLanguage(): void {
+  const bar = platform().address;
+  if (!bar) return;
+  const address = bar.link(bar.fragment());
+  const without = withoutArgument(address, LANG);
+  if (without === address) return;
+  try {
+    bar.rewrite(without);
+  } catch (error) {
+    log('INFO: address not written: ' + describeError(error));
+  }
 }
 
 /** Stops following; safe to call twice. */

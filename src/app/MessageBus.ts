@@ -1,3 +1,5 @@
+import type { LastUpdate } from '../results/About.ts';
+
 /** Topics of the program and the arguments each carries. */
 export interface Topics {
   '/courtsy/Reload': [];
@@ -15,6 +17,10 @@ export interface Topics {
   '/courtsy/FavouritesChanged': [venues: readonly number[]];
   /** The toolbar's share button. */
   '/courtsy/Share': [];
+  /** A choice of the user that the store could not keep: the preference's name. */
+  '/courtsy/ChoiceNotSaved': [preference: string];
+  /** What a read of the timestamp file found, whichever view read it. */
+  '/courtsy/LastUpdateRead': [update: LastUpdate];
 }
 
 export type Topic = keyof Topics;

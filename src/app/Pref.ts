@@ -3,6 +3,7 @@ import { isLanguageCode } from '../catalogue/Strings.ts';
 import type { LanguageCode } from '../catalogue/Types.ts';
 import { platform, type KeyValueStore } from '../platform/Platform.ts';
 import { tagged } from './Log.ts';
+import * as MessageBus from './MessageBus.ts';
 
 const log = tagged('[Pref] ');
 
@@ -103,9 +104,15 @@ function write<N extends PrefName>(store: KeyValueStore, name: N, value: PrefVal
 /**
  * Writes the value's JSON text. A failing store is logged and never thrown to the caller: the
  * value is kept in memory instead, and every later `load` of the name gives it back until a
- * save of it succeeds.
+ * save of it succeeds. A choice of the user that fails is published as "/courtsy/ChoiceNotSaved",
+ * so that the user can be told; with `choice` false (a value put back as it was read, not
+ * chosen) the failure is only logged.
  */
-export function save<N extends PrefName>(name: N, value: PrefValues[N]): void {
+export function save<N extends PrefName>(
+  name: N,
+  value: PrefValues[N],
+  options: { readonly choice?: boolean } = {},
+): void {
   const store = platform().store;
   let kept = unstored.get(store);
   if (write(store, name, value)) {
@@ -114,6 +121,7 @@ export function save<N extends PrefName>(name: N, value: PrefValues[N]): void {
   }
   if (!kept) unstored.set(store, (kept = new Map()));
   kept.set(name, JSON.stringify(value));
+  if (options.choice !== false) MessageBus.publish('/courtsy/ChoiceNotSaved', name);
 }
 
 /**

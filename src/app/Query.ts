@@ -1,11 +1,21 @@
 import { platform } from '../platform/Platform.ts';
 
-/** The query text of a start address: behind the first "?" and before any "#". */
-export function queryText(address: string): string {
+/**
+ * An address cut into what comes before its query, the query text (behind the first "?" and
+ * before any "#"; undefined when there is no "?") and the fragment with its "#".
+ */
+function cut(address: string): { page: string; query: string | undefined; fragment: string } {
   const hash = address.indexOf('#');
   const beforeFragment = hash >= 0 ? address.slice(0, hash) : address;
+  const fragment = hash >= 0 ? address.slice(hash) : '';
   const q = beforeFragment.indexOf('?');
-  return q >= 0 ? beforeFragment.slice(q + 1) : '';
+  if (q < 0) return { page: beforeFragment, query: undefined, fragment };
+  return { page: beforeFragment.slice(0, q), query: beforeFragment.slice(q + 1), fragment };
+}
+
+/** The query text of a start address: behind the first "?" and before any "#". */
+export function queryText(address: string): string {
+  return cut(address).query ?? '';
 }
 
 /**
@@ -23,4 +33,19 @@ export function getQueryVariable(
     if (pieces[0] === name) return pieces[1];
   }
   return undefined;
+}
+
+/**
+ * The address without the start-up argument `name`: every pair of the query that the lookup
+ * could take for it goes, the other pairs and the fragment stay as written, and a query left
+ * empty loses its "?".
+ */
+export function withoutArgument(address: string, name: string): string {
+  const { page, query, fragment } = cut(address);
+  if (query === undefined) return address;
+  const kept = query
+    .split('&')
+    .filter((pair) => pair.split('=')[0] !== name)
+    .join('&');
+  return page + (kept === '' ? '' : '?' + kept) + fragment;
 }

@@ -53,10 +53,15 @@ export function isAppForm(address: string): boolean {
  * never saved; a `mode` argument wins over the current mode. A `lang` that names no language
  * of the text table falls back to the stored one, so no screen comes up without texts. A
  * language switched to in this visit that the store could not keep comes back from the store's
- * load, so the reload that applies a switch never undoes it.
+ * load, so the reload that applies a switch never undoes it. With `langArgument` false the
+ * argument is passed over: once the user has switched, the switch decides for the rest of the
+ * run, also where the start address keeps its argument (the app's launch link).
  */
-export function initSettings(settings: Settings): void {
-  const lang = getQueryVariable('lang');
+export function initSettings(
+  settings: Settings,
+  options: { readonly langArgument?: boolean } = {},
+): void {
+  const lang = options.langArgument === false ? undefined : getQueryVariable('lang');
   if (lang && isLanguageCode(lang)) settings.lang = lang;
   else settings.lang = Pref.load(Pref.PREFS.LANG);
   const mode = getQueryVariable('mode');

@@ -62,6 +62,9 @@ export function buildAddresses(sport: SportKey, records: readonly AddressRecord[
 export function buildCatalogue(sport: SportKey, records: readonly VenueRecord[]): Catalogue {
   const { Regions, Districts } = regionsFor(sport);
   const venues = new Map<string, Venue>();
+  // A number finds its record without being written out as text first: the date table looks a
+  // row's code up several times, and a file of thousands of codes would spend long on that.
+  const byNumber = new Map<number, Venue>();
   for (const record of records) {
     const district = Districts.get(record.district);
     if (!district)
@@ -78,10 +81,12 @@ export function buildCatalogue(sport: SportKey, records: readonly VenueRecord[])
       region === undefined
         ? { name, phone, district: district.code }
         : { name, phone, district: district.code, region };
-    venues.set(key, Object.freeze(venue));
+    const frozen = Object.freeze(venue);
+    venues.set(key, frozen);
+    byNumber.set(record.code, frozen);
   }
   const Venues: VenueMap = {
-    get: (code) => venues.get(String(code)),
+    get: (code) => (typeof code === 'number' ? byNumber.get(code) : venues.get(code)),
     values: () => venues.values(),
   };
   return Object.freeze({ Regions, Districts, Venues, TimeSlots });

@@ -1,7 +1,6 @@
-import type { GeoPoint } from './Distance.ts';
+import type { GeoPoint, PointLine } from './Distance.ts';
 
-/** One generated line: a venue code and its latitude and longitude in units of 1e-5 degrees. */
-export type PointLine = readonly [code: number, lat: number, lon: number];
+export type { PointLine };
 
 const SCALE = 1e5;
 

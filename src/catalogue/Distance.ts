@@ -4,6 +4,9 @@ export interface GeoPoint {
   readonly lon: number;
 }
 
+/** One generated line: a venue code and its latitude and longitude in units of 1e-5 degrees. */
+export type PointLine = readonly [code: number, lat: number, lon: number];
+
 /** The earth's mean radius (IUGG), in km. */
 const EARTH_RADIUS_KM = 6371.0088;
 

@@ -41,10 +41,32 @@ export interface AboutTexts {
   readonly lead: string;
   readonly last_check_label: string;
   readonly last_check_time: string;
+  /** In place of the last update time once it is known that it cannot be read. */
+  readonly last_check_unknown: string;
+  /** The last update time's face, said to be wrong (more than a day ahead, or two behind). */
+  readonly suspect_time: (face: string) => string;
   readonly notice_label: string;
   readonly notice_content: string;
   readonly credit_logo: string;
   readonly privacy_policy: string;
+}
+
+/** What the screen says of how fresh the counts are, and why a table holds none. */
+export interface CountsTexts {
+  /** The age line, less than a minute after the server's last update. */
+  readonly justNow: string;
+  /** The age line up to an hour. */
+  readonly minutesAgo: (minutes: number) => string;
+  /** The age line past an hour, with the update's time; a warning. */
+  readonly overAnHour: (time: string) => string;
+  /** The age line for an update time that cannot be current; a warning. */
+  readonly looksWrong: (time: string) => string;
+  /** Over a table that shows its kept copy, with the time that copy was fetched. */
+  readonly offlineKept: (time: string) => string;
+  /** The body of a table that found no network and keeps no copy. */
+  readonly offlineEmpty: string;
+  /** The body of a table whose fetch failed; it fetches again by itself. */
+  readonly failed: string;
 }
 
 type Twelve<T> = readonly [T, T, T, T, T, T, T, T, T, T, T, T];
@@ -66,6 +88,7 @@ export interface CommonTexts {
   readonly DaysOfWeek: Seven<string>;
   readonly Fab: { readonly [K in FabKey]: FabEntry };
   readonly About: AboutTexts;
+  readonly Counts: CountsTexts;
   readonly TableBusy: BusyMarker;
   readonly TableLoading: string;
   readonly TableNoMatch: string;
@@ -94,6 +117,8 @@ export interface CommonTexts {
   /** Said when the address is on the clipboard, and when it could not be put there. */
   readonly LinkCopied: string;
   readonly LinkNotCopied: string;
+  /** Said once a visit when the device would not store a choice, which then lasts this visit only. */
+  readonly ChoiceNotSaved: string;
   /** The venue view's four buttons, which show only an icon on screen. */
   readonly VenueMap: string;
   readonly VenueCall: string;
@@ -169,10 +194,21 @@ const TC: TCTexts = {
     lead: '一班熱血波友無時無刻check住邊度有場，義務update呢度。想keep住一眼睇晒全港九新界邊度有場？咁就幫手叫多D朋友用啦!',
     last_check_label: '上次人肉更新',
     last_check_time: '嗯...',
+    last_check_unknown: '未知',
+    suspect_time: (face) => `${face}（時間有誤）`,
     notice_label: '佈告欄',
     notice_content: '嗯...',
     credit_logo: CREDIT_LOGO,
     privacy_policy: '私隱政策',
+  },
+  Counts: {
+    justNow: '剛剛更新',
+    minutesAgo: (minutes) => `更新於 ${minutes} 分鐘前`,
+    overAnHour: (time) => `更新於 ${time}，已超過一小時`,
+    looksWrong: (time) => `更新於 ${time}，時間有誤`,
+    offlineKept: (time) => `離線：顯示 ${time} 的結果`,
+    offlineEmpty: '離線，未能載入結果',
+    failed: '未能載入結果，稍後重試',
   },
   TableBusy: BUSY_SPINNER,
   TableLoading: '更新中...',
@@ -205,6 +241,7 @@ const TC: TCTexts = {
   ShareLink: '分享此畫面的連結',
   LinkCopied: '已複製連結',
   LinkNotCopied: '未能複製連結',
+  ChoiceNotSaved: '未能儲存，只在今次使用中保留',
   VenueMap: '在地圖上顯示地址',
   VenueCall: '致電場館',
   VenueBooking: '康文署網上訂場',
@@ -250,10 +287,21 @@ const EN: ENTexts = {
     lead: 'A bunch of sports fanatics keep looking for free courts and update this app for FREE.  If you like this service and want it to stay free, please share it with your friends!',
     last_check_label: 'Last Time We Checked',
     last_check_time: 'Thinking...',
+    last_check_unknown: 'unknown',
+    suspect_time: (face) => `${face} (time looks wrong)`,
     notice_label: 'Announcement',
     notice_content: 'Well...',
     credit_logo: CREDIT_LOGO,
     privacy_policy: 'Privacy Policy',
+  },
+  Counts: {
+    justNow: 'Updated just now',
+    minutesAgo: (minutes) => `Updated ${minutes} min ago`,
+    overAnHour: (time) => `Updated ${time}, over an hour ago`,
+    looksWrong: (time) => `Updated ${time}: time looks wrong`,
+    offlineKept: (time) => `Offline: showing results from ${time}`,
+    offlineEmpty: 'Offline: results could not be loaded',
+    failed: 'Results could not be loaded; trying again',
   },
   TableBusy: BUSY_SPINNER,
   TableLoading: 'Loading...',
@@ -300,6 +348,7 @@ const EN: ENTexts = {
   ShareLink: 'Share a link to this view',
   LinkCopied: 'Link copied',
   LinkNotCopied: 'Could not copy the link',
+  ChoiceNotSaved: "Couldn't save; kept for this visit only",
   VenueMap: 'Show the address on a map',
   VenueCall: 'Call the venue',
   VenueBooking: 'Book on the LCSD web site',

@@ -83,6 +83,10 @@ export async function createShellPlatform(
     // The web view's own client, under the same limit: Capacitor's native HTTP (off in this
     // app's configuration) would not end a request on abort.
     fetch: webPlatform.fetch,
+    // Android's WebView and iOS's WKWebView keep IndexedDB in the app's own data across
+    // restarts, and follow the device's network with navigator.onLine and "online".
+    kept: webPlatform.kept,
+    network: webPlatform.network,
     // The shell's page address is its own; a link to it would open nothing anywhere else.
     address: undefined,
     ads: createAdMobService(plugins.admob, report, setBannerHeight),

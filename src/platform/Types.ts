@@ -52,6 +52,8 @@ export interface AddressBar {
   link(fragment: string): string;
   /** Puts the fragment in the address: as a new history entry, or in place of the current one. */
   write(fragment: string, entry: 'push' | 'replace'): void;
+  /** Puts another address of this page in place of the current history entry, loading nothing. */
+  rewrite(address: string): void;
   /** Calls back when the user moves through the history or edits the fragment; returns the unsubscribe. */
   onChange(listener: () => void): () => void;
   /** Sends an address: the system's share sheet where there is one, else the clipboard. */
@@ -70,6 +72,35 @@ export interface HttpReply {
   text(): Promise<string>;
   /** Drops the body unread, which ends the request and frees its connection. */
   cancel(): void;
+}
+
+/** A results file as it was last fetched whole and read. */
+export interface KeptCopy {
+  /** The file's text, exactly as it came. */
+  readonly text: string;
+  /** When it was fetched, in milliseconds since the epoch. */
+  readonly fetchedAt: number;
+}
+
+/**
+ * The newest good copy of each results file, kept on the device across restarts so that a
+ * table can still show something, said to be old, when there is no network. Bounded: the
+ * least recently fetched files go first. Neither operation ever rejects: a store that cannot
+ * be opened or written keeps nothing.
+ */
+export interface KeptResults {
+  /** The copy kept of `url`; undefined when none is, or the store cannot be read. */
+  get(url: string): Promise<KeptCopy | undefined>;
+  /** Keeps `copy` as the one of `url`, in place of any older one. */
+  put(url: string, copy: KeptCopy): Promise<void>;
+}
+
+/** What the device knows of its network. */
+export interface NetworkState {
+  /** False when the device is sure it has no network; true is no promise of a reply. */
+  online(): boolean;
+  /** Calls back each time the network comes back; returns the function that stops it. */
+  onOnline(listener: () => void): () => void;
 }
 
 export interface Platform {
@@ -98,4 +129,6 @@ export interface Platform {
    * reply came.
    */
   fetch(url: string, signal?: AbortSignal): Promise<HttpReply>;
+  readonly kept: KeptResults;
+  readonly network: NetworkState;
 }

@@ -1,10 +1,20 @@
-import type { HttpReply, KeyValueStore, Platform } from './Types.ts';
+import { createKeptResults } from './KeptResults.ts';
+import type { HttpReply, KeyValueStore, NetworkState, Platform } from './Types.ts';
 import { webAddress } from './WebAddress.ts';
 
 /** localStorage, looked up at each access: merely touching it throws where storage is blocked. */
 const webStore: KeyValueStore = {
   getItem: (key) => window.localStorage.getItem(key),
   setItem: (key, value) => window.localStorage.setItem(key, value),
+};
+
+/** The browser's own idea of its network, and its "online" event. */
+const webNetwork: NetworkState = {
+  online: () => navigator.onLine,
+  onOnline: (listener) => {
+    window.addEventListener('online', listener);
+    return () => window.removeEventListener('online', listener);
+  },
 };
 
 /** What a time-limited client is built on. */
@@ -107,4 +117,6 @@ export const webPlatform: Platform = {
     clearTimeout: (handle) => window.clearTimeout(handle),
     limitMs: buildLimitMs,
   }),
+  kept: createKeptResults(() => window.indexedDB),
+  network: webNetwork,
 };

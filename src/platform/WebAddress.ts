@@ -74,6 +74,7 @@ export const webAddress: AddressBar = {
     if (entry === 'push') window.history.pushState(null, '', url);
     else window.history.replaceState(null, '', url);
   },
+  rewrite: (address) => window.history.replaceState(window.history.state, '', address),
   onChange: (listener) => {
     // Going back fires popstate and, between different fragments, hashchange too; an edited
     // fragment fires both as well. The listener takes care of seeing one change twice.

@@ -3,13 +3,26 @@ import type { Paths } from './Format.ts';
 import { readNotice, readTimestamp, type NoticeContent } from './Readers.ts';
 
 /**
- * Fetches the timestamp file and calls back once with its "finished" moment. A failed fetch,
- * or a "finished" that cannot be read as a date-time, never calls back, so the about screen
- * keeps what it shows.
+ * What a read of the timestamp file found: the server's last update, a file whose "finished"
+ * cannot be read as a date-time (the time is unknown), or no usable reply (nothing learnt).
  */
-export function getLastUpdateTime(paths: Paths, callback: (finished: Date) => void): void {
-  void fetchJson(paths.results_timestamp, readTimestamp).then((outcome) => {
-    if ('value' in outcome) callback(outcome.value);
+export type LastUpdate =
+  | { readonly kind: 'read'; readonly finished: Date }
+  | { readonly kind: 'unreadable' }
+  | { readonly kind: 'failed' };
+
+const AS_IS = (body: unknown): unknown => body;
+
+/**
+ * Fetches the timestamp file and calls back once with what it found. A reply that is not JSON
+ * at all is a failed fetch, like no reply; JSON without a readable "finished" is unreadable.
+ */
+export function getLastUpdateTime(paths: Paths, callback: (update: LastUpdate) => void): void {
+  void fetchJson(paths.results_timestamp, AS_IS).then((outcome) => {
+    if ('aborted' in outcome) return;
+    if ('failure' in outcome) return callback({ kind: 'failed' });
+    const finished = readTimestamp(outcome.value);
+    callback(finished ? { kind: 'read', finished } : { kind: 'unreadable' });
   });
 }
 

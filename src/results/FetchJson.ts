@@ -22,11 +22,14 @@ export type FetchFailure =
   | { readonly kind: 'body'; readonly status: number; readonly statusText: string };
 
 /**
- * A file read into its value, why it could not be, or `aborted` when the caller's signal ended
- * the request (a superseded fetch, which has nothing to report).
+ * A file read into its value (with the text it was read from), why it could not be, or
+ * `aborted` when the caller's signal ended the request (a superseded fetch, which has nothing
+ * to report).
  */
 export type Fetched<T> =
-  { readonly value: T } | { readonly failure: FetchFailure } | { readonly aborted: true };
+  | { readonly value: T; readonly text: string }
+  | { readonly failure: FetchFailure }
+  | { readonly aborted: true };
 
 /** The log line of a failure: "ERROR: server timeout." or "ERROR: server error: " + status + text. */
 export function failureLine(failure: FetchFailure): string {
@@ -112,5 +115,5 @@ export async function fetchJson<T>(
     return badBody;
   }
   const value = read(body);
-  return value === undefined ? badBody : { value };
+  return value === undefined ? badBody : { value, text };
 }

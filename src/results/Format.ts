@@ -108,7 +108,8 @@ export interface NoticeFile {
 
 /** Hong Kong keeps UTC+8 all year; a time written without an offset is on that clock. */
 export const HONG_KONG_OFFSET = '+08:00';
-const HONG_KONG_OFFSET_MS = 8 * 3600 * 1000;
+/** The same offset in milliseconds: Hong Kong's clock is UTC's this far on. */
+export const HONG_KONG_OFFSET_MS = 8 * 3600 * 1000;
 
 /** "YYYY-MM-DDTHH:MM:SS+08:00" of a moment, as a Hong Kong server writes "finished". */
 export function hongKongTimestamp(moment: Date): string {

@@ -6,14 +6,15 @@
 
 import { Cleanup } from '../app/Cleanup.ts';
 import * as MessageBus from '../app/MessageBus.ts';
+import { hongKongClock, inOtherYear, looksWrong } from '../app/ResultTimes.ts';
 import type { Settings } from '../app/Settings.ts';
 import { getDateString, getTimeString } from '../app/Utils.ts';
 import badmintonIcon from '../assets/badminton_icon.svg?url';
 import tableTennisIcon from '../assets/table_tennis_icon.svg?url';
 import tennisIcon from '../assets/tennis_icon.svg?url';
-import { currentStrings, TEXT_LOGO } from '../catalogue/Strings.ts';
+import { currentStrings, TEXT_LOGO, type AboutTexts } from '../catalogue/Strings.ts';
 import { platform } from '../platform/Platform.ts';
-import { getLastUpdateTime, getNotice } from '../results/About.ts';
+import { getLastUpdateTime, getNotice, type LastUpdate } from '../results/About.ts';
 import { sports } from '../Sport.ts';
 import * as TabBar from '../ui/tabbar/TabBar.ts';
 import { LOGO_DESIGNER_SITE, privacyUri } from './Links.ts';
@@ -27,6 +28,8 @@ const SPORT_ICON =
 interface Boxes {
   readonly lastUpdate: HTMLElement;
   readonly notice: HTMLElement;
+  /** Whether the last-update box still shows its placeholder. */
+  waiting: boolean;
 }
 
 let settings: Settings | undefined;
@@ -62,16 +65,46 @@ function outgoing(id: string, text: string, uri: string): HTMLAnchorElement {
 }
 
 /**
+ * The server's last update time: the date with its month, the year when it is not this year's,
+ * and the time; said to be wrong, as a warning, when it cannot be the time of current results.
+ */
+function lastUpdateFace(finished: Date, about: AboutTexts): { text: string; wrong: boolean } {
+  const now = platform().now();
+  const year = inOtherYear(finished, now) ? ' ' + String(hongKongClock(finished).year) : '';
+  const face = getDateString(finished, true) + year + ' ' + getTimeString(finished);
+  const wrong = looksWrong(finished, now);
+  return { text: wrong ? about.suspect_time(face) : face, wrong };
+}
+
+/**
+ * Shows what a read of the timestamp found, whichever view read it. A time that cannot be
+ * read is unknown; a failed read keeps a time shown before, but ends the placeholder.
+ */
+function showLastUpdate(update: LastUpdate): void {
+  const target = boxes;
+  if (!target || !settings) return;
+  if (update.kind === 'failed' && !target.waiting) return;
+  const about = currentStrings(settings.lang).About;
+  const { text, wrong } =
+    update.kind === 'read'
+      ? lastUpdateFace(update.finished, about)
+      : { text: about.last_check_unknown, wrong: false };
+  target.lastUpdate.textContent = text;
+  target.lastUpdate.classList.toggle('about-box-warning', wrong);
+  target.waiting = false;
+}
+
+/**
  * Fetches the timestamp and the notice, each filling its own box when it arrives. A reply
- * writes into the boxes of the pane that asked, so one that outlives a reload lands nowhere.
- * A failed fetch changes nothing.
+ * counts only for the pane that asked, so one that outlives a reload lands nowhere; what the
+ * timestamp told goes to every view that shows it. A failed notice changes nothing.
  */
 function update(): void {
   const record = settings;
   const target = boxes;
   if (!record || !target) return;
-  getLastUpdateTime(record.paths, (finished) => {
-    target.lastUpdate.textContent = getDateString(finished, true) + ' ' + getTimeString(finished);
+  getLastUpdateTime(record.paths, (found) => {
+    if (boxes === target) MessageBus.publish('/courtsy/LastUpdateRead', found);
   });
   getNotice(record.paths, (content) => {
     const text = content[record.lang];
@@ -107,7 +140,7 @@ function build(pane: HTMLElement, record: Settings): Boxes {
     credit,
     outgoing('privacy_policy', about.privacy_policy, privacyUri(sports)),
   );
-  return { lastUpdate, notice };
+  return { lastUpdate, notice, waiting: true };
 }
 
 /**
@@ -124,6 +157,7 @@ export function init(record: Settings, viewId: string, tabId: string): void {
       boxes = undefined;
     });
   }
+  cleanup.add(MessageBus.subscribe('/courtsy/LastUpdateRead', showLastUpdate));
   update();
   cleanup.add(
     TabBar.onTabShown((shown) => {

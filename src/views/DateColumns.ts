@@ -37,12 +37,12 @@ export const ColumnIdxs = Object.freeze({
 /** The header cell above the venue names that names the run filter in force. */
 const MIN_STREAK_LABEL_ID = 'minStreakLabel';
 
-/** What the columns need to show a row: the language, its texts and the view's log. */
+/** What the columns need to show a row: the language, its texts and where unknown codes go. */
 export interface ColumnTexts {
   readonly lang: Settings['lang'];
   readonly strings: StringsHalf;
-  /** The view's tagged log, for a venue the catalogue lacks. */
-  readonly log: (line: string) => void;
+  /** Told of each value computed for a row whose venue the catalogue lacks; it logs the code. */
+  readonly unknown: (venue: number) => void;
 }
 
 /** Free courts of slot i; a missing entry counts as 0. */
@@ -73,14 +73,14 @@ function districtOf(room: Room): District | undefined {
 }
 
 function noteUnknown(room: Room, texts: ColumnTexts): void {
-  if (!Schema.Venues.get(room.venue)) texts.log('ERROR: Unknown venue: ' + room.venue);
+  if (!Schema.Venues.get(room.venue)) texts.unknown(room.venue);
 }
 
 /** The venue's name in the language, compacted in compact mode; a placeholder when unknown. */
 export function getRoomName(room: Room, texts: ColumnTexts): string {
   const venue = Schema.Venues.get(room.venue);
   if (!venue) {
-    texts.log('ERROR: Unknown venue: ' + room.venue);
+    texts.unknown(room.venue);
     return texts.strings.VenueUnknown;
   }
   return getVenueName(venue.name[texts.lang]);
@@ -177,11 +177,13 @@ function venueWidth(texts: ColumnTexts): TextFit {
 
 /**
  * The hour titles and the column and header layout, in the language of `texts`. The venue
- * cells ask `isFavourite` when a row is built, for the star.
+ * cells ask `isFavourite` when a row is built, for the star. The Streak column counts from the
+ * slot `countFrom` gives when the rows are set: on today, the first hour not yet ended.
  */
 export function initTitlesAndColumns(
   texts: ColumnTexts,
   isFavourite: (venue: number) => boolean,
+  countFrom: () => number,
 ): { columns: ColumnDef<Room>[]; groups: GroupDef[] } {
   const { strings } = texts;
   const slots = Schema.TimeSlots;
@@ -192,8 +194,9 @@ export function initTitlesAndColumns(
     {
       title: strings.Streak,
       hidden: true,
-      // Counts past the last slot show nowhere, so they lengthen no run the filter tests.
-      value: (r) => getVenueStreak(r.freeCourts.slice(0, slots.length)),
+      // Counts past the last slot show nowhere, so they lengthen no run the filter tests; an
+      // hour that has ended can no longer be booked, so it counts for nothing either.
+      value: (r) => getVenueStreak(r.freeCourts.slice(countFrom(), slots.length)),
     },
     {
       title: () => venueTitle(strings),

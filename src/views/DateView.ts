@@ -10,20 +10,26 @@ import { tagged } from '../app/Log.ts';
 import * as MessageBus from '../app/MessageBus.ts';
 import * as Pref from '../app/Pref.ts';
 import type { Settings } from '../app/Settings.ts';
-import { dateKey, getDateRange, getDateString } from '../app/Utils.ts';
+import { getDateRange, getDateString } from '../app/Utils.ts';
 import { Schema } from '../catalogue/Schema.ts';
 import { currentStrings, TEXT_LOADING, type StringsHalf } from '../catalogue/Strings.ts';
 import { platform } from '../platform/Platform.ts';
+import { getLastUpdateTime } from '../results/About.ts';
 import { readDateFile, type Room } from '../results/Readers.ts';
+import { startRefresher, type Refresher } from '../results/Refresher.ts';
 import { createTableSource, type TableSource } from '../results/TableSource.ts';
 import { getDateResultUrl } from '../results/Urls.ts';
 import * as TabBar from '../ui/tabbar/TabBar.ts';
 import { createTable, type Table } from '../ui/table/Table.ts';
+import { emptyText, startCountsLine, type CountsLine } from './CountsLine.ts';
 import { ColumnIdxs, initTitlesAndColumns } from './DateColumns.ts';
-import { buildDates, buildDateSelector, type DateRow, type Dates } from './DateRow.ts';
+import { buildDates, buildDateSelector, sameDates, type DateRow, type Dates } from './DateRow.ts';
 import { createFavourites, type Favourites } from './Favourites.ts';
-import { startHourMarks } from './HourMarker.ts';
+import { onHour } from './HourClock.ts';
+import { startHourMarks, type HourMarker } from './HourMarker.ts';
+import { firstOpenSlot } from './HourMarks.ts';
 import { createRunFilter, type RunFilterTarget } from './RunFilter.ts';
+import { createUnknownVenues } from './UnknownVenues.ts';
 import * as VenueSelector from './VenueSelector.ts';
 import './DateView.css';
 
@@ -39,6 +45,13 @@ const clock = {
   clearTimeout: (handle: number) => platform().clearTimeout(handle),
 };
 
+const network = {
+  onOnline: (listener: () => void) => platform().network.onOnline(listener),
+};
+
+/** The id of the line under the date row that says how fresh the counts are. */
+const COUNTS_LINE_ID = 'countsAge';
+
 interface Ids {
   readonly tab: string;
   readonly dateSelector: string;
@@ -47,15 +60,32 @@ interface Ids {
   readonly venueButton: string;
 }
 
+/** The rows shown, the date whose file they came from, and what the table says without rows. */
+interface Shown {
+  readonly rows: readonly Room[];
+  readonly day: string;
+  readonly empty: string | undefined;
+}
+
 /** Everything one init built, which its destroy frees. */
 interface State {
   readonly settings: Settings;
   readonly ids: Ids;
   readonly strings: StringsHalf;
-  /** The days of the window computed at init. */
-  readonly dates: Dates;
-  readonly dateRow: DateRow | undefined;
   readonly table: Table<Room> | undefined;
+  readonly source: TableSource | undefined;
+  readonly marks: HourMarker | undefined;
+  readonly favourites: Favourites;
+  /** The slot from which the Streak column counts, for the rows shown. */
+  readonly counting: { from: number };
+  /** The days of the window, moved on when Hong Kong's clock moves it. */
+  dates: Dates;
+  dateRow: DateRow | undefined;
+  /** The date whose button is pressed, whose file is shown or on its way. */
+  selected: string;
+  shown: Shown | undefined;
+  /** The next rows open the table at their date's first hour not yet ended. */
+  scrollDue: boolean;
   /** Every listener, subscription, timer and widget of this init. */
   readonly cleanup: Cleanup;
 }
@@ -83,7 +113,7 @@ function setVenueButtonText(button: HTMLButtonElement, text: string): void {
   span.textContent = text;
 }
 
-function applySelection(s: State, selection: readonly string[]): void {
+function applySelection(s: State, selection: readonly string[], choice = true): void {
   s.table?.clearColumnFilters();
   const names: string[] = [];
   for (const code of selection) {
@@ -99,7 +129,7 @@ function applySelection(s: State, selection: readonly string[]): void {
     setVenueButtonText(button, names.length > 0 ? names.join(',') : s.strings.ChooseRegions);
     button.disabled = false;
   }
-  Pref.save(Pref.PREFS.SELECTED_VENUES, [...selection]);
+  Pref.save(Pref.PREFS.SELECTED_VENUES, [...selection], { choice });
 }
 
 /**
@@ -118,9 +148,12 @@ export function onVenueSelected(selection: readonly string[]): void {
  */
 function buildVenueSelector(s: State): void {
   const stored = Pref.load(Pref.PREFS.SELECTED_VENUES);
+  // The report that init makes at once is the stored selection read back, nobody's choice.
+  let restoring = true;
   VenueSelector.init(s.settings, s.ids.venueSelector, stored, (selection) =>
-    applySelection(s, selection),
+    applySelection(s, selection, !restoring),
   );
+  restoring = false;
   s.cleanup.add(() => VenueSelector.destroy());
   const button = venueButton(s);
   if (!button) return;
@@ -145,22 +178,112 @@ function dateSelected(s: State, key: string): void {
   TabBar.showTab(s.ids.tab);
 }
 
+/** What the table tells of where its rows come from, and the one it asks to fetch again. */
+interface Freshness {
+  readonly counts: CountsLine | undefined;
+  readonly refresher: Refresher;
+}
+
+/** Loads another date, chosen by a tap, by the bus or by the clock moving the window on. */
+function chooseDate(s: State, key: string): void {
+  s.selected = key;
+  s.scrollDue = true;
+  s.source?.load(getDateResultUrl(s.settings.paths, key));
+  s.marks?.show(key, 'next', clock.now());
+  MessageBus.publish('/courtsy/DateShown', key);
+}
+
 /**
- * Builds the table and starts fetching today's date file; nothing when the page lacks its
- * container. The favourites keep the rows shown, to order them again when they change.
+ * Scrolls the table sideways so that the date's first hour not yet ended is the first column
+ * beside the venue names: 7:00 on a later date; once today's last hour has ended, the end of
+ * the day, with no room added after it.
+ */
+function openAtHour(table: Table<Room>, day: string, now: Date): void {
+  const slots = Schema.TimeSlots;
+  const open = firstOpenSlot(slots, day, now);
+  if (open < slots.length) table.scrollToColumn(ColumnIdxs.TimeSlot + open);
+  else table.scrollToColumn(ColumnIdxs.TimeSlot + slots.length - 1, false);
+}
+
+/**
+ * A file's rows arrive for the date selected: on today their runs count from the first hour not
+ * yet ended. The favourites keep them, to order them again when they change. The rows of a
+ * newly chosen date open the table at its hour; later rows of the same date keep the scroll.
+ */
+function showRows(s: State, rows: readonly Room[], empty: string | undefined): void {
+  const now = clock.now();
+  const day = s.selected;
+  s.counting.from = firstOpenSlot(Schema.TimeSlots, day, now);
+  s.shown = { rows, day, empty };
+  s.favourites.keep(rows);
+  s.table?.setRows(rows, empty);
+  if (s.scrollDue && s.table) openAtHour(s.table, day, now);
+  s.scrollDue = false;
+}
+
+/**
+ * At each hour and when the page is shown again: the window of days follows Hong Kong's clock
+ * (a new day at midnight, one day more from 07:00), a selected date that left it gives way to
+ * the new today, the marks move on, and the runs of today's rows stop counting the hour that
+ * has just ended.
+ */
+function onTick(s: State, now: Date): void {
+  const dates = buildDates(now, getDateRange());
+  if (!sameDates(dates, s.dates)) {
+    const keep = dates.has(s.selected) ? s.selected : (dates.keys().next().value ?? '');
+    s.dates = dates;
+    buildRow(s, keep);
+    if (keep !== s.selected) {
+      chooseDate(s, keep);
+      return;
+    }
+  }
+  s.marks?.update(now);
+  const shown = s.shown;
+  // Rows on their way are counted when they arrive.
+  if (!shown || shown.day !== s.selected || !s.table) return;
+  const from = firstOpenSlot(Schema.TimeSlots, shown.day, now);
+  if (from === s.counting.from) return;
+  s.counting.from = from;
+  s.table.setRows(shown.rows, shown.empty);
+}
+
+/** Builds the row of date buttons for the window in force, `selected` pressed. */
+function buildRow(s: State, selected: string): void {
+  const container = document.getElementById(s.ids.dateSelector);
+  s.dateRow?.dispose();
+  s.dateRow = container
+    ? buildDateSelector(container, {
+        dates: s.dates,
+        selected,
+        label: s.strings.DateRow,
+        face: getDateString,
+        onChange: (key) => chooseDate(s, key),
+      })
+    : undefined;
+}
+
+/**
+ * Builds the table and starts fetching the date file of `day`; nothing when the page lacks its
+ * container. The Streak column counts from `counting`, set for the rows as they arrive.
  */
 function buildDateTable(
   settings: Settings,
   ids: Ids,
   strings: StringsHalf,
   favourites: Favourites,
-  cleanup: Cleanup,
+  counting: { readonly from: number },
+  day: string,
+  fresh: Freshness,
+  onRows: (rows: readonly Room[], empty: string | undefined) => void,
 ): { table?: Table<Room>; source?: TableSource } {
   const container = document.getElementById(ids.table);
   if (!container) return {};
+  const unknown = createUnknownVenues(log);
   const { columns, groups } = initTitlesAndColumns(
-    { lang: settings.lang, strings, log },
+    { lang: settings.lang, strings, unknown: unknown.note },
     favourites.has,
+    () => counting.from,
   );
   const table = createTable<Room>(container, {
     columns,
@@ -169,24 +292,26 @@ function buildDateTable(
     stickyHeader: true,
     stickyTop: pageTop,
     rowHeight: ROW_HEIGHT,
+    frozenFirst: true,
     className: 'date-table',
     label: strings.DateTable,
   });
   const source = createTableSource<Room>({
-    url: getDateResultUrl(settings.paths, dateKey(clock.now())),
+    url: getDateResultUrl(settings.paths, day),
     read: readDateFile,
     log,
     tableId: ids.table,
     setBusy: (busy) => table.setBusy(busy),
-    setRows: (rows) => {
-      favourites.keep(rows);
-      table.setRows(rows);
+    setRows: (rows, from) => {
+      // The columns' values are computed as the rows are set: each file's codes are new.
+      unknown.begin();
+      onRows(rows, emptyText(strings.Counts, from));
+      unknown.end();
     },
-  });
-  cleanup.add(() => {
-    // No reply still in flight may fill the table once it is gone.
-    source.destroy();
-    table.destroy();
+    settled: (from) => {
+      fresh.counts?.table(from);
+      fresh.refresher.settled(from);
+    },
   });
   return { table, source };
 }
@@ -203,6 +328,54 @@ function runFilterTarget(table: Table<Room> | undefined): RunFilterTarget {
   };
 }
 
+/** The line under the date row; none when the page lacks the row. */
+function buildCountsLine(ids: Ids, strings: StringsHalf): CountsLine | undefined {
+  const row = document.getElementById(ids.dateSelector);
+  if (!row) return undefined;
+  return startCountsLine({
+    id: COUNTS_LINE_ID,
+    place: (line) => (row.closest('.date-strip') ?? row).after(line),
+    texts: strings.Counts,
+    months: strings.Months,
+    clock,
+    document,
+  });
+}
+
+/**
+ * The table fetches its file again by itself while its tab is shown, and the line under the
+ * date row reads the timestamp again with it. A read that outlives this init tells nobody.
+ */
+function startFreshness(
+  settings: Settings,
+  ids: Ids,
+  strings: StringsHalf,
+  revalidate: () => void,
+  cleanup: Cleanup,
+): Freshness {
+  let alive = true;
+  cleanup.add(() => {
+    alive = false;
+  });
+  const counts = buildCountsLine(ids, strings);
+  if (counts) cleanup.add(counts.dispose);
+  const refresher = startRefresher({
+    clock,
+    document,
+    network,
+    timing: __COURTSY_REFRESH__,
+    revalidate: () => {
+      revalidate();
+      getLastUpdateTime(settings.paths, (update) => {
+        if (alive) MessageBus.publish('/courtsy/LastUpdateRead', update);
+      });
+    },
+  });
+  cleanup.add(refresher.dispose);
+  if (counts) cleanup.add(MessageBus.subscribe('/courtsy/LastUpdateRead', counts.read));
+  return { counts, refresher };
+}
+
 /**
  * Builds the date row, the table, the region and district dialog and the quick-filter menu
  * in the current language, puts the stored filters in force and starts today's fetch.
@@ -211,9 +384,34 @@ function create(settings: Settings, ids: Ids): State {
   const strings = currentStrings(settings.lang);
   const cleanup = new Cleanup();
   const favourites = createFavourites();
-  const dates = buildDates(clock.now(), getDateRange());
+  const now = clock.now();
+  const dates = buildDates(now, getDateRange());
   const firstKey = dates.keys().next().value ?? '';
-  const { table, source } = buildDateTable(settings, ids, strings, favourites, cleanup);
+  const counting = { from: firstOpenSlot(Schema.TimeSlots, firstKey, now) };
+  let fetchAgain = (): void => {};
+  const fresh = startFreshness(settings, ids, strings, () => fetchAgain(), cleanup);
+  // The rows arrive in a later task, once the state below exists.
+  const view: { state?: State } = {};
+  const { table, source } = buildDateTable(
+    settings,
+    ids,
+    strings,
+    favourites,
+    counting,
+    firstKey,
+    fresh,
+    (rows, empty) => {
+      if (view.state) showRows(view.state, rows, empty);
+    },
+  );
+  if (table && source) {
+    cleanup.add(() => {
+      // No reply still in flight may fill the table once it is gone.
+      source.destroy();
+      table.destroy();
+    });
+  }
+  if (source) fetchAgain = () => void source.revalidate();
   const marks =
     table &&
     startHourMarks({
@@ -221,26 +419,29 @@ function create(settings: Settings, ids: Ids): State {
       slots: Schema.TimeSlots,
       firstColumn: ColumnIdxs.TimeSlot,
       words: { past: strings.SlotPast, now: strings.SlotNow },
-      clock,
-      document,
       day: firstKey,
+      now,
     });
   if (marks) cleanup.add(marks.dispose);
-  const rowContainer = document.getElementById(ids.dateSelector);
-  const dateRow = rowContainer
-    ? buildDateSelector(rowContainer, {
-        dates,
-        label: strings.DateRow,
-        face: getDateString,
-        onChange: (key) => {
-          source?.load(getDateResultUrl(settings.paths, key));
-          marks?.show(key, 'next');
-          MessageBus.publish('/courtsy/DateShown', key);
-        },
-      })
-    : undefined;
-  if (dateRow) cleanup.add(dateRow.dispose);
-  const s: State = { settings, ids, strings, dates, dateRow, table, cleanup };
+  const s: State = {
+    settings,
+    ids,
+    strings,
+    table,
+    source,
+    marks,
+    favourites,
+    counting,
+    dates,
+    dateRow: undefined,
+    selected: firstKey,
+    shown: undefined,
+    scrollDue: true,
+    cleanup,
+  };
+  view.state = s;
+  buildRow(s, firstKey);
+  cleanup.add(() => s.dateRow?.dispose());
   // The table must exist: the first report of the selector narrows it at once.
   buildVenueSelector(s);
   const runFilter = createRunFilter({
@@ -256,11 +457,14 @@ function create(settings: Settings, ids: Ids): State {
   runFilter.restore();
   cleanup.add(MessageBus.subscribe('/courtsy/DateSelected', (key) => dateSelected(s, key)));
   cleanup.add(TabBar.onTabShown(runFilter.onTabShown));
+  cleanup.add(TabBar.onTabShown((tabId) => fresh.refresher.setActive(tabId === ids.tab)));
+  fresh.refresher.setActive(TabBar.selectedTab() === ids.tab);
   cleanup.add(
     MessageBus.subscribe('/courtsy/FavouritesChanged', (venues) => {
       if (table) favourites.update(venues, table);
     }),
   );
+  cleanup.add(onHour((at) => onTick(s, at)));
   MessageBus.publish('/courtsy/DateShown', firstKey);
   return s;
 }

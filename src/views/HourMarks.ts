@@ -1,7 +1,8 @@
-/** Which hour slots of a day have gone by, and when the next hour begins. Pure. */
+/** Which hour slots of a day have gone by on Hong Kong's clock, the results' own. Pure. */
 
 import type { TimeSlot } from '../catalogue/Types.ts';
 import { dateKey } from '../app/DateFaces.ts';
+import { hongKongTime } from '../app/HongKongTime.ts';
 
 /** A slot whose hour has ended, the slot of the hour under way, or one still to come. */
 export type SlotMark = 'past' | 'now' | 'later';
@@ -16,13 +17,14 @@ function minutesOf(hhmm: string): number {
 /**
  * The mark of each slot of the day `day` (a date key) at `now`, in slot order. On today a slot
  * is past once its end has come and now from its start until its end. A day after today has
- * nothing past; a day before today (the first button after the app stayed open past
- * midnight) has every hour past. A slot ending at "0000" ends at midnight.
+ * nothing past; a day before today has every hour past. A slot ending at "0000" ends at
+ * midnight.
  */
 export function slotMarks(slots: readonly TimeSlot[], day: string, now: Date): SlotMark[] {
   const today = dateKey(now);
   if (day !== today) return slots.map(() => (day < today ? 'past' : 'later'));
-  const minutes = now.getHours() * 60 + now.getMinutes();
+  const { hours, minutes: minute } = hongKongTime(now);
+  const minutes = hours * 60 + minute;
   return slots.map((slot) => {
     const start = minutesOf(slot.start);
     let end = minutesOf(slot.end);
@@ -33,10 +35,10 @@ export function slotMarks(slots: readonly TimeSlot[], day: string, now: Date): S
 }
 
 /**
- * Milliseconds from `now` to the start of the next hour on the local clock, at least 1. Slots
- * begin and end on the hour, so the marks change only then.
+ * The first slot of the day `day` at `now` whose hour has not ended: where its free hours
+ * begin to count. 0 on a later day; the number of slots once every hour has ended.
  */
-export function msToNextHour(now: Date): number {
-  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours() + 1);
-  return Math.max(1, next.getTime() - now.getTime());
+export function firstOpenSlot(slots: readonly TimeSlot[], day: string, now: Date): number {
+  const open = slotMarks(slots, day, now).findIndex((mark) => mark !== 'past');
+  return open < 0 ? slots.length : open;
 }

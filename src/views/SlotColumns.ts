@@ -15,16 +15,23 @@ function slotCell(td: HTMLTableCellElement, value: CellValue): void {
 
 /**
  * One column per time slot, titled with its hour and showing `count` of the row for it; the
- * first `am` of them are AM columns, the rest PM ones.
+ * first `am` of them are AM columns, the rest PM ones. A row's cell whose hour `ended` says has
+ * gone by is muted as it is built.
  */
 export function slotColumns<Row>(
   am: number,
   count: (row: Row, slot: number) => number,
+  ended?: (row: Row, slot: number) => boolean,
 ): ColumnDef<Row>[] {
   return Schema.TimeSlots.map((slot, i) => ({
     title: String(slotHour(slot.start)),
     value: (row) => count(row, i),
-    cell: slotCell,
+    cell: ended
+      ? (td, value, row) => {
+          slotCell(td, value);
+          if (ended(row, i)) td.classList.add('slot-past');
+        }
+      : slotCell,
     className: i < am ? 'col-slot slot-am' : 'col-slot slot-pm',
     width: SLOT_WIDTH,
   }));

@@ -1,6 +1,7 @@
 /** The venue table's columns: the date, then one per time slot, under AM and PM titles. */
 
 import { slotHour } from '../app/DateFaces.ts';
+import { weekdayOfKey } from '../app/HongKongTime.ts';
 import * as MessageBus from '../app/MessageBus.ts';
 import { Schema } from '../catalogue/Schema.ts';
 import type { StringsHalf } from '../catalogue/Strings.ts';
@@ -26,13 +27,9 @@ function dateText(key: string): string {
   return `${Number(key.slice(4, 6))}.${Number(key.slice(6, 8))}`;
 }
 
-/** Saturday or Sunday, as a local calendar date. */
+/** Saturday or Sunday. */
 function isWeekend(key: string): boolean {
-  const day = new Date(
-    Number(key.slice(0, 4)),
-    Number(key.slice(4, 6)) - 1,
-    Number(key.slice(6, 8)),
-  ).getDay();
+  const day = weekdayOfKey(key);
   return day === 0 || day === 6;
 }
 
@@ -46,8 +43,14 @@ function dateCell(td: HTMLTableCellElement, value: CellValue, day: VenueDay): vo
   td.append(button);
 }
 
-/** The date column and one column per time slot, and the AM and PM titles above them. */
-export function initColumns(strings: StringsHalf): {
+/**
+ * The date column and one column per time slot, and the AM and PM titles above them. A slot's
+ * cell is muted when `ended` says its hour has gone by.
+ */
+export function initColumns(
+  strings: StringsHalf,
+  ended: (day: VenueDay, slot: number) => boolean,
+): {
   columns: ColumnDef<VenueDay>[];
   groups: GroupDef[];
 } {
@@ -62,7 +65,7 @@ export function initColumns(strings: StringsHalf): {
       className: 'col-date',
       width: DATE_WIDTH,
     },
-    ...slotColumns<VenueDay>(am, (day, i) => day.freeCourts[i] ?? 0),
+    ...slotColumns<VenueDay>(am, (day, i) => day.freeCourts[i] ?? 0, ended),
   ];
   const groups: GroupDef[] = [{ first: 0, span: 1, title: '', className: 'col-date' }];
   if (am > 0) groups.push({ first: 1, span: am, title: strings.AM, className: 'slot-am' });

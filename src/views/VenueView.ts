@@ -15,16 +15,39 @@ import type { AddressBook, Venue } from '../catalogue/Types.ts';
 import { describeError } from '../platform/Errors.ts';
 import { platform } from '../platform/Platform.ts';
 import { readVenueFile, type VenueDay } from '../results/Readers.ts';
+import { startRefresher } from '../results/Refresher.ts';
 import { createTableSource, type TableSource } from '../results/TableSource.ts';
 import { getVenueResultUrl } from '../results/Urls.ts';
 import { sports, type SportKey } from '../Sport.ts';
 import * as TabBar from '../ui/tabbar/TabBar.ts';
 import { createTable, type ColumnDef, type GroupDef, type Table } from '../ui/table/Table.ts';
+import { emptyText, startCountsLine } from './CountsLine.ts';
+import { onHour } from './HourClock.ts';
 import { BOOKING_SITE, mapUri, phoneUri, webMapUri } from './Links.ts';
 import { initColumns } from './VenueColumns.ts';
+import { createVenueToday, type VenueToday } from './VenueToday.ts';
 import './VenueView.css';
 
 const log = tagged('[VenueView] ');
+
+/**
+ * The date button's 40 px and the row's 1 px rule below it: every row has this height, so the
+ * table builds only the rows near the screen, as a venue file may hold years of dates.
+ */
+const ROW_HEIGHT = 41;
+
+/** The id of the line over the venue table that says it shows a kept copy. */
+const COUNTS_LINE_ID = 'venueCounts';
+
+/** The platform's clock, timers and network, looked up at each call, so that a test can put in its own. */
+const clock = {
+  now: () => platform().now(),
+  setTimeout: (fn: () => void, ms: number) => platform().setTimeout(fn, ms),
+  clearTimeout: (handle: number) => platform().clearTimeout(handle),
+};
+const network = {
+  onOnline: (listener: () => void) => platform().network.onOnline(listener),
+};
 
 /** The info panel's controls: fixed ids of the page, not passed to init. */
 const PANEL = {
@@ -35,6 +58,9 @@ const PANEL = {
   refresh: 'refresh',
   favourite: 'favourite',
 } as const;
+
+/** The first hour column, after the dates. */
+const FIRST_SLOT_COLUMN = 1;
 
 /** The venue shown after start-up: 30004036 for table tennis, 244 for every other sport. */
 export function defaultVenue(sport: SportKey): number {
@@ -54,6 +80,14 @@ interface State {
   current: { readonly code: number; readonly venue: Venue } | undefined;
   /** The favourite venues' codes, in the order added, as stored. */
   favourites: number[];
+  /** Today's row and the rows before it, on the clock. */
+  readonly today: VenueToday;
+  /** The rows of the file shown, before today's are picked out. */
+  rows: readonly VenueDay[] | undefined;
+  /** What the table says when it holds no rows: the empty-day text or why the file is missing. */
+  emptyText: string | undefined;
+  /** The next rows open the table at today's first hour not yet ended: a venue was loaded. */
+  scrollDue: boolean;
   /** Every listener, subscription and widget of this init. */
   readonly cleanup: Cleanup;
 }
@@ -165,15 +199,65 @@ function fillPanel(venue: Venue, lang: Settings['lang']): void {
   }
 }
 
+/** Sets the rows from today on, today's marked, and gives them back. */
+function placeRows(s: State, table: Table<VenueDay>, rows: readonly VenueDay[]): VenueDay[] {
+  const current = s.today.current(rows);
+  table.setRows(current, s.emptyText);
+  s.today.markTitles(table, current);
+  return current;
+}
+
+/**
+ * Shows a file's rows from today on, today's marked; a newly loaded venue's rows open the
+ * table at today's first hour not yet ended, later rows of the same venue keep the scroll.
+ */
+function showRows(
+  s: State,
+  table: Table<VenueDay>,
+  rows: readonly VenueDay[],
+  empty: string | undefined,
+): void {
+  s.rows = rows;
+  s.emptyText = empty;
+  const current = placeRows(s, table, rows);
+  if (s.scrollDue) {
+    const { col, room } = s.today.opening(current);
+    table.scrollToColumn(col, room);
+  }
+  s.scrollDue = false;
+}
+
+/**
+ * The table, its file, the line over it for a kept copy, and its fetching again by itself
+ * while the venue tab is shown.
+ */
 function createVenueTable(s: State, url: string): void {
   const container = element(s.ids.table);
   if (!container) return;
+  const { Counts, Months } = s.strings;
   const table = createTable<VenueDay>(container, {
     columns: s.columns,
     groups: s.groups,
     texts: s.strings,
+    frozenFirst: true,
     className: 'venue-table',
     label: s.strings.VenueTable,
+    rowHeight: ROW_HEIGHT,
+  });
+  const counts = startCountsLine({
+    id: COUNTS_LINE_ID,
+    place: (line) => container.before(line),
+    texts: Counts,
+    months: Months,
+    clock,
+    document,
+  });
+  const refresher = startRefresher({
+    clock,
+    document,
+    network,
+    timing: __COURTSY_REFRESH__,
+    revalidate: () => source.revalidate(),
   });
   const source = createTableSource<VenueDay>({
     url,
@@ -181,12 +265,20 @@ function createVenueTable(s: State, url: string): void {
     log,
     tableId: s.ids.table,
     setBusy: (busy) => table.setBusy(busy),
-    setRows: (rows) => table.setRows(rows),
+    setRows: (rows, from) => showRows(s, table, rows, emptyText(Counts, from)),
+    settled: (from) => {
+      counts.table(from);
+      refresher.settled(from);
+    },
   });
+  refresher.setActive(TabBar.selectedTab() === s.ids.tab);
   s.shown = { table, source };
+  s.cleanup.add(TabBar.onTabShown((tabId) => refresher.setActive(tabId === s.ids.tab)));
   s.cleanup.add(() => {
     // No reply still in flight may fill the table once it is gone.
+    refresher.dispose();
     source.destroy();
+    counts.dispose();
     table.destroy();
   });
 }
@@ -206,6 +298,7 @@ function load(s: State, code: number): boolean {
   fillPanel(venue, s.settings.lang);
   showFavourite(s);
   const url = getVenueResultUrl(s.settings.paths, code);
+  s.scrollDue = true;
   if (s.shown) s.shown.source.load(url);
   else createVenueTable(s, url);
   MessageBus.publish('/courtsy/VenueShown', code);
@@ -223,14 +316,24 @@ function preloadAddresses(): void {
  */
 function create(settings: Settings, ids: State['ids']): State {
   const strings = currentStrings(settings.lang);
+  const today = createVenueToday({
+    slots: Schema.TimeSlots,
+    firstColumn: FIRST_SLOT_COLUMN,
+    words: { past: strings.SlotPast, now: strings.SlotNow },
+    now: platform().now(),
+  });
   const s: State = {
     settings,
     ids,
     strings,
-    ...initColumns(strings),
+    ...initColumns(strings, today.ended),
     shown: undefined,
     current: undefined,
     favourites: [],
+    today,
+    rows: undefined,
+    emptyText: undefined,
+    scrollDue: true,
     cleanup: new Cleanup(),
   };
   wirePanel(s);
@@ -256,6 +359,12 @@ function create(settings: Settings, ids: State['ids']): State {
   );
   // A reload keeps the tab in front, which is then shown without a tab-shown event.
   if (TabBar.selectedTab() === ids.tab) preloadAddresses();
+  s.cleanup.add(
+    onHour((now) => {
+      // The scroll stays where it is: only a newly loaded venue opens at the hour.
+      if (s.today.update(now) && s.shown && s.rows) placeRows(s, s.shown.table, s.rows);
+    }),
+  );
   return s;
 }
 

@@ -69,6 +69,40 @@ describe('boot and reload', () => {
   });
 });
 
+describe('the language switch with a lang argument', () => {
+  it('in the app form, whose launch link cannot change, the switch decides for the rest of the run', async () => {
+    vi.useFakeTimers();
+    document.body.innerHTML = body;
+    const p = testPlatform({
+      startAddress: () => 'courtsy-badminton://start?lang=EN',
+      address: undefined,
+    });
+    captureLog();
+    vi.resetModules();
+    // The platform module the freshly loaded app sees.
+    const fresh = await import('../../src/platform/Platform.ts');
+    const restore = fresh.setPlatform(p);
+    const app = await import('../../src/app/App.ts');
+    app.initialize(true);
+    document.dispatchEvent(new Event('deviceready'));
+    const html = () => document.documentElement.lang;
+    const tap = (id: string) => document.getElementById(id)!.click();
+    expect(html()).toBe('en');
+    tap('languageSwitcher');
+    expect([html(), p.store.entries.get('com.tarnwick.courtsy.language')]).toEqual([
+      'zh-Hant-HK',
+      '"TC"',
+    ]);
+    tap('reload');
+    expect(html()).toBe('zh-Hant-HK');
+    tap('languageSwitcher');
+    tap('reload');
+    expect(html()).toBe('en');
+    restore();
+    vi.useRealTimers();
+  });
+});
+
 describe('main screen', () => {
   const ZOOMABLE = 'width=device-width, initial-scale=1, viewport-fit=cover';
 

@@ -13,6 +13,9 @@ class FakeBar implements AddressBar {
   entries = [''];
   at = 0;
   writes: [string, 'push' | 'replace'][] = [];
+  /** The address before its fragment. */
+  page = 'http://host/?lang=EN&mode=full';
+  rewrites: string[] = [];
   shared: string[] = [];
   outcome: ShareOutcome = 'copied';
   /** Thrown by every write, as Safari does after 100 entries in 30 s. */
@@ -23,7 +26,14 @@ class FakeBar implements AddressBar {
     return this.entries[this.at]!;
   }
   link(fragment: string): string {
-    return 'http://host/?lang=EN' + (fragment ? '#' + fragment : '');
+    return this.page + (fragment ? '#' + fragment : '');
+  }
+  rewrite(address: string): void {
+    if (this.failWrite) throw this.failWrite;
+    this.rewrites.push(address);
+    const [page = '', fragment = ''] = address.split('#');
+    this.page = page;
+    this.entries[this.at] = fragment;
   }
   write(fragment: string, entry: 'push' | 'replace'): void {
     if (this.failWrite) throw this.failWrite;
@@ -232,13 +242,27 @@ describe('the address follows the view', () => {
       Bus.publish('/courtsy/VenueSelected', 19);
       Bus.publish('/courtsy/Share');
       await settle();
-      expect(bar!.shared).toEqual(['http://host/?lang=EN#date=20140915&venue=19']);
+      // Without the language: whoever opens it sees their own.
+      expect(bar!.shared).toEqual(['http://host/?mode=full#date=20140915&venue=19']);
       const status = document.getElementById('shareStatus')!;
       expect(status.textContent).toBe(said);
       for (const fire of timers.values()) fire();
       expect(status.textContent).toBe('');
     },
   );
+
+  it('takes the language out of the address, the rest of it as it is, once', async () => {
+    boot();
+    Bus.publish('/courtsy/DateSelected', '20140917');
+    await settle();
+    Link.dropLanguage();
+    Link.dropLanguage();
+    expect(bar!.rewrites).toEqual(['http://host/?mode=full#date=20140917']);
+    bar!.failWrite = new Error('refused');
+    bar!.page = 'http://host/?lang=TC';
+    Link.dropLanguage();
+    expect(lines).toContain('[Link] INFO: address not written: refused');
+  });
 
   it('names the share button in the language, and leaves no handler behind', () => {
     boot();

@@ -1,4 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
+import * as MessageBus from '../../src/app/MessageBus.ts';
 import * as Pref from '../../src/app/Pref.ts';
 import { useTestPlatform } from '../helpers/memoryPlatform.ts';
 
@@ -139,6 +140,23 @@ describe('Pref.save', () => {
       '[Pref] load: failed to save value = 2. Error=QuotaExceededError: quota exceeded',
     ]);
     expect(env.store.entries.get(KEY('minStreak'))).toBe('1');
+  });
+});
+
+describe('a choice the store could not keep', () => {
+  it('is published for the user to be told; a value put back, or a default written back, is not', () => {
+    const told: string[] = [];
+    const stop = MessageBus.subscribe('/courtsy/ChoiceNotSaved', (name) => told.push(name));
+    Pref.save('favouriteVenues', [244]);
+    expect(told).toEqual([]);
+    env.store.failWrite = new DOMException('quota exceeded', 'QuotaExceededError');
+    Pref.load('minStreak');
+    Pref.save('selectedVenues', ['KLN'], { choice: false });
+    expect(told).toEqual([]);
+    Pref.save('favouriteVenues', [244, 19]);
+    Pref.save('minStreak', 2);
+    expect(told).toEqual(['favouriteVenues', 'minStreak']);
+    stop();
   });
 });
 

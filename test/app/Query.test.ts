@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getQueryVariable } from '../../src/app/Query.ts';
+import { getQueryVariable, withoutArgument } from '../../src/app/Query.ts';
 
 const base = 'http://127.0.0.1:8080/index.html';
 
@@ -22,5 +22,19 @@ describe('getQueryVariable', () => {
     ['an unknown mode is taken as written', '?mode=wide', 'mode', 'wide'],
   ])('%s', (_case, query, name, expected) => {
     expect(getQueryVariable(name, base + query)).toBe(expected);
+  });
+});
+
+describe('withoutArgument', () => {
+  it.each([
+    ['the only pair, and its "?"', '?lang=EN', ''],
+    ['the first pair; the rest as written', '?lang=EN&mode=a+b%20c', '?mode=a+b%20c'],
+    ['a later pair', '?mode=full&lang=TC', '?mode=full'],
+    ['every pair of the name, with or without a value', '?lang&mode=full&lang=EN', '?mode=full'],
+    ['the fragment stays', '?lang=EN#date=20140917&lang=x', '#date=20140917&lang=x'],
+    ['another case is another name', '?LANG=EN', '?LANG=EN'],
+    ['no query', '#top', '#top'],
+  ])('takes out %s', (_case, after, expected) => {
+    expect(withoutArgument(base + after, 'lang')).toBe(base + expected);
   });
 });

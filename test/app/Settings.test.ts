@@ -67,6 +67,17 @@ describe('initSettings', () => {
     expect(settings.lang).toBe('TC');
   });
 
+  it('passes the lang argument over once the language has been switched', () => {
+    const p = testPlatform({ startAddress: () => 'courtsy-badminton://start?lang=EN&mode=full' });
+    p.store.entries.set(LANG_KEY, '"TC"');
+    const restore = setPlatform(p);
+    captureLog();
+    const settings = createSettings('badminton', 'results.example');
+    initSettings(settings, { langArgument: false });
+    restore();
+    expect([settings.lang, settings.mode]).toEqual(['TC', 'full']);
+  });
+
   it('keeps the mode of an earlier boot when the query has none, and never touches the paths', () => {
     const restore = setPlatform(testPlatform());
     captureLog();

@@ -15,12 +15,14 @@ const DATA_SETS = new Set(['VenuesCompact', 'VenueSuffix']);
 
 /**
  * Every text of a half by its path ("Fab.streak_1.face", "Months.0"), with the flags beside
- * them ("Fab.streak_1.struck"); the compact-name data apart.
+ * them ("Fab.streak_1.struck"); the compact-name data apart. A text made from a value reads
+ * as made from the placeholder "{value}", so both halves must carry it.
  */
 function entries(half: StringsHalf): Map<string, string | boolean> {
   const found = new Map<string, string | boolean>();
   const walk = (value: unknown, path: string): void => {
     if (typeof value === 'string' || typeof value === 'boolean') found.set(path, value);
+    else if (typeof value === 'function') found.set(path, String(value('{value}')));
     else if (value && typeof value === 'object') {
       for (const [key, inner] of Object.entries(value)) {
         if (path || !DATA_SETS.has(key)) walk(inner, path ? `${path}.${key}` : key);
@@ -113,6 +115,21 @@ describe('texts shown exactly as they stand', () => {
     ['EN', 'About.heading_part1', 'Find Courts. '],
     ['EN', 'About.heading_part2', 'Courtsy!'],
     ['EN', 'TableEmpty', 'No data available in table'],
+    // How fresh the counts are, and why a table holds none.
+    ['TC', 'Counts.justNow', '剛剛更新'],
+    ['EN', 'Counts.justNow', 'Updated just now'],
+    ['TC', 'Counts.minutesAgo', '更新於 {value} 分鐘前'],
+    ['EN', 'Counts.minutesAgo', 'Updated {value} min ago'],
+    ['TC', 'Counts.overAnHour', '更新於 {value}，已超過一小時'],
+    ['EN', 'Counts.overAnHour', 'Updated {value}, over an hour ago'],
+    ['TC', 'Counts.offlineKept', '離線：顯示 {value} 的結果'],
+    ['EN', 'Counts.offlineKept', 'Offline: showing results from {value}'],
+    ['TC', 'Counts.offlineEmpty', '離線，未能載入結果'],
+    ['EN', 'Counts.offlineEmpty', 'Offline: results could not be loaded'],
+    ['TC', 'Counts.failed', '未能載入結果，稍後重試'],
+    ['EN', 'Counts.failed', 'Results could not be loaded; trying again'],
+    ['TC', 'About.last_check_unknown', '未知'],
+    ['EN', 'About.last_check_unknown', 'unknown'],
   ] as const)('%s %s is %j', (lang, path, text) => {
     expect((lang === 'TC' ? TC : EN).get(path)).toBe(text);
   });
@@ -142,6 +159,17 @@ describe('table texts', () => {
     expect(body(true, 0, [], half)).toEqual({ kind: 'message', text: empty });
     expect(body(true, 3, [], half)).toEqual({ kind: 'message', text: noMatch });
   });
+
+  it.each(['TC', 'EN'])(
+    '%s: a failed fetch and no network each say so, unlike an empty day',
+    (lang) => {
+      const half = currentStrings(lang);
+      const said = [undefined, half.Counts.failed, half.Counts.offlineEmpty].map((why) =>
+        body(true, 0, [], half, why),
+      );
+      expect(new Set(said.map((b) => (b.kind === 'message' ? b.text : ''))).size).toBe(3);
+    },
+  );
 });
 
 describe('currentStrings', () => {

@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../demo-server/server.ts';
 import { produce } from '../../producer/produce.ts';
@@ -16,6 +17,14 @@ const distDir = join(work, 'dist');
 mkdirSync(join(distDir, 'assets'), { recursive: true });
 writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Courtsy</title>');
 writeFileSync(join(distDir, 'assets', 'app.js'), 'console.log(1);');
+/** A hashed asset large enough to be compressed. */
+const script = Array.from({ length: 200 }, (_, i) => `export const v${i} = ${i} * 2;`).join('\n');
+writeFileSync(join(distDir, 'assets', 'index-AbCd12_-.js'), script);
+mkdirSync(join(distDir, 'icons'));
+writeFileSync(join(distDir, 'icons', 'icon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+writeFileSync(join(distDir, 'icons', 'icon-192.png'), Buffer.alloc(4096));
+writeFileSync(join(distDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+writeFileSync(join(distDir, 'manifest.webmanifest'), '{"name":"Courtsy"}');
 writeFileSync(join(work, 'secret.txt'), 'outside');
 
 /** 2014-09-15 10:30 in Hong Kong, a Monday. */
@@ -37,6 +46,36 @@ afterAll(() => server.close());
 
 const get = (path: string, headers: Record<string, string> = {}) =>
   fetch(server.url + path, { headers });
+
+interface Raw {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+/** A request that leaves the body as it came on the wire (fetch would decode it). */
+function raw(
+  base: string,
+  path: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<Raw> {
+  return new Promise((done, fail) => {
+    const req = request(base + path, { method, headers }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => parts.push(chunk));
+      res.on('end', () =>
+        done({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(parts) }),
+      );
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+const DECODE: Readonly<Record<string, (body: Buffer) => Buffer>> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  identity: (body) => body,
+};
 
 describe('revalidation', () => {
   it('answers a repeat request of a date file sent with the first reply’s validators with 304', async () => {
@@ -76,6 +115,122 @@ describe('revalidation', () => {
     expect(await first.text()).toContain('<title>Courtsy</title>');
     const again = await get('/', { 'If-None-Match': first.headers.get('etag')! });
     expect(again.status).toBe(304);
+  });
+});
+
+describe('compression', () => {
+  const dateFile = root + 'date/Rooms.20140915.json';
+  const ACCEPT = { br: 'gzip, deflate, br', gzip: 'gzip;q=1, br;q=0.5', identity: 'identity' };
+
+  it.each([
+    [
+      'a hashed script',
+      '/assets/index-AbCd12_-.js',
+      readFileSync(join(distDir, 'assets', 'index-AbCd12_-.js')),
+    ],
+    ['a results file', dateFile, undefined],
+  ])(
+    'sends %s in each coding, each with its own tag and 304, decoding to the same bytes',
+    async (_name, path, file) => {
+      const plain = file ?? (await raw(server.url, path)).body;
+      const tags = new Map<string, string>();
+      let lastModified: string | undefined;
+      for (const [encoding, accept] of Object.entries(ACCEPT)) {
+        const reply = await raw(server.url, path, { 'Accept-Encoding': accept });
+        expect(reply.status).toBe(200);
+        expect(reply.headers['content-encoding']).toBe(
+          encoding === 'identity' ? undefined : encoding,
+        );
+        expect(reply.headers['vary']).toBe('Accept-Encoding');
+        expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+        expect(DECODE[encoding]!(reply.body).equals(plain), encoding).toBe(true);
+        if (encoding !== 'identity') expect(reply.body.length).toBeLessThan(plain.length / 2);
+        const etag = reply.headers['etag'] as string;
+        tags.set(encoding, etag);
+        lastModified ??= reply.headers['last-modified'] as string;
+        expect(reply.headers['last-modified']).toBe(lastModified);
+
+        const again = await raw(server.url, path, {
+          'Accept-Encoding': accept,
+          'If-None-Match': etag,
+        });
+        expect([again.status, again.headers['etag'], again.body.length]).toEqual([304, etag, 0]);
+        expect(again.headers['vary']).toBe('Accept-Encoding');
+        expect(
+          (
+            await raw(server.url, path, {
+              'Accept-Encoding': accept,
+              'If-Modified-Since': lastModified,
+            })
+          ).status,
+        ).toBe(304);
+      }
+      expect(new Set(tags.values()).size).toBe(3);
+      // Another coding's tag names another representation: the full reply in the coding asked for.
+      for (const [encoding, accept] of Object.entries(ACCEPT)) {
+        for (const [other, tag] of tags) {
+          if (other === encoding) continue;
+          const crossed = await raw(server.url, path, {
+            'Accept-Encoding': accept,
+            'If-None-Match': tag,
+          });
+          expect([crossed.status, crossed.headers['etag']]).toEqual([200, tags.get(encoding)]);
+        }
+      }
+    },
+  );
+
+  it('keeps the results files open to other origins in every coding, and on a 304', async () => {
+    const reply = await raw(server.url, dateFile, { 'Accept-Encoding': 'br' });
+    expect(reply.headers['access-control-allow-origin']).toBe('*');
+    const again = await raw(server.url, dateFile, {
+      'Accept-Encoding': 'br',
+      'If-None-Match': reply.headers['etag'] as string,
+    });
+    expect([again.status, again.headers['access-control-allow-origin']]).toEqual([304, '*']);
+  });
+
+  it('answers HEAD with the headers of GET in the coding asked for, and no body', async () => {
+    const path = '/assets/index-AbCd12_-.js';
+    const get = await raw(server.url, path, { 'Accept-Encoding': 'br' });
+    const head = await raw(server.url, path, { 'Accept-Encoding': 'br' }, 'HEAD');
+    expect(head.status).toBe(200);
+    expect(head.body.length).toBe(0);
+    for (const name of ['content-encoding', 'content-length', 'etag', 'cache-control', 'vary'])
+      expect(head.headers[name], name).toBe(get.headers[name]);
+  });
+
+  it.each([
+    ['a tiny script', '/assets/app.js', 'Accept-Encoding'],
+    ['a tiny results file', root + 'timestamp.json', 'Accept-Encoding'],
+    ['a picture already compressed', '/icons/icon-192.png', undefined],
+  ])('sends %s as it is', async (_name, path, vary) => {
+    const reply = await raw(server.url, path, { 'Accept-Encoding': 'br, gzip' });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.headers['vary']).toBe(vary);
+  });
+});
+
+describe('cache lifetimes', () => {
+  it.each([
+    ['the page', '/', 'no-cache'],
+    ['the page by name', '/index.html', 'no-cache'],
+    ['the service worker', '/sw.js', 'no-cache'],
+    ['the manifest', '/manifest.webmanifest', 'no-cache'],
+    ['an icon without a hash', '/icons/icon.svg', 'no-cache'],
+    ['an asset without a hash', '/assets/app.js', 'no-cache'],
+    ['a hashed asset', '/assets/index-AbCd12_-.js', 'public, max-age=31536000, immutable'],
+    ['a results file', root + 'date/Rooms.20140915.json', 'no-cache'],
+    ['the notice', root + 'notice.json', 'no-cache'],
+  ])('%s: %s', async (_name, path, cacheControl) => {
+    const reply = await raw(server.url, path, { 'Accept-Encoding': 'br' });
+    expect([reply.status, reply.headers['cache-control']]).toEqual([200, cacheControl]);
+    const again = await raw(server.url, path, {
+      'Accept-Encoding': 'br',
+      'If-None-Match': reply.headers['etag'] as string,
+    });
+    expect([again.status, again.headers['cache-control']]).toEqual([304, cacheControl]);
   });
 });
 
@@ -192,7 +347,7 @@ describe('the fault table', () => {
     writeFileSync(
       faultFile,
       JSON.stringify([
-        { path: 'timestamp.json', status: 503 },
+        { path: 'timestamp.json', status: 503, retryAfter: '120' },
         { path: root + 'date/Rooms.20140916.json', body: '<html>error page</html>' },
         { path: 're:/date/Rooms\\.2014091[78]\\.json$', status: 404, body: '{"error":1}' },
         { path: 'notice.json', drop: true },
@@ -209,7 +364,11 @@ describe('the fault table', () => {
     const at = (path: string) => fetch(faulty.url + root + path);
     try {
       const down = await at('timestamp.json');
-      expect([down.status, down.headers.get('etag')]).toEqual([503, null]);
+      expect([down.status, down.headers.get('etag'), down.headers.get('retry-after')]).toEqual([
+        503,
+        null,
+        '120',
+      ]);
 
       const page = await at('date/Rooms.20140916.json');
       expect([page.status, await page.text()]).toEqual([200, '<html>error page</html>']);
@@ -248,6 +407,8 @@ describe('the fault table', () => {
       [{ path: 'x', body: 'y', stallAfterBytes: 1, trickleMs: 5 }],
     ],
     ['a trickle of no body of its own', [{ path: 'x', trickleMs: 5 }]],
+    ['a Retry-After of no status of its own', [{ path: 'x', retryAfter: '5' }]],
+    ['a Retry-After of two lines', [{ path: 'x', status: 429, retryAfter: '5\r\nX-A: b' }]],
   ])('refuses %s at start', async (_name, faults) => {
     await expect(
       startDemoServer({ sport: 'badminton', port: 0, distDir, faults: faults as never }),
@@ -257,17 +418,21 @@ describe('the fault table', () => {
 
 describe('bodies that stall or trickle', () => {
   const fileBody = (data: unknown[]) => JSON.stringify({ data });
-  /** Reads a reply's body until `enough` says so, or to its end; then goes away. */
+  /**
+   * Reads a reply's body until `enough` says so, or to its end; then goes away. It accepts
+   * compression, as a browser does: a fault's body still goes as it is, byte for byte.
+   */
   function readBody(
     url: string,
     enough: (received: Buffer) => boolean,
-  ): Promise<{ length: number; received: Buffer; chunks: number }> {
+  ): Promise<{ length: number; received: Buffer; chunks: number; encoding?: string }> {
     return new Promise((done, fail) => {
-      const req = request(url, (res) => {
+      const req = request(url, { headers: { 'Accept-Encoding': 'br, gzip' } }, (res) => {
         const parts: Buffer[] = [];
         const finish = () => {
           done({
             length: Number(res.headers['content-length']),
+            encoding: res.headers['content-encoding'],
             received: Buffer.concat(parts),
             chunks: parts.length,
           });
@@ -286,7 +451,8 @@ describe('bodies that stall or trickle', () => {
 
   it('stalls a body after its first bytes, and logs the client that gave up as aborted', async () => {
     const log: string[] = [];
-    const body = fileBody([{ venue: 60, freeCourts: [1, 2, 3] }]);
+    // Large enough that a normal reply of it would be compressed.
+    const body = fileBody(Array.from({ length: 60 }, () => ({ venue: 60, freeCourts: [1, 2, 3] })));
     const faulty = await startDemoServer({
       sport: 'badminton',
       port: 0,
@@ -298,7 +464,7 @@ describe('bodies that stall or trickle', () => {
     try {
       const path = root + 'date/Rooms.20140915.json';
       const got = await readBody(faulty.url + path, (received) => received.length >= 10);
-      expect(got.length).toBe(body.length);
+      expect([got.length, got.encoding]).toEqual([body.length, undefined]);
       expect(got.received.toString()).toBe(body.slice(0, 10));
       await expect.poll(() => log).toEqual([`GET ${path} aborted`]);
     } finally {
@@ -316,7 +482,7 @@ describe('bodies that stall or trickle', () => {
     });
     try {
       const got = await readBody(faulty.url + root + 'timestamp.json', () => false);
-      expect(got.received.toString()).toBe(body);
+      expect([got.received.toString(), got.encoding]).toEqual([body, undefined]);
       expect(got.chunks).toBeGreaterThan(1);
     } finally {
       await faulty.close();
@@ -420,6 +586,23 @@ describe('a produced tree (resultsDir)', () => {
       headers: { 'If-None-Match': untouchedTag },
     });
     expect(still.status).toBe(304);
+  });
+
+  it('compresses a file the producer rewrote from its new content, never the old', async () => {
+    const file = join(tree, root, 'date', 'Rooms.20261201.json');
+    const body = (count: number) =>
+      JSON.stringify({
+        data: Array.from({ length: 60 }, (_, i) => ({ venue: i + 1, freeCourts: [count] })),
+      });
+    for (const count of [1, 2]) {
+      // Both versions are of one length: only their content tells them apart.
+      writeFileSync(file, body(count));
+      const reply = await raw(produced.url, root + 'date/Rooms.20261201.json', {
+        'Accept-Encoding': 'br',
+      });
+      expect(reply.headers['content-encoding']).toBe('br');
+      expect(brotliDecompressSync(reply.body).toString()).toBe(body(count));
+    }
   });
 
   it.each([

@@ -35,35 +35,47 @@ describe('getLastUpdateTime and getNotice', () => {
     calls[1]!.resolve(reply(304, '{"content":{"TC":"通告","EN":"<i>Notice</i>"}}'));
     calls[0]!.resolve(reply(200, '{"finished":"2014-09-15 10:30:00"}', 'OK'));
     await settle();
-    expect(finished).toHaveBeenCalledExactlyOnceWith(new Date('2014-09-15T02:30:00Z'));
+    expect(finished).toHaveBeenCalledExactlyOnceWith({
+      kind: 'read',
+      finished: new Date('2014-09-15T02:30:00Z'),
+    });
     expect(notice).toHaveBeenCalledExactlyOnceWith({ TC: '通告', EN: '<i>Notice</i>' });
   });
 
+  // The timestamp tells a reply it could not use from one whose time it could not read.
   it.each([
-    ['a missing file', (p: Pending) => p.resolve(reply(404, '', 'Not Found'))],
-    ['no reply', (p: Pending) => p.reject(new TypeError('Failed to fetch'))],
-    ['a time-out', (p: Pending) => p.reject(new DOMException('timed out', 'TimeoutError'))],
-    ['a body that is not JSON', (p: Pending) => p.resolve(reply(200, '<html>', 'OK'))],
-    ['a file without its member', (p: Pending) => p.resolve(reply(200, '{"data":[]}', 'OK'))],
-  ])('never call back and log nothing on %s', async (_name, fail) => {
-    const spy = vi.spyOn(console, 'log');
-    const finished = vi.fn();
-    const notice = vi.fn();
-    getLastUpdateTime(paths, finished);
-    getNotice(paths, notice);
-    fail(calls[0]!);
-    fail(calls[1]!);
-    await settle();
-    expect(finished).not.toHaveBeenCalled();
-    expect(notice).not.toHaveBeenCalled();
-    expect(spy).not.toHaveBeenCalled();
-  });
-
-  it('do not call back for an unreadable "finished"', async () => {
-    const finished = vi.fn();
-    getLastUpdateTime(paths, finished);
-    calls[0]!.resolve(reply(200, '{"finished":"soon"}', 'OK'));
-    await settle();
-    expect(finished).not.toHaveBeenCalled();
-  });
+    ['a missing file', (p: Pending) => p.resolve(reply(404, '', 'Not Found')), 'failed'],
+    ['no reply', (p: Pending) => p.reject(new TypeError('Failed to fetch')), 'failed'],
+    [
+      'a time-out',
+      (p: Pending) => p.reject(new DOMException('timed out', 'TimeoutError')),
+      'failed',
+    ],
+    ['a body that is not JSON', (p: Pending) => p.resolve(reply(200, '<html>', 'OK')), 'failed'],
+    [
+      'a file without its member',
+      (p: Pending) => p.resolve(reply(200, '{"data":[]}', 'OK')),
+      'unreadable',
+    ],
+    [
+      'an unreadable "finished"',
+      (p: Pending) => p.resolve(reply(200, '{"finished":"soon"}', 'OK')),
+      'unreadable',
+    ],
+  ])(
+    'on %s: the notice never calls back, the timestamp says %s, nothing is logged',
+    async (_name, fail, kind) => {
+      const spy = vi.spyOn(console, 'log');
+      const finished = vi.fn();
+      const notice = vi.fn();
+      getLastUpdateTime(paths, finished);
+      getNotice(paths, notice);
+      fail(calls[0]!);
+      fail(calls[1]!);
+      await settle();
+      expect(finished).toHaveBeenCalledExactlyOnceWith({ kind });
+      expect(notice).not.toHaveBeenCalled();
+      expect(spy).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '../../src/platform/Platform.ts';
+import { setPlatform, type KeptCopy } from '../../src/platform/Platform.ts';
 import { limitedFetch, webPlatform } from '../../src/platform/Web.ts';
-import { createTableSource, type TableSource } from '../../src/results/TableSource.ts';
+import {
+  createTableSource,
+  type SourceState,
+  type TableSource,
+} from '../../src/results/TableSource.ts';
 import { readDateFile, type Room } from '../../src/results/Readers.ts';
 import { fakeClient } from '../helpers/fakeClient.ts';
+import { MemoryKept } from '../helpers/memoryKept.ts';
 import { reply, scriptedFetch, settle, type Pending } from './fakeFetch.ts';
 
 const A = 'http://h/courtsy/results/badminton/v9/date/Rooms.20140915.json';
@@ -22,6 +27,8 @@ let restore: () => void;
 /** Everything the source did to its view, in order. */
 let events: string[];
 let rows: readonly Room[];
+/** How each fetch that counted ended, in order. */
+let states: SourceState[];
 
 function create(url = A): TableSource {
   return createTableSource<Room>({
@@ -34,6 +41,7 @@ function create(url = A): TableSource {
       rows = next;
       events.push('rows ' + next.map((r) => r.venue).join(','));
     },
+    settled: (state) => states.push(state),
   });
 }
 
@@ -41,6 +49,7 @@ beforeEach(() => {
   ({ calls, restore } = scriptedFetch());
   events = [];
   rows = [];
+  states = [];
 });
 afterEach(() => restore());
 
@@ -55,7 +64,7 @@ describe('a table source', () => {
     expect(rows).toEqual([{ venue: 1, freeCourts: [1, 2] }]);
   });
 
-  it('takes a 304 with the cached copy as success and logs no error', async () => {
+  it('takes a 304 with the cached copy as success, logs no error and leaves the rows as they are', async () => {
     const source = create();
     calls[0]!.resolve(reply(200, fileA, 'OK'));
     await settle();
@@ -64,7 +73,8 @@ describe('a table source', () => {
     expect(calls.map((c) => c.url)).toEqual([A, A]);
     calls[1]!.resolve(reply(304, fileA));
     await settle();
-    expect(events).toEqual(['busy on', 'rows 1', 'busy off']);
+    expect(events).toEqual(['busy on', 'busy off']);
+    expect(states).toEqual([{ kind: 'fresh' }, { kind: 'fresh' }]);
   });
 
   it('shows an empty file as no rows without an error', async () => {
@@ -309,5 +319,174 @@ describe('destroy', () => {
     source.refresh();
     expect(events).toEqual(['busy on']);
     expect(calls).toHaveLength(1);
+  });
+});
+
+describe('kept copies: the network is asked first, a copy stands in only for no network', () => {
+  const FETCHED = new Date('2014-09-15T13:05:00+08:00');
+  let kept: MemoryKept;
+  let online: boolean;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(FETCHED);
+    kept = new MemoryKept();
+    online = true;
+    restore();
+    ({ calls, restore } = scriptedFetch({
+      kept,
+      network: { online: () => online, onOnline: () => () => {} },
+    }));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps each good file with the time it was fetched, the newest only', async () => {
+    const source = create();
+    calls[0]!.resolve(reply(200, fileA, 'OK'));
+    await settle();
+    vi.setSystemTime(new Date('2014-09-15T13:20:00+08:00'));
+    source.refresh();
+    calls[1]!.resolve(reply(304, fileB));
+    await settle();
+    expect([...kept.copies]).toEqual([
+      [A, { text: fileB, fetchedAt: Date.parse('2014-09-15T13:20:00+08:00') }],
+    ]);
+  });
+
+  const noNetwork = (p: Pending) => p.reject(new TypeError('Failed to fetch'));
+  it.each([
+    ['no reply', true, noNetwork, 'ERROR: server error: 0 Failed to fetch'],
+    [
+      'a time-out while the device is offline',
+      false,
+      (p: Pending) => p.reject(new DOMException('late', 'TimeoutError')),
+      'ERROR: server timeout.',
+    ],
+  ])('%s shows the kept copy and says when it was fetched', async (_, isOnline, fail, line) => {
+    kept.copies.set(A, { text: fileB, fetchedAt: FETCHED.getTime() });
+    online = isOnline;
+    create();
+    fail(calls[0]!);
+    await settle();
+    expect(events).toEqual(['busy on', 'log ' + line, 'rows 2,3', 'busy off']);
+    expect(states).toEqual([
+      { kind: 'offline', failure: expect.anything() as unknown, keptAt: FETCHED },
+    ]);
+  });
+
+  it.each([
+    ['no copy is kept', undefined],
+    ['the kept copy cannot be read', 'not JSON'],
+  ])('with no network and %s, the table is emptied and says it is offline', async (_, text) => {
+    if (text) kept.copies.set(A, { text, fetchedAt: 0 });
+    create();
+    noNetwork(calls[0]!);
+    await settle();
+    expect(events.slice(-2)).toEqual(['rows ', 'busy off']);
+    expect(states).toEqual([
+      { kind: 'offline', failure: { kind: 'network', word: 'Failed to fetch' } },
+    ]);
+  });
+
+  it.each([
+    ['a 500', (p: Pending) => p.resolve(reply(500, ''))],
+    ['a 404', (p: Pending) => p.resolve(reply(404, ''))],
+    ['a 200 that is not JSON', (p: Pending) => p.resolve(reply(200, '<html>', 'OK'))],
+    ['a time-out while online', (p: Pending) => p.reject(new DOMException('late', 'TimeoutError'))],
+  ])('%s is a failure: the kept copy never covers it up', async (_, fail) => {
+    kept.copies.set(A, { text: fileB, fetchedAt: 0 });
+    create();
+    fail(calls[0]!);
+    await settle();
+    expect(rows).toEqual([]);
+    expect(states.map((s) => s.kind)).toEqual(['failed']);
+  });
+
+  it('a copy of another address never stands in', async () => {
+    kept.copies.set(B, { text: fileB, fetchedAt: 0 });
+    create();
+    noNetwork(calls[0]!);
+    await settle();
+    expect(rows).toEqual([]);
+  });
+
+  it('offline again while the kept copy is the file shown: nothing moves, the state says so', async () => {
+    const source = create();
+    calls[0]!.resolve(reply(200, fileA, 'OK'));
+    await settle();
+    events = [];
+    source.revalidate();
+    noNetwork(calls[1]!);
+    await settle();
+    expect(events).toEqual(['log ERROR: server error: 0 Failed to fetch']);
+    expect(states.at(-1)).toMatchObject({ kind: 'offline', keptAt: FETCHED });
+  });
+
+  it('a fetch that is superseded while its kept copy is read changes nothing', async () => {
+    let found: (copy: KeptCopy) => void = () => {};
+    kept.get = () => new Promise((resolve) => (found = resolve));
+    const source = create();
+    noNetwork(calls[0]!);
+    await settle();
+    source.load(B);
+    found({ text: fileA, fetchedAt: 0 });
+    await settle();
+    expect(events).toEqual(['busy on', 'log ERROR: server error: 0 Failed to fetch', 'busy on']);
+    expect(states).toEqual([]);
+  });
+});
+
+describe('revalidation in the background', () => {
+  async function shown(): Promise<TableSource> {
+    const source = create();
+    calls[0]!.resolve(reply(200, fileA, 'OK'));
+    await settle();
+    events = [];
+    return source;
+  }
+
+  it('shows no busy state and sets no rows when the file is unchanged', async () => {
+    const source = await shown();
+    expect(source.revalidate()).toBe(true);
+    calls[1]!.resolve(reply(304, fileA));
+    await settle();
+    expect(events).toEqual([]);
+    expect(states.map((s) => s.kind)).toEqual(['fresh', 'fresh']);
+  });
+
+  it('replaces the rows of a changed file, still without a busy state', async () => {
+    const source = await shown();
+    source.revalidate();
+    calls[1]!.resolve(reply(200, fileB, 'OK'));
+    await settle();
+    expect(events).toEqual(['rows 2,3']);
+  });
+
+  it('a failure empties the table as any failure does, without a busy state', async () => {
+    const source = await shown();
+    source.revalidate();
+    calls[1]!.resolve(reply(503, ''));
+    await settle();
+    expect(events).toEqual(['log ERROR: server error: 503 Service Unavailable', 'rows ']);
+  });
+
+  it('never starts while a fetch runs, and leaves that fetch alone', async () => {
+    const source = await shown();
+    source.load(B);
+    expect(source.revalidate()).toBe(false);
+    expect(calls).toHaveLength(2);
+    expect(calls[1]!.signal?.aborted).toBe(false);
+    expect(source.revalidate()).toBe(false);
+  });
+
+  it('a tap during a revalidation supersedes it: the tap’s date wins', async () => {
+    const source = await shown();
+    source.revalidate();
+    source.load(B);
+    expect(calls[1]!.signal?.aborted).toBe(true);
+    calls[2]!.resolve(reply(200, fileB, 'OK'));
+    calls[1]!.resolve(reply(200, fileA, 'OK'));
+    await settle();
+    expect(events).toEqual(['busy on', 'rows 2,3', 'busy off']);
+    expect(source.url).toBe(B);
   });
 });

@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { setPlatform, type HttpReply, type Platform } from '../../src/platform/Platform.ts';
 import { webPlatform } from '../../src/platform/Web.ts';
+import { MemoryKept } from '../helpers/memoryKept.ts';
 
 /** A reply as the platform's client hands it over; `cancelled` counts the bodies dropped unread. */
 export function reply(
@@ -30,7 +31,10 @@ export interface Pending {
   reject(err: unknown): void;
 }
 
-/** Installs a fetch whose every call waits until the test settles it, beside any other services given. */
+/**
+ * Installs a fetch whose every call waits until the test settles it, and kept results in
+ * memory that start empty, beside any other services given.
+ */
 export function scriptedFetch(overrides: Partial<Platform> = {}): {
   calls: Pending[];
   restore: () => void;
@@ -42,7 +46,7 @@ export function scriptedFetch(overrides: Partial<Platform> = {}): {
         calls.push({ url, signal, resolve, reject });
       }),
   );
-  const restore = setPlatform({ ...webPlatform, ...overrides, fetch });
+  const restore = setPlatform({ ...webPlatform, kept: new MemoryKept(), ...overrides, fetch });
   return { calls, restore };
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOGO_DESIGNER_SITE, PRIVACY_BASE } from '../../config/build.ts';
 import * as MessageBus from '../../src/app/MessageBus.ts';
 import { createSettings, type Settings } from '../../src/app/Settings.ts';
@@ -11,6 +11,8 @@ import { mainScreen } from '../helpers/mainScreen.ts';
 import { reply, scriptedFetch, settle, type Pending } from '../results/fakeFetch.ts';
 
 const FINISHED = { finished: '2014-09-16T15:05:00+08:00' };
+/** The device's clock in these cases: 25 minutes after FINISHED. */
+const NOW = '2014-09-16T15:30:00+08:00';
 
 let settings: Settings;
 let calls: Pending[];
@@ -35,6 +37,8 @@ async function answer(file: string, body: unknown, status = 200): Promise<void> 
 }
 
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(NOW));
   settings = createSettings('badminton', 'results.test');
   Utils.init(settings);
   mainScreen();
@@ -47,6 +51,7 @@ beforeEach(() => {
 afterEach(() => {
   AboutView.destroy();
   restoreFetch();
+  vi.useRealTimers();
 });
 
 describe('the pane', () => {
@@ -133,12 +138,13 @@ describe('update', () => {
     expect(document.getElementById('notice')!.children).toHaveLength(0);
   });
 
+  // A notice that gives nothing keeps its placeholder; a time that cannot be had says so.
   it.each([
-    ['a failed notice', 'notice.json', 500, {}],
-    ['a notice without the language', 'notice.json', 200, { content: { TC: '示範' } }],
-    ['a failed timestamp', 'timestamp.json', 503, {}],
-    ['an unreadable time', 'timestamp.json', 200, { finished: 'soon' }],
-  ])('%s leaves its placeholder; the other box still fills', async (_, file, status, body) => {
+    ['a failed notice', 'notice.json', 500, {}, 'Well...'],
+    ['a notice without the language', 'notice.json', 200, { content: { TC: '示範' } }, 'Well...'],
+    ['a failed timestamp', 'timestamp.json', 503, {}, 'unknown'],
+    ['an unreadable time', 'timestamp.json', 200, { finished: 'soon' }, 'unknown'],
+  ])('%s shows %4$j; the other box still fills', async (_, file, status, body, shows) => {
     start();
     await answer(file, body, status);
     await answer(file === 'notice.json' ? 'timestamp.json' : 'notice.json', {
@@ -147,8 +153,83 @@ describe('update', () => {
     });
     const [failed, other] =
       file === 'notice.json' ? ['notice', 'lastUpdate'] : ['lastUpdate', 'notice'];
-    expect(text(failed!)).toBe(failed === 'notice' ? 'Well...' : 'Thinking...');
+    expect(text(failed!)).toBe(shows);
     expect(text(other!)).toBe(other === 'notice' ? 'Demo' : 'Sep 16 Tue 3:05 PM');
+  });
+
+  it('a failed read later keeps the time shown; an unreadable one makes it unknown', async () => {
+    start('TC');
+    await answer('timestamp.json', FINISHED);
+    TabBar.showTab('aboutTab');
+    await answer('timestamp.json', {}, 500);
+    expect(text('lastUpdate')).toBe('Sep 16 (二) 下午3:05');
+    TabBar.showTab('aboutTab');
+    await answer('timestamp.json', { finished: 'soon' });
+    expect(text('lastUpdate')).toBe('未知');
+  });
+
+  it('shows what the date tab read of the timestamp too', () => {
+    start();
+    const finished = new Date('2014-09-16T15:20:00+08:00');
+    MessageBus.publish('/courtsy/LastUpdateRead', { kind: 'read', finished });
+    expect(text('lastUpdate')).toBe('Sep 16 Tue 3:20 PM');
+  });
+});
+
+describe('times that cannot pass as current', () => {
+  const box = (): HTMLElement => document.getElementById('lastUpdate')!;
+
+  it.each([
+    // [now, finished, EN, TC, warned]
+    [NOW, '2014-09-14T15:31:00+08:00', 'Sep 14 Sun 3:31 PM', 'Sep 14 (日) 下午3:31', false],
+    [
+      '2015-01-01T00:30:00+08:00',
+      '2014-12-31T23:50:00+08:00',
+      'Dec 31 Wed 2014 11:50 PM',
+      'Dec 31 (三) 2014 下午11:50',
+      false,
+    ],
+    [
+      NOW,
+      '1970-01-01T08:00:00+08:00',
+      'Jan 1 Thu 1970 8:00 AM (time looks wrong)',
+      'Jan 1 (四) 1970 上午8:00（時間有誤）',
+      true,
+    ],
+    [
+      NOW,
+      '9999-12-31T23:59:00+08:00',
+      'Dec 31 Fri 9999 11:59 PM (time looks wrong)',
+      'Dec 31 (五) 9999 下午11:59（時間有誤）',
+      true,
+    ],
+    [
+      NOW,
+      '2014-09-17T15:31:00+08:00',
+      'Sep 17 Wed 3:31 PM (time looks wrong)',
+      'Sep 17 (三) 下午3:31（時間有誤）',
+      true,
+    ],
+    [
+      NOW,
+      '2014-09-14T15:29:00+08:00',
+      'Sep 14 Sun 3:29 PM (time looks wrong)',
+      'Sep 14 (日) 下午3:29（時間有誤）',
+      true,
+    ],
+  ])('at %s, %s reads %j (%j), warned: %s', async (now, finished, en, tc, warned) => {
+    vi.setSystemTime(new Date(now));
+    for (const [lang, shows] of [
+      ['EN', en],
+      ['TC', tc],
+    ] as const) {
+      AboutView.destroy();
+      calls.length = 0;
+      start(lang);
+      await answer('timestamp.json', { finished });
+      expect(text('lastUpdate')).toBe(shows);
+      expect(box().classList.contains('about-box-warning')).toBe(warned);
+    }
   });
 
   it('every showing of the about tab, also by "/courtsy/AboutSelected", fetches both again', () => {

@@ -13,12 +13,12 @@ import {
 
 const UNKNOWN = 99999999;
 
-function texts(lang: 'TC' | 'EN'): ColumnTexts & { lines: string[] } {
+function texts(lang: 'TC' | 'EN'): ColumnTexts & { unknowns: number[] } {
   const settings = createSettings('badminton', 'results.test');
   settings.lang = lang;
   Utils.init(settings);
-  const lines: string[] = [];
-  return { lang, strings: currentStrings(lang), log: (line) => lines.push(line), lines };
+  const unknowns: number[] = [];
+  return { lang, strings: currentStrings(lang), unknown: (code) => unknowns.push(code), unknowns };
 }
 
 describe('getVenueStreak', () => {
@@ -47,7 +47,7 @@ describe('the values of a row', () => {
     ['TC', 60, '寶林', '西貢區', '新界東'],
     ['EN', 204, 'Hong Kong', 'Central & Western', 'Hong Kong'],
   ] as const)(
-    'in %s, venue %i is %s in %s, %s, without a log line',
+    'in %s, venue %i is %s in %s, %s, and is no unknown code',
     (lang, venue, name, district, region) => {
       const t = texts(lang);
       const room = { venue, freeCourts: [] };
@@ -56,11 +56,11 @@ describe('the values of a row', () => {
         district,
         region,
       ]);
-      expect(t.lines).toEqual([]);
+      expect(t.unknowns).toEqual([]);
     },
   );
 
-  it('puts a venue the catalogue lacks under the placeholder in Sai Kung, logging each value', () => {
+  it('puts a venue the catalogue lacks under the placeholder in Sai Kung, telling of each value', () => {
     const t = texts('EN');
     const room = { venue: UNKNOWN, freeCourts: [] };
     expect([getRoomName(room, t), getDistrictName(room, t), getRegionName(room, t)]).toEqual([
@@ -68,6 +68,6 @@ describe('the values of a row', () => {
       'Sai Kung',
       'New Territories East',
     ]);
-    expect(t.lines).toEqual(Array<string>(3).fill('ERROR: Unknown venue: ' + UNKNOWN));
+    expect(t.unknowns).toEqual([UNKNOWN, UNKNOWN, UNKNOWN]);
   });
 });

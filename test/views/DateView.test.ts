@@ -6,6 +6,7 @@ import { platform, setPlatform } from '../../src/platform/Platform.ts';
 import * as TabBar from '../../src/ui/tabbar/TabBar.ts';
 import * as DateView from '../../src/views/DateView.ts';
 import { mainScreen } from '../helpers/mainScreen.ts';
+import { MemoryKept } from '../helpers/memoryKept.ts';
 import { captureLog } from '../helpers/memoryPlatform.ts';
 import { cells, tableIn } from '../helpers/table.ts';
 import { reply, scriptedFetch, settle, type Pending } from '../results/fakeFetch.ts';
@@ -39,6 +40,9 @@ function screen(): void {
     </div>`,
   );
 }
+
+/** Before the first hour of the day: every count of today's file can still be booked. */
+const BEFORE_HOURS = '2014-09-15T06:30:00+08:00';
 
 function start(time: string, lang: Settings['lang'] = 'EN'): void {
   vi.setSystemTime(new Date(time));
@@ -191,14 +195,14 @@ describe('table', () => {
     expect(lines).toContain('[DateView] InitComplete: dateTable');
   });
 
-  it('shows an unknown venue as a Sai Kung row under the placeholder and logs each of its three values', async () => {
+  it('shows an unknown venue as a Sai Kung row under the placeholder and logs its code once', async () => {
     start('2014-09-15T10:00:00+08:00');
     const about = vi.fn();
     const stop = MessageBus.subscribe('/courtsy/AboutSelected', about);
     await answer(calls[0], [{ venue: UNKNOWN, freeCourts: [1] }]);
-    expect(lines.filter((l) => l === '[DateView] ERROR: Unknown venue: ' + UNKNOWN)).toHaveLength(
-      3,
-    );
+    expect(lines.filter((l) => l.includes('Unknown venue'))).toEqual([
+      '[DateView] ERROR: Unknown venue: ' + UNKNOWN,
+    ]);
     // A Sai Kung row: shown with Sai Kung, hidden without it.
     DateView.onVenueSelected(['SK']);
     expect(bodyRows()).toHaveLength(1);
@@ -210,6 +214,26 @@ describe('table', () => {
     venue.click();
     expect(about).toHaveBeenCalledWith(UNKNOWN);
     stop();
+  });
+
+  it('logs each unknown code once per file, twenty by name, then a count of the rest', async () => {
+    start('2014-09-15T10:00:00+08:00');
+    const codes = Array.from({ length: 25 }, (_, i) => 90000001 + i);
+    // Every code twice, and a catalogued venue between them.
+    const rooms = [...codes, 19, ...codes].map((venue) => ({ venue, freeCourts: [1] }));
+    const unknownLines = () => lines.filter((l) => l.includes('Unknown venue'));
+    const expected = [
+      ...codes.slice(0, 20).map((c) => '[DateView] ERROR: Unknown venue: ' + c),
+      '[DateView] ERROR: Unknown venue: 20 shown, 5 more not logged',
+    ];
+    await answer(calls[0], rooms);
+    expect(unknownLines()).toEqual(expected);
+    // The rows drawn again for a new favourite are the same file: nothing more.
+    MessageBus.publish('/courtsy/FavouritesChanged', [19]);
+    expect(unknownLines()).toEqual(expected);
+    buttons()[1]!.click();
+    await answer(calls[1], rooms);
+    expect(unknownLines()).toEqual([...expected, ...expected]);
   });
 
   it('publishes the code of a catalogued venue when its name is tapped', async () => {
@@ -225,7 +249,7 @@ describe('table', () => {
   });
 
   it('filters on the district and streak values and says when nothing matches', async () => {
-    start('2014-09-15T10:00:00+08:00');
+    start(BEFORE_HOURS);
     await answer(calls[0], [
       { venue: 60, freeCourts: [1, 1] },
       { venue: 67, freeCourts: [1, 0, 1] },
@@ -344,7 +368,7 @@ describe('region and district selection', () => {
   it('keeps the run filter when a selection is applied, and the District filter for later dates', async () => {
     localStorage.setItem(STORED + 'minStreak', '2');
     localStorage.setItem(STORED + 'selectedVenues', '["ALL"]');
-    start('2014-09-15T10:00:00+08:00');
+    start(BEFORE_HOURS);
     await answer(calls[0], SPREAD);
     expect(names()).toEqual(['Po Lam', 'Hong Kong']);
     DateView.onVenueSelected(['SK', 'ST']);
@@ -458,7 +482,7 @@ describe('quick-filter menu', () => {
   });
 
   it('a filter button closes the menu, labels the header, stores its run and redraws', async () => {
-    start('2014-09-15T10:00:00+08:00');
+    start(BEFORE_HOURS);
     await answerNow(calls[0], SPREAD);
     byId('fab').click();
     vi.advanceTimersByTime(250);
@@ -484,7 +508,7 @@ describe('quick-filter menu', () => {
   });
 
   it('showing the date tab puts the stored run filter in force again', async () => {
-    start('2014-09-15T10:00:00+08:00');
+    start(BEFORE_HOURS);
     await answerNow(calls[0], SPREAD);
     localStorage.setItem(STORED + 'minStreak', '2');
     TabBar.showTab('venueTab');
@@ -531,10 +555,13 @@ describe("today's past hours", () => {
     }));
   });
 
-  /** The one timer there must be; it fires at the given moment. */
+  /** The hour marks' timers: the table's refresh has its own, of the refresh period. */
+  const hourTimers = () => [...timers].filter(([, t]) => t.ms !== __COURTSY_REFRESH__.everyMs);
+
+  /** The one hour timer there must be; it fires at the given moment. */
   function fireAt(time: string): void {
-    expect(timers.size).toBe(1);
-    const [handle, timer] = [...timers][0]!;
+    expect(hourTimers()).toHaveLength(1);
+    const [handle, timer] = hourTimers()[0]!;
     timers.delete(handle);
     vi.setSystemTime(new Date(time));
     timer.fn();
@@ -563,13 +590,13 @@ describe("today's past hours", () => {
     expect(title(6).getAttribute('aria-label')).toBe('1 past');
     expect(title(8).hasAttribute('aria-label')).toBe(false);
     expect(title(7).textContent).toBe('2');
-    expect([...timers.values()].map((t) => t.ms)).toEqual([30 * 60_000]);
+    expect(hourTimers().map(([, t]) => t.ms)).toEqual([30 * 60_000]);
 
     fireAt('2014-09-15T15:00:00+08:00');
     expect(marks()).toEqual({ titles: 'ppppppppn.......', muted: [0, 1, 2, 3, 4, 5, 6, 7] });
     expect(title(7).getAttribute('aria-label')).toBe('2 past');
     expect(title(8).getAttribute('aria-label')).toBe('3 now');
-    expect([...timers.values()].map((t) => t.ms)).toEqual([60 * 60_000]);
+    expect(hourTimers().map(([, t]) => t.ms)).toEqual([60 * 60_000]);
 
     buttons()[1]!.click();
     // The titles are the new date's at once; the rows still shown keep today's marks.
@@ -579,22 +606,102 @@ describe("today's past hours", () => {
     expect(title(8).hasAttribute('aria-label')).toBe(false);
     buttons()[0]!.click();
     expect(marks().titles).toBe('ppppppppn.......');
-    expect(timers.size).toBe(1);
+    expect(hourTimers()).toHaveLength(1);
 
     DateView.destroy();
     expect(timers.size).toBe(0);
   });
 
-  it('keeps the first day fully past once the app has stayed open past midnight', () => {
-    start('2014-09-15T22:30:00+08:00');
-    fireAt('2014-09-15T23:00:00+08:00');
-    expect(marks().titles).toBe('pppppppppppppppp');
-    fireAt('2014-09-16T00:00:00+08:00');
-    expect(marks().titles).toBe('pppppppppppppppp');
-    buttons()[1]!.click();
-    expect(marks().titles).toBe('................');
-    fireAt('2014-09-16T07:00:00+08:00');
-    expect(marks().titles).toBe('n...............');
+  /** The page comes back from sleep at `time`, its timer not yet fired. */
+  function showPageAt(time: string): void {
+    vi.setSystemTime(new Date(time));
+    document.dispatchEvent(new Event('visibilitychange'));
+  }
+
+  describe.each([
+    ['with the page open', fireAt],
+    ['with the page hidden and shown again', showPageAt],
+  ])('%s', (_case, reach) => {
+    it('at midnight the row moves on to the new window and the new today is chosen and fetched', () => {
+      const shown = vi.fn();
+      const stop = MessageBus.subscribe('/courtsy/DateShown', shown);
+      start('2014-09-15T23:59:30+08:00');
+      expect(marks().titles).toBe('pppppppppppppppp');
+      reach('2014-09-16T00:00:30+08:00');
+      expect(buttons()).toHaveLength(10);
+      expect(buttons()[0]!.textContent).toBe('Sep 16 Tue');
+      expect(pressed()).toBe(0);
+      expect(calls.map((c) => c.url.slice(-19))).toEqual([
+        'Rooms.20140915.json',
+        'Rooms.20140916.json',
+      ]);
+      expect(shown.mock.calls).toEqual([['20140915'], ['20140916']]);
+      expect(marks().titles).toBe('................');
+      stop();
+    });
+
+    it('a chosen date still in the window stays chosen, and 07:00 adds a day', () => {
+      start('2014-09-15T22:30:00+08:00');
+      buttons()[2]!.click();
+      reach('2014-09-16T00:00:30+08:00');
+      expect(buttons()).toHaveLength(10);
+      expect(buttons()[1]!.textContent).toBe('17 Wed');
+      expect(pressed()).toBe(1);
+      expect(calls).toHaveLength(2);
+      reach('2014-09-16T07:00:00+08:00');
+      expect(buttons()).toHaveLength(11);
+      expect(buttons()[10]!.textContent).toBe('26 Fri');
+      expect(pressed()).toBe(1);
+      expect(calls).toHaveLength(2);
+    });
+
+    it("today's runs stop counting an hour once it has ended", async () => {
+      localStorage.setItem(STORED + 'minStreak', '1');
+      start('2014-09-15T21:30:00+08:00');
+      const late = (counts: number[]): number[] => [...Array<number>(14).fill(0), ...counts];
+      await answer(calls[0], [
+        { venue: 60, freeCourts: late([1, 0]) },
+        { venue: 67, freeCourts: late([0, 1]) },
+      ]);
+      expect(names()).toEqual(['Po Lam', 'Heng On']);
+      reach('2014-09-15T22:00:10+08:00');
+      expect(names()).toEqual(['Heng On']);
+      expect(marks().muted).toEqual(Array.from({ length: 15 }, (_, i) => i));
+    });
+  });
+
+  it('a timer that fires before the hour changes nothing and waits for the rest', () => {
+    start('2014-09-15T14:30:00+08:00');
+    fireAt('2014-09-15T14:59:59.500+08:00');
+    expect(marks().titles).toBe('pppppppn........');
+    expect([...timers.values()].map((t) => t.ms)).toEqual([500]);
+  });
+});
+
+describe('runs at 20:30', () => {
+  const hours = (from: number, count: number): number[] =>
+    Array.from({ length: 16 }, (_, i) => (i >= from && i < from + count ? 1 : 0));
+  // Po Lam: free only before 20:00; Heng On: one free hour at 21:00; Tai Po: 21:00 and 22:00.
+  const FILE = [
+    { venue: 60, freeCourts: hours(0, 13) },
+    { venue: 67, freeCourts: hours(14, 1) },
+    { venue: 19, freeCourts: hours(14, 2) },
+  ];
+
+  it.each([
+    ['today', 0, 0, ['Po Lam', 'Heng On', 'Tai Po']],
+    ['today', 0, 1, ['Heng On', 'Tai Po']],
+    ['today', 0, 2, ['Tai Po']],
+    ['tomorrow', 1, 0, ['Po Lam', 'Heng On', 'Tai Po']],
+    ['tomorrow', 1, 1, ['Po Lam', 'Heng On', 'Tai Po']],
+    ['tomorrow', 1, 2, ['Po Lam', 'Tai Po']],
+  ])('%s, the filter %i keeps %j', async (_day, button, minStreak, kept) => {
+    localStorage.setItem(STORED + 'selectedVenues', '["ALL"]');
+    localStorage.setItem(STORED + 'minStreak', String(minStreak));
+    start('2014-09-15T20:30:00+08:00');
+    if (button > 0) buttons()[button]!.click();
+    await answer(calls.at(-1), FILE);
+    expect(names()).toEqual(kept);
   });
 });
 
@@ -662,5 +769,132 @@ describe('/courtsy/DateShown', () => {
     MessageBus.publish('/courtsy/DateSelected', '20140930');
     expect(shown.mock.calls).toEqual([['20140915'], ['20140917'], ['20140916']]);
     stop();
+  });
+});
+
+describe('how fresh the counts are', () => {
+  const ROOMS = [{ venue: 19, freeCourts: [1, 2] }];
+  const line = (): HTMLElement => document.getElementById('countsAge')!;
+  const shown = (): string | undefined => (line().hidden ? undefined : line().textContent!);
+  const warned = (): boolean => line().classList.contains('counts-warning');
+  const flush = () => vi.advanceTimersByTimeAsync(0);
+  let kept: MemoryKept;
+  let offline: boolean;
+
+  beforeEach(() => {
+    restoreFetch();
+    vi.useFakeTimers();
+    kept = new MemoryKept();
+    offline = false;
+    ({ calls, restore: restoreFetch } = scriptedFetch({
+      kept,
+      network: { online: () => !offline, onOnline: () => () => {} },
+    }));
+  });
+
+  it.each([
+    ['EN', 500, 'Results could not be loaded; trying again'],
+    ['TC', 500, '未能載入結果，稍後重試'],
+    ['EN', 0, 'Offline: results could not be loaded'],
+    ['TC', 0, '離線，未能載入結果'],
+  ] as const)(
+    '%s: a fetch that ends in %i says %j, not that the day is empty',
+    async (lang, status, text) => {
+      start('2014-09-15T10:00:00+08:00', lang);
+      if (status === 0) calls[0]!.reject(new TypeError('Failed to fetch'));
+      else calls[0]!.resolve(reply(status, ''));
+      await flush();
+      expect(bodyRows().map(cells)).toEqual([[text]]);
+      expect(shown()).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['EN', 'Offline: showing results from 09:40'],
+    ['TC', '離線：顯示 09:40 的結果'],
+  ] as const)(
+    '%s: offline, the kept copy shows under %j, until the network answers',
+    async (lang, said) => {
+      const url = settings.paths.results_date + 'Rooms.20140915.json';
+      kept.copies.set(url, {
+        text: JSON.stringify({ data: ROOMS }),
+        fetchedAt: Date.parse('2014-09-15T09:40:00+08:00'),
+      });
+      start('2014-09-15T10:00:00+08:00', lang);
+      offline = true;
+      calls[0]!.reject(new TypeError('Failed to fetch'));
+      await flush();
+      expect(names()).toEqual([lang === 'EN' ? 'Tai Po' : '大埔']);
+      expect(shown()).toBe(said);
+      expect(warned()).toBe(true);
+      // The retry 5 s on finds the network again.
+      offline = false;
+      await vi.advanceTimersByTimeAsync(5_000);
+      calls[1]!.resolve(file(ROOMS));
+      await flush();
+      expect(shown()).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ['EN', '2014-09-15T09:59:30+08:00', 'Updated just now', false],
+    ['TC', '2014-09-15T09:59:30+08:00', '剛剛更新', false],
+    ['EN', '2014-09-15T09:55:00+08:00', 'Updated 5 min ago', false],
+    ['TC', '2014-09-15T09:55:00+08:00', '更新於 5 分鐘前', false],
+    ['EN', '2014-09-15T08:59:00+08:00', 'Updated 08:59, over an hour ago', true],
+    ['TC', '2014-09-15T08:59:00+08:00', '更新於 08:59，已超過一小時', true],
+  ] as const)('%s: an update at %s reads %j', async (lang, finished, said, warning) => {
+    start('2014-09-15T10:00:00+08:00', lang);
+    calls[0]!.resolve(file(ROOMS));
+    await flush();
+    MessageBus.publish('/courtsy/LastUpdateRead', { kind: 'read', finished: new Date(finished) });
+    expect(shown()).toBe(said);
+    expect(warned()).toBe(warning);
+  });
+
+  it('moves on at each minute; an unreadable time ends it, a failed read keeps it', async () => {
+    start('2014-09-15T10:00:00+08:00');
+    const finished = new Date('2014-09-15T09:58:30+08:00');
+    MessageBus.publish('/courtsy/LastUpdateRead', { kind: 'read', finished });
+    expect(shown()).toBe('Updated 1 min ago');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(shown()).toBe('Updated 2 min ago');
+    await vi.advanceTimersByTimeAsync(59 * 60_000);
+    expect(shown()).toBe('Updated 09:58, over an hour ago');
+    MessageBus.publish('/courtsy/LastUpdateRead', { kind: 'failed' });
+    expect(shown()).toBe('Updated 09:58, over an hour ago');
+    MessageBus.publish('/courtsy/LastUpdateRead', { kind: 'unreadable' });
+    expect(shown()).toBeUndefined();
+  });
+
+  it('the refresh fetches the date file again with the timestamp, without a busy cover, and an unchanged file moves nothing', async () => {
+    start('2014-09-15T10:00:00+08:00');
+    calls[0]!.resolve(file(ROOMS));
+    await flush();
+    const row = bodyRows()[0];
+    await vi.advanceTimersByTimeAsync(__COURTSY_REFRESH__.everyMs);
+    expect(calls.slice(1).map((c) => c.url.slice(settings.root.length))).toEqual([
+      '/date/Rooms.20140915.json',
+      '/timestamp.json',
+    ]);
+    expect(document.querySelector('#dateTable .ctable-busy')!.hasAttribute('hidden')).toBe(true);
+    calls[1]!.resolve(file(ROOMS));
+    calls[2]!.resolve(reply(200, JSON.stringify({ finished: '2014-09-15T10:05:00+08:00' })));
+    await flush();
+    expect(bodyRows()[0]).toBe(row);
+    expect(shown()).toBe('Updated 5 min ago');
+  });
+
+  it('a tap during a refresh wins, and the refresh never overtakes a tap', async () => {
+    start('2014-09-15T10:00:00+08:00');
+    calls[0]!.resolve(file(ROOMS));
+    await flush();
+    await vi.advanceTimersByTimeAsync(__COURTSY_REFRESH__.everyMs);
+    buttons()[1]!.click();
+    expect(calls[1]!.signal?.aborted).toBe(true);
+    calls[3]!.resolve(file([{ venue: 60, freeCourts: [1] }]));
+    calls[1]!.resolve(file(ROOMS));
+    await flush();
+    expect(names()).toEqual(['Po Lam']);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Schema } from '../../src/catalogue/Schema.ts';
-import { msToNextHour, slotMarks, type SlotMark } from '../../src/views/HourMarks.ts';
+import { firstOpenSlot, slotMarks, type SlotMark } from '../../src/views/HourMarks.ts';
 
 const at = (time: string): Date => new Date(time + '+08:00');
 const TODAY = '20140915';
@@ -29,13 +29,14 @@ describe('slotMarks', () => {
   });
 });
 
-describe('msToNextHour', () => {
+describe('firstOpenSlot', () => {
   it.each([
-    ['half past', '2014-09-15T14:30:00.000', 30 * 60_000],
-    ['on the hour, a whole hour', '2014-09-15T15:00:00.000', 60 * 60_000],
-    ['a moment before the hour, never 0', '2014-09-15T14:59:59.999', 1],
-    ['to midnight', '2014-09-15T23:45:00.000', 15 * 60_000],
-  ])('%s', (_case, time, ms) => {
-    expect(msToNextHour(at(time))).toBe(ms);
+    ['before the first hour', '2014-09-15T06:30:00', TODAY, 0],
+    ['the hour under way still counts', '2014-09-15T20:30:00', TODAY, 13],
+    ['on the hour the ended one drops out', '2014-09-15T21:00:00', TODAY, 14],
+    ['once every hour has ended', '2014-09-15T23:00:00', TODAY, 16],
+    ['tomorrow, from its first hour', '2014-09-15T20:30:00', '20140916', 0],
+  ])('%s', (_case, time, day, slot) => {
+    expect(firstOpenSlot(Schema.TimeSlots, day, at(time))).toBe(slot);
   });
 });

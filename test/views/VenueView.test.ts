@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BOOKING_SITE, WEB_MAP_SEARCH } from '../../config/build.ts';
 import * as MessageBus from '../../src/app/MessageBus.ts';
 import { createSettings, type Settings } from '../../src/app/Settings.ts';
@@ -9,6 +9,7 @@ import * as TabBar from '../../src/ui/tabbar/TabBar.ts';
 import * as VenueView from '../../src/views/VenueView.ts';
 import { amSpan } from '../../src/views/VenueColumns.ts';
 import { mainScreen } from '../helpers/mainScreen.ts';
+import { MemoryKept } from '../helpers/memoryKept.ts';
 import { captureLog } from '../helpers/memoryPlatform.ts';
 import { cells, tableIn } from '../helpers/table.ts';
 import { reply, scriptedFetch, settle, type Pending } from '../results/fakeFetch.ts';
@@ -58,6 +59,9 @@ const selectedTab = (): string | null =>
   document.querySelector('[role="tab"][aria-selected="true"]')?.id ?? null;
 
 beforeEach(() => {
+  // The files' dates are today and later: rows of the days before today are left out.
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date('2014-09-15T10:00:00+08:00'));
   settings = createSettings('badminton', 'results.test');
   screen();
   opened = [];
@@ -72,6 +76,7 @@ beforeEach(() => {
 afterEach(() => {
   VenueView.destroy();
   restoreFetch();
+  vi.useRealTimers();
 });
 
 describe('default venue', () => {
@@ -177,15 +182,59 @@ describe('venue table', () => {
     expect(calls).toHaveLength(1);
   });
 
-  it('a failed file empties the table and logs it under the view tag, never InitComplete', async () => {
+  it('a failed file empties the table, says so and logs it under the view tag, never InitComplete', async () => {
     start();
     TabBar.showTab('venueTab');
     calls[0]!.resolve(reply(404, 'missing', 'Not Found'));
     await settle();
-    expect(bodyRows().map(cells)).toEqual([['No data available in table']]);
+    expect(bodyRows().map(cells)).toEqual([['Results could not be loaded; trying again']]);
     expect(lines).toContain('[VenueView] ERROR: server error: 404 Not Found');
     expect(lines.some((l) => l.includes('InitComplete'))).toBe(false);
     expect(byId('name').textContent).toBe('Choi Hung Road Badminton Centre');
+  });
+});
+
+describe('fetching again by itself', () => {
+  const flush = () => vi.advanceTimersByTimeAsync(0);
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date('2014-09-15T10:00:00+08:00'));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('only while the venue tab is shown: a failure waits, and tries at once when the tab comes', async () => {
+    start();
+    calls[0]!.resolve(reply(503, ''));
+    await flush();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(calls).toHaveLength(1);
+    TabBar.showTab('venueTab');
+    await flush();
+    expect(calls.map((c) => c.url)).toEqual([venueUrl(244), venueUrl(244)]);
+  });
+
+  it('offline, shows the kept copy under a line that says when it was fetched', async () => {
+    const kept = new MemoryKept();
+    kept.copies.set(venueUrl(244), {
+      text: JSON.stringify({ data: [{ date: '20140916', freeCourts: [4] }] }),
+      fetchedAt: Date.parse('2014-09-14T21:15:00+08:00'),
+    });
+    restoreFetch();
+    ({ calls, restore: restoreFetch } = scriptedFetch({ kept }));
+    TabBar.showTab('venueTab');
+    start('TC');
+    calls[0]!.reject(new TypeError('Failed to fetch'));
+    await flush();
+    expect(bodyRows().map((tr) => cells(tr).slice(0, 2))).toEqual([['9.16', '4']]);
+    expect(byId('venueCounts').textContent).toBe('離線：顯示 Sep 14 21:15 的結果');
+    expect(byId('venueCounts').hidden).toBe(false);
+    await vi.advanceTimersByTimeAsync(5_000);
+    calls[1]!.resolve(
+      reply(200, JSON.stringify({ data: [{ date: '20140916', freeCourts: [5] }] })),
+    );
+    await flush();
+    expect(bodyRows().map((tr) => cells(tr).slice(0, 2))).toEqual([['9.16', '5']]);
+    expect(byId('venueCounts').hidden).toBe(true);
   });
 });
 
@@ -294,6 +343,38 @@ describe('destroy', () => {
     VenueView.destroy();
     byId('lcsd').click();
     expect(opened).toHaveLength(1);
+  });
+});
+
+describe('today', () => {
+  const muted = (): number[][] =>
+    bodyRows().map((tr) =>
+      [...tr.cells].flatMap((td, i) => (td.classList.contains('slot-past') ? [i - 1] : [])),
+    );
+  const nowTitle = (): string[] =>
+    headerRow(1).flatMap((th) => (th.classList.contains('slot-now') ? [th.textContent!] : []));
+
+  it("mutes today's ended hours, marks the hour under way, leaves out earlier days, and moves on with the clock", async () => {
+    vi.setSystemTime(new Date('2014-09-15T20:30:00+08:00'));
+    start();
+    TabBar.showTab('venueTab');
+    await answer(calls[0], [
+      { date: '20140914', freeCourts: [1] },
+      { date: '20140915', freeCourts: [1] },
+      { date: '20140916', freeCourts: [1] },
+    ]);
+    expect(bodyRows().map((tr) => cells(tr)[0])).toEqual(['9.15', '9.16']);
+    expect(muted()).toEqual([Array.from({ length: 13 }, (_, i) => i), []]);
+    expect(nowTitle()).toEqual(['8']);
+    expect(headerRow(1)[14]!.getAttribute('aria-label')).toBe('8 now');
+
+    // Back from sleep after midnight: today is the 16th, before its first hour.
+    vi.setSystemTime(new Date('2014-09-16T00:05:00+08:00'));
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(bodyRows().map((tr) => cells(tr)[0])).toEqual(['9.16']);
+    expect(muted()).toEqual([[]]);
+    expect(nowTitle()).toEqual([]);
+    expect(headerRow(1)[14]!.hasAttribute('aria-label')).toBe(false);
   });
 });
 

@@ -80,20 +80,21 @@ export interface Filters {
 
 export const NO_FILTERS: Filters = { columns: new Map(), row: undefined };
 
-/** A row passes when every per-column filter accepts its value and the row filter accepts it. */
-export function passes(values: readonly CellValue[], filters: Filters): boolean {
-  for (const [col, accept] of filters.columns) {
-    const v = values[col];
-    if (v === undefined || !accept(v)) return false;
-  }
-  return filters.row ? filters.row(values) : true;
-}
-
-/** Positions of the rows that pass, in row order. */
+/**
+ * Positions of the rows that pass, in row order: a row passes when every per-column filter
+ * accepts its value and the row filter accepts it. The column filters are listed once rather
+ * than walked per row, which for a file of many thousand rows would make as many iterators.
+ */
 export function passingRows(rows: readonly (readonly CellValue[])[], filters: Filters): number[] {
+  const columns = [...filters.columns];
+  const { row } = filters;
   const out: number[] = [];
   rows.forEach((values, i) => {
-    if (passes(values, filters)) out.push(i);
+    for (const [col, accept] of columns) {
+      const v = values[col];
+      if (v === undefined || !accept(v)) return;
+    }
+    if (!row || row(values)) out.push(i);
   });
   return out;
 }
@@ -144,16 +145,20 @@ export type Body =
 
 /**
  * Before the first rows arrive the body says it is loading; with no rows at all it says the
- * table is empty; with rows that the filters all hide it says nothing matches.
+ * table is empty, or `emptyText` when the rows came with one (why there are none); with rows
+ * that the filters all hide it says nothing matches.
  */
 export function body(
   loaded: boolean,
   rowCount: number,
   passing: readonly number[],
   texts: TableTexts,
+  emptyText?: string,
 ): Body {
   if (!loaded) return { kind: 'message', text: texts.TableLoading };
-  if (rowCount === 0) return { kind: 'message', text: texts.TableEmpty ?? texts.TableNoMatch };
+  if (rowCount === 0) {
+    return { kind: 'message', text: emptyText ?? texts.TableEmpty ?? texts.TableNoMatch };
+  }
   if (passing.length === 0) return { kind: 'message', text: texts.TableNoMatch };
   return { kind: 'rows', rows: passing };
 }

@@ -2,8 +2,9 @@
  * The table widget's DOM layer: draws what Model.ts computes. Both tables of the app use it.
  * It wires its parts, each with its own state: the rows as data (TableRows.ts), the header
  * (TableHeader.ts), the windowed body (TableBody.ts), the fitted columns (ColumnFit.ts), the
- * column marks (ColumnMarks.ts), the sticky header (StickyHeader.ts), the busy cover
- * (BusyCover.ts) and the frame that follows scrolling (FrameLoop.ts).
+ * column marks (ColumnMarks.ts), the sticky header (StickyHeader.ts), the sideways scroll
+ * (SideScroll.ts), the busy cover (BusyCover.ts) and the frame that follows scrolling
+ * (FrameLoop.ts).
  * No sorting, paging, search box or information line: every row of a file is in one list.
  * A table given a row height builds only the rows near the screen, since laying out a whole
  * long table at once stalls a slow phone for a large part of a second.
@@ -18,6 +19,7 @@ import { createStickyHeader, type StickyHeader } from './StickyHeader.ts';
 import { createBody, type TableBody } from './TableBody.ts';
 import { createHeader, type TableHeader } from './TableHeader.ts';
 import { createRows, type TableRows } from './TableRows.ts';
+import { createSideScroll, type SideScroll } from './SideScroll.ts';
 import type { Table, TableOptions } from './Types.ts';
 import './Table.css';
 
@@ -58,6 +60,7 @@ interface Parts<Row> {
   readonly fit: ColumnFit;
   readonly busy: BusyCover;
   readonly sticky: StickyHeader | undefined;
+  readonly side: SideScroll;
   readonly rows: TableRows<Row>;
 }
 
@@ -66,7 +69,7 @@ function buildShell<Row>(
   options: TableOptions<Row>,
   shown: readonly number[],
   rowHeight: number,
-): { host: HTMLElement; table: HTMLTableElement } {
+): { host: HTMLElement; scroller: HTMLElement; table: HTMLTableElement } {
   const host = document.createElement('div');
   host.className = 'ctable-host';
   const scroller = document.createElement('div');
@@ -86,7 +89,7 @@ function buildShell<Row>(
   }
   scroller.append(table);
   host.append(scroller);
-  return { host, table };
+  return { host, scroller, table };
 }
 
 function buildParts<Row>(options: TableOptions<Row>): Parts<Row> {
@@ -95,7 +98,7 @@ function buildParts<Row>(options: TableOptions<Row>): Parts<Row> {
   const states = columns.map((c) => ({ hidden: c.hidden === true }));
   const shown = shownColumns(states);
   const rowHeight = options.rowHeight ?? 0;
-  const { host, table } = buildShell(options, shown, rowHeight);
+  const { host, scroller, table } = buildShell(options, shown, rowHeight);
   const header = createHeader(table, columns, options.groups, states, rowHeight > 0);
   const marks = createColumnMarks(shown, (col) => header.titleCell(col));
   const fitted = (col: number, value: CellValue, inset: number): string =>
@@ -113,8 +116,15 @@ function buildParts<Row>(options: TableOptions<Row>): Parts<Row> {
   const sticky = options.stickyHeader
     ? createStickyHeader(table, header.thead, options.stickyTop)
     : undefined;
+  const side = createSideScroll({
+    scroller,
+    table,
+    titleCell: (col) => header.titleCell(col),
+    frozen: options.frozenFirst ? shown[0] : undefined,
+  });
   const rows = createRows(columns);
-  return { windowed: rowHeight > 0, host, table, header, marks, body, fit, busy, sticky, rows };
+  const windowed = rowHeight > 0;
+  return { windowed, host, table, header, marks, body, fit, busy, sticky, side, rows };
 }
 
 /**
@@ -123,21 +133,23 @@ function buildParts<Row>(options: TableOptions<Row>): Parts<Row> {
  * read here stays right after the slide; `slide` false leaves the body's window as it is.
  */
 function layOut<Row>(parts: Parts<Row>, slide: boolean): void {
-  const { body, busy, sticky } = parts;
+  const { body, busy, sticky, side } = parts;
   parts.fit.fit();
   const box = parts.table.getBoundingClientRect();
   const headHeight = parts.header.thead.offsetHeight;
   const offset = body.offset();
   sticky?.read();
+  side.read();
   if (slide) body.slide(offset);
   sticky?.update(box, headHeight);
   if (busy.on) busy.place(box, headHeight + (sticky?.shift ?? 0));
+  side.write();
 }
 
 /** Builds a table inside `container`, replacing whatever it held. */
 export function createTable<Row>(container: HTMLElement, options: TableOptions<Row>): Table<Row> {
   const parts = buildParts(options);
-  const { windowed, header, body, busy, marks, sticky, rows } = parts;
+  const { windowed, header, body, busy, marks, sticky, side, rows } = parts;
   container.replaceChildren(parts.host);
 
   let alive = true;
@@ -146,7 +158,7 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
   const drawnMark = container.id ? ROWS_DRAWN_MARK + container.id : undefined;
   const loop = createFrameLoop({
     following: () => alive && (sticky?.active === true || windowed || busy.on),
-    due: () => parts.fit.due,
+    due: () => parts.fit.due || side.due,
     frame() {
       // The frame that shows newly drawn rows lays them out; rows near the screen wait for the
       // next one, or this frame would lay the table out twice.
@@ -154,7 +166,10 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
       drew = false;
       if (body.growing) loop.request();
     },
-    resize: () => sticky?.resize(),
+    resize: () => {
+      sticky?.resize();
+      side.resize();
+    },
   });
 
   /** Redraws with the screen's top edge at `offset()` below the body's top (read before any write). */
@@ -182,11 +197,11 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
   redraw();
 
   return {
-    setRows(next) {
+    setRows(next, emptyText) {
       // Read before the new rows replace the old ones.
       const offset = windowed ? body.offset() : 0;
       marks.nextRows();
-      rows.set(next);
+      rows.set(next, emptyText);
       draw(() => offset);
     },
     setBusy(on) {
@@ -202,6 +217,10 @@ export function createTable<Row>(container: HTMLElement, options: TableOptions<R
       marks.set(col, className, on, when, rows.records);
     },
     redraw,
+    scrollToColumn(col, room = true) {
+      side.request(col, room);
+      loop.request();
+    },
     groupCell: header.groupCell,
     titleCell: header.titleCell,
     releaseHeader,

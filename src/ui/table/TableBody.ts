@@ -74,13 +74,13 @@ export function createBody<Row>(
       return showingRows;
     },
     offset: () => win.offset(),
-    update({ loaded, records, filters }, offset) {
+    update({ loaded, emptyText, records, filters }, offset) {
       const indices = passingRows(
         records.map((r) => r.values),
         filters,
       );
       passing = indices.flatMap((i) => records[i] ?? []);
-      const shape = body(loaded, records.length, indices, texts);
+      const shape = body(loaded, records.length, indices, texts, emptyText);
       if (shape.kind === 'message') {
         showingRows = false;
         win.reset();

@@ -20,6 +20,22 @@ function fillHeader(th: HTMLTableCellElement, content: HeaderContent): void {
 }
 
 /**
+ * A title over several columns sits in a box of its own, which stays on screen while any of its
+ * columns is: a group scrolled half away keeps its title readable.
+ */
+function groupTitle(th: HTMLTableCellElement, content: HeaderContent): void {
+  if (typeof content !== 'string' || th.colSpan < 2 || content === '') {
+    fillHeader(th, content);
+    return;
+  }
+  const title = document.createElement('span');
+  title.className = 'ctable-group-title';
+  title.textContent = content;
+  th.classList.add('ctable-group-cell');
+  th.replaceChildren(title);
+}
+
+/**
  * Builds the column groups and both header rows into `table`. With a windowed body the rows
  * carry their index, since assistive technology cannot count rows left out of the body.
  */
@@ -55,7 +71,7 @@ export function createHeader<Row>(
     th.colSpan = slot.span;
     if (g.id) th.id = g.id;
     if (g.className) th.className = g.className;
-    fillHeader(th, g.title);
+    groupTitle(th, g.title);
     one.append(th);
     groupCells.set(slot.index, th);
   }

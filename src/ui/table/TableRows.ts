@@ -21,7 +21,7 @@ export interface TableRows<Row> {
   /** The records in row order; a record's element is kept with it once built. */
   readonly records: readonly RowRecord<Row>[];
   /** Replaces every record, working out each column's value for each row now. */
-  set(rows: readonly Row[]): void;
+  set(rows: readonly Row[], emptyText?: string): void;
   /** What the body is to draw: the records in rank order under the filters. */
   content(): BodyContent<Row>;
   setColumnFilter(col: number, accept: ColumnFilter | undefined): void;
@@ -34,6 +34,7 @@ export interface TableRows<Row> {
 export function createRows<Row>(columns: readonly ColumnDef<Row>[]): TableRows<Row> {
   let records: RowRecord<Row>[] = [];
   let loaded = false;
+  let emptyText: string | undefined;
   let filters: Filters = NO_FILTERS;
   let rank: ((row: Row) => number) | undefined;
   /** The records in rank order, worked out again only when the rows or the rank change. */
@@ -46,8 +47,9 @@ export function createRows<Row>(columns: readonly ColumnDef<Row>[]): TableRows<R
     get records() {
       return records;
     },
-    set(rows) {
+    set(rows, why) {
       records = rows.map((data) => ({ data, values: columns.map((c) => c.value(data)) }));
+      emptyText = why;
       loaded = true;
     },
     content() {
@@ -55,7 +57,7 @@ export function createRows<Row>(columns: readonly ColumnDef<Row>[]): TableRows<R
         const by = rank;
         ranked = { from: records, rows: by ? orderByRank(records, (r) => by(r.data)) : records };
       }
-      return { loaded, records: ranked.rows, filters };
+      return { loaded, emptyText, records: ranked.rows, filters };
     },
     setColumnFilter(col, accept) {
       filters = withColumnFilter(filters, col, accept);

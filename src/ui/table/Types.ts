@@ -65,6 +65,12 @@ export interface TableOptions<Row> {
    * not shift the columns. Without it every passing row is built at each redraw.
    */
   readonly rowHeight?: number;
+  /**
+   * The first shown column stays in view at the left while the others scroll sideways (the
+   * view's style makes its cells sticky): the group titles keep clear of it, and
+   * `scrollToColumn` brings a column up against it.
+   */
+  readonly frozenFirst?: boolean;
 }
 
 /**
@@ -73,8 +79,11 @@ export interface TableOptions<Row> {
  * showing draws them. Its first line of text, the loading one, is drawn at once.
  */
 export interface Table<Row> {
-  /** Replaces every row and redraws. */
-  setRows(rows: readonly Row[]): void;
+  /**
+   * Replaces every row and redraws. With no rows, `emptyText` (why there are none) shows in
+   * place of the empty text, until the next rows.
+   */
+  setRows(rows: readonly Row[], emptyText?: string): void;
   /** Shows or hides the spinner over the table. */
   setBusy(busy: boolean): void;
   /** Filters act at the next redraw; setting one does not redraw. */
@@ -93,6 +102,13 @@ export interface Table<Row> {
    */
   setColumnClass(col: number, className: string, on: boolean, rows?: 'now' | 'next'): void;
   redraw(): void;
+  /**
+   * In the next frame in which the table is on screen, scrolls it sideways so that the column
+   * is the first one beside the frozen column; with `room` (the default), space is added after
+   * the last column when it is short, so that a column near the end gets there too. A table
+   * that fits its scroller does not scroll. Scrolling by the user is left alone until the next call.
+   */
+  scrollToColumn(col: number, room?: boolean): void;
   /** The first-row cell of a group, when its group has a shown column. */
   groupCell(group: number): HTMLTableCellElement | undefined;
   /** The second-row cell of a shown column. */
@@ -115,6 +131,8 @@ export interface RowRecord<Row> {
 /** What the body draws: nothing has arrived yet, or these rows under these filters. */
 export interface BodyContent<Row> {
   readonly loaded: boolean;
+  /** Said in place of the empty text when there are no records. */
+  readonly emptyText?: string;
   readonly records: readonly RowRecord<Row>[];
   readonly filters: Filters;
 }
