@@ -85,12 +85,12 @@ test.afterAll(async () => {
   if (work) rmSync(work, { recursive: true, force: true });
 });
 
-/** The built rows of the date table: venue name and the sixteen counts. */
+/** The built rows of the date table: venue name (whole, where it shows shortened) and the sixteen counts. */
 function table(page: Page): Promise<Record<string, string[]>> {
   return dateRows(page).evaluateAll((trs) =>
     Object.fromEntries(
       (trs as HTMLTableRowElement[]).map((tr) => [
-        tr.cells[0]!.textContent!.trim(),
+        (tr.cells[0]!.title || tr.cells[0]!.textContent!).trim(),
         [...tr.cells].slice(1).map((td) => td.textContent ?? ''),
       ]),
     ),

@@ -3,11 +3,13 @@ import { createSettings } from '../../src/app/Settings.ts';
 import * as Utils from '../../src/app/Utils.ts';
 import { currentStrings } from '../../src/catalogue/Strings.ts';
 import {
+  ColumnIdxs,
   getCellValue,
   getDistrictName,
   getRegionName,
   getRoomName,
   getVenueStreak,
+  initTitlesAndColumns,
   type ColumnTexts,
 } from '../../src/views/DateColumns.ts';
 
@@ -69,5 +71,52 @@ describe('the values of a row', () => {
       'New Territories East',
     ]);
     expect(t.unknowns).toEqual([UNKNOWN, UNKNOWN, UNKNOWN]);
+  });
+});
+
+describe('the venue cell', () => {
+  const build = (starred: boolean, shown: (inset?: number) => string): HTMLTableCellElement => {
+    const { columns } = initTitlesAndColumns(
+      texts('EN'),
+      () => starred,
+      () => 0,
+    );
+    const td = document.createElement('td');
+    columns[ColumnIdxs.Venue]?.cell?.(
+      td,
+      'Fu Shin - Activity Room 1',
+      { venue: 19, freeCourts: [] },
+      shown,
+    );
+    return td;
+  };
+  /** What a screen reader reads: the text outside aria-hidden, with the star's name. */
+  const spoken = (el: Element): string =>
+    [...el.childNodes]
+      .map((n) =>
+        n instanceof Element
+          ? n.getAttribute('aria-hidden') === 'true'
+            ? ''
+            : (n.getAttribute('aria-label') ?? spoken(n))
+          : (n.textContent ?? ''),
+      )
+      .filter((t) => t !== '')
+      .join(' ');
+
+  it.each([
+    ['a name that fits shows as it is', false, 0, 'Fu Shin - Activity Room 1', false],
+    ['a name too long shows shortened, whole for a screen reader', false, 0, 'Fu Shin… 1', true],
+    ['a favourite has the room the star leaves', true, 18, 'Fu… 1', true],
+  ])('%s', (_, starred, inset, shownText, titled) => {
+    const asked: (number | undefined)[] = [];
+    const whole = 'Fu Shin - Activity Room 1';
+    const td = build(starred, (i) => {
+      asked.push(i);
+      return i === inset && shownText !== whole ? shownText : whole;
+    });
+    expect(asked).toEqual([inset]);
+    expect(td.querySelector('.date-venue-name')?.textContent).toBe(shownText);
+    expect(spoken(td)).toBe(starred ? `Favourite ${whole}` : whole);
+    expect(td.title).toBe(titled ? whole : '');
   });
 });

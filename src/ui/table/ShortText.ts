@@ -99,7 +99,7 @@ function longestHead(text: string, fits: (form: string) => boolean): string {
  * that fits before an ellipsis, when that stands for no other of `texts` (the look of a plain
  * cut). Else, of the forms that fit and stand for this text alone, with whole words (a CJK
  * character is one) left out, the one that shows the most: a head and a tail if any fits (the
- * longer tail on a tie), else a head and a piece of the middle. Where no form tells it apart
+ * longer head on a tie, a tail after a space first), else a head and a piece of the middle. Where no form tells it apart
  * in this room, the plain cut; where not even one character fits, the text, for the cell to clip.
  */
 export function shortText(
@@ -141,23 +141,28 @@ export function shortText(
     return found;
   };
 
-  // Tails from the longest, so that of two forms that show as much the longer tail wins.
+  // Tails from the shortest, so that of two forms that show as much the longer head wins: the
+  // beginning of a name is what a reader knows it by. A tail that starts a word after a space
+  // comes before one that starts inside a run of CJK characters ("… 乒乓球室", not "…球室").
   const tails = bounds
     .filter((j) => TAIL_START.test(text.slice(j)) && closesOwn(text.slice(j)))
+    .reverse()
     .map((j) => ({
       at: j,
       make: (h: string): Form => ({ pieces: [h, text.slice(j)], open: false }),
     }));
-  const withTail = best(tails);
+  const afterSpace = (r: { at: number }): boolean => text[r.at] === ' ';
+  const withTail = best(tails.filter(afterSpace)) ?? best(tails.filter((r) => !afterSpace(r)));
   if (withTail) return written(withTail);
 
-  // A piece of the middle, from one cut to a later one with something left out after it.
-  const middles = bounds.flatMap((j, m) =>
+  // A piece of the middle, from one cut to a later one with something left out after it. In a
+  // text of parts (" - " between them) it begins a part, so that each part reads as cut at its
+  // end ("Tseung… - Activity…"), never as a word picked out of one ("Tseung… O - Table…").
+  const parts = [...text.matchAll(/ - /g)].map((m) => m.index);
+  const starts = parts.length > 0 ? parts : bounds.filter((j) => TAIL_START.test(text.slice(j)));
+  const middles = starts.flatMap((j) =>
     bounds
-      .slice(m + 1)
-      .filter(
-        (k) => TAIL_START.test(text.slice(j)) && closesOwn(text.slice(j, k)) && gap(k, text.length),
-      )
+      .filter((k) => k > j && closesOwn(text.slice(j, k)) && gap(k, text.length))
       .map((k) => {
         const piece = text.slice(j, k).replace(DANGLING, '');
         return { at: j, make: (h: string): Form => ({ pieces: [h, piece], open: true }) };
