@@ -67,6 +67,8 @@ export const LIMITS = {
   longestTaskMs: 200,
   startGzipKB: 30,
   lighthouse: 100,
+  /** The producer's peak resident memory over a 300,000-record feed. */
+  producerPeakMB: 200,
 } as const;
 
 function formatValue(value: number | undefined, unit: string): string {

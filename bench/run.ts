@@ -9,6 +9,7 @@
  *   npm run bench -- --sports badminton --runs 9 --no-lighthouse --out reports/b.json
  *   npm run bench -- --serial           one sport after the other: a quieter machine, twice the time
  *   npm run bench -- --lighthouse-runs 5  Lighthouse's median of 5 scorings per sport (default 3)
+ *   npm run bench -- --no-producer      without the producer's figure (a 300,000-record feed)
  *
  * Prints a table for people and one JSON object, which it also writes to --out.
  */
@@ -44,6 +45,12 @@ import {
   type StartRequest,
   type Visit,
 } from './Measure.ts';
+import {
+  measureProducer,
+  PRODUCER_RECORDS,
+  producerLine,
+  type ProducerFigure,
+} from './Producer.ts';
 
 const CPU_SLOWDOWN = 4;
 const DATE_CHANGES = 50;
@@ -63,6 +70,7 @@ const { values: flags } = parseArgs({
     'no-lighthouse': { type: 'boolean', default: false },
     'lighthouse-runs': { type: 'string', default: '3' },
     serial: { type: 'boolean', default: false },
+    'no-producer': { type: 'boolean', default: false },
     out: { type: 'string', default: 'reports/bench.json' },
   },
   strict: true,
@@ -420,7 +428,13 @@ async function main(): Promise<void> {
   const browsers: Browser[] = [];
   const figures: Partial<Record<SportKey, SportFigures>> = {};
   const checked: Checked[] = [];
+  let producer: ProducerFigure | { note: string } = { note: 'not measured: --no-producer' };
   try {
+    // First, while no browser runs beside it.
+    if (!flags['no-producer']) {
+      progress(`bench: the producer over ${PRODUCER_RECORDS.toLocaleString('en')} records`);
+      producer = await measureProducer(resolve('reports/bench/producer'));
+    }
     for (const sport of SPORTS as SportKey[]) {
       const dir = resolve('reports/bench', sport);
       const server = await startDemoServer({ sport, port: 0, distDir: dir });
@@ -462,6 +476,16 @@ async function main(): Promise<void> {
     for (const [sport, f] of Object.entries(figures)) {
       checked.push(...budgetsOf(sport as SportKey, f).map(check));
     }
+    checked.push(
+      check({
+        name: `producer peak memory, ${PRODUCER_RECORDS.toLocaleString('en')} records`,
+        value: 'peakMB' in producer ? producer.peakMB : undefined,
+        limit: LIMITS.producerPeakMB,
+        kind: 'atMost',
+        unit: 'MB',
+        ...('note' in producer ? { note: producer.note } : {}),
+      }),
+    );
   } finally {
     for (const b of browsers) await b.close();
     for (const { server } of servers.values()) await server.close();
@@ -480,6 +504,7 @@ async function main(): Promise<void> {
     cpuSlowdown: CPU_SLOWDOWN,
     seconds: Math.round((Date.now() - began) / 1000),
     sports: figures,
+    producer,
     budgets: checked,
     pass: warned.length === 0,
   };
@@ -496,6 +521,8 @@ async function main(): Promise<void> {
     console.log('');
     for (const line of peopleTable(sport as SportKey, f)) console.log(line);
   }
+  console.log('');
+  console.log('note' in producer ? `producer: ${producer.note}` : producerLine(producer));
   console.log('');
   for (const line of budgetLines(checked)) console.log(line);
   for (const w of warned) console.warn(`warning: ${w.name} misses its budget`);

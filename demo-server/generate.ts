@@ -6,6 +6,7 @@
 import type { SportKey } from '../config/build.ts';
 import {
   dateFilePath,
+  HONG_KONG_OFFSET_MS,
   hongKongTimestamp,
   NOTICE_FILE,
   TIMESTAMP_FILE,
@@ -18,7 +19,6 @@ import {
 
 /** Days the app offers: today and the next 10. */
 export const WINDOW_DAYS = 11;
-const HONG_KONG_OFFSET_MS = 8 * 3600 * 1000;
 
 /** "YYYY-MM-DD" of a moment in Hong Kong, which keeps UTC+8 all year. */
 export function hongKongDate(moment: Date): string {

@@ -167,7 +167,9 @@ for (const [how, reach] of [
       await openApp(page, appUrl, { time: '2014-09-15T23:59:30+08:00', lang: 'EN' });
       await expect(dateButtons(page)).toHaveCount(11);
       await expect(dateButtons(page).first()).toHaveText('Sep 15 Mon');
-      await reach(page, '2014-09-16T00:00:30+08:00');
+      // Just past midnight: a longer run of the page's timers would outlast the new today's
+      // fetch limit while its reply is still on its way, and its retry would ask again.
+      await reach(page, '2014-09-16T00:00:01+08:00');
       await expect(dateButtons(page).first()).toHaveText('Sep 16 Tue');
       await expect(dateButtons(page)).toHaveCount(10);
       await expect(dateButtons(page).first()).toHaveAttribute('aria-pressed', 'true');

@@ -25,7 +25,7 @@ import {
   WINDOW_KEYS,
   type FaultRule,
 } from './faults.ts';
-import { setVisibility } from './fixtures.ts';
+import { setVisibility, venueRows } from './fixtures.ts';
 
 const TEXTS = {
   EN: {
@@ -164,7 +164,7 @@ test.describe('a failure says so, and the table tries again by itself', () => {
     demo.setFaults([]);
     await page.locator('#dateTab').click();
     await page.locator('#venueTab').click();
-    await expect(page.locator('#venueTable tbody tr')).toHaveCount(11);
+    await expect(venueRows(page)).toHaveCount(11);
     await expectUsable(page, demo);
   });
 });
@@ -327,14 +327,14 @@ test.describe('the age line under the date row', () => {
         what: '61 min',
         lang: 'EN',
         finished: finishedAgo(61 * 60_000),
-        says: 'Updated 08:59, over an hour ago',
+        says: 'Updated 06:29, over an hour ago',
         warning: true,
       },
       {
         what: '61 min',
         lang: 'TC',
         finished: finishedAgo(61 * 60_000),
-        says: '更新於 08:59，已超過一小時',
+        says: '更新於 06:29，已超過一小時',
         warning: true,
       },
       {
@@ -400,7 +400,7 @@ test.describe('the age line under the date row', () => {
     await page.clock.fastForward(60_000);
     await expect(line(page)).toHaveText('Updated 1 min ago');
     await page.locator('#aboutTab').click();
-    await expect(page.locator('#lastUpdate')).toHaveText('Sep 15 Mon 9:59 AM');
+    await expect(page.locator('#lastUpdate')).toHaveText('Sep 15 Mon 7:29 AM');
   });
 });
 

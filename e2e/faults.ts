@@ -84,7 +84,7 @@ export const test = appTest.extend<FaultFixtures>({
       today: serverToday,
       // Its files finished five minutes before the page's clock starts (MONDAY), so the
       // counts read as current ones.
-      now: () => new Date(`${serverToday}T09:55:00+08:00`),
+      now: () => new Date(Date.parse(serverToday + MONDAY.slice(10)) - 5 * 60_000),
       logRequests: true,
       log: (line) => served.push(line),
     });

@@ -2,11 +2,17 @@
  * The app built against the demo server serving a tree that the producer wrote from the
  * fixture feed: its own server and build, beside the shared ones.
  */
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import type { Page } from '@playwright/test';
 import { startDemoServer, type DemoServer } from '../demo-server/server.ts';
 import {
   dateButtons,
@@ -17,6 +23,7 @@ import {
   waitForBoot,
   wireStatuses,
 } from './fixtures.ts';
+import { buildPage, counts, dateTable, produceTree } from './produced.ts';
 
 const FIXTURE = resolve('test/fixtures/producer/feed.json');
 const ROOT = 'courtsy/results/badminton/v9/';
@@ -28,14 +35,7 @@ let tree: string;
 let server: DemoServer;
 let appUrl: string;
 
-function runProducer(feed: string): void {
-  const run = spawnSync(
-    process.execPath,
-    ['--import', 'tsx', 'producer/main.ts', '--feed', feed, '--sport', 'badminton', '--out', tree],
-    { encoding: 'utf8' },
-  );
-  if (run.status !== 0) throw new Error(`producer failed (${run.status}): ${run.stderr}`);
-}
+const runProducer = (feed: string, at = SUNDAY) => produceTree(feed, tree, at);
 
 /** Every file of the tree with its content and modification time. */
 function snapshot(dir = tree, prefix = ''): Map<string, string> {
@@ -59,24 +59,11 @@ test.beforeAll(async () => {
   test.setTimeout(120_000);
   work = mkdtempSync(join(tmpdir(), 'courtsy-produced-'));
   tree = join(work, 'public');
+  mkdirSync(tree);
   const dist = join(work, 'dist');
-  runProducer(FIXTURE);
+  await runProducer(FIXTURE);
   server = await startDemoServer({ sport: 'badminton', port: 0, distDir: dist, resultsDir: tree });
-  const build = spawnSync(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'],
-    {
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        COURTSY_SPORT: 'badminton',
-        COURTSY_RESULTS_HOST: `127.0.0.1:${server.port}`,
-        COURTSY_OUT_DIR: dist,
-        COURTSY_TEST_HOOKS: '1',
-      },
-    },
-  );
-  if (build.status !== 0) throw new Error(`build failed: ${build.stderr}`);
+  buildPage(dist, `127.0.0.1:${server.port}`);
   appUrl = server.url + '/?mode=full';
 });
 
@@ -85,20 +72,7 @@ test.afterAll(async () => {
   if (work) rmSync(work, { recursive: true, force: true });
 });
 
-/** The built rows of the date table: venue name (whole, where it shows shortened) and the sixteen counts. */
-function table(page: Page): Promise<Record<string, string[]>> {
-  return dateRows(page).evaluateAll((trs) =>
-    Object.fromEntries(
-      (trs as HTMLTableRowElement[]).map((tr) => [
-        (tr.cells[0]!.title || tr.cells[0]!.textContent!).trim(),
-        [...tr.cells].slice(1).map((td) => td.textContent ?? ''),
-      ]),
-    ),
-  );
-}
-
-const counts = (cells: Record<number, number>): string[] =>
-  Array.from({ length: 16 }, (_, slot) => String(cells[slot] ?? 0));
+const table = dateTable;
 
 test('shows the counts of the produced files in their cells, and the next run changes one date file', async ({
   page,
@@ -136,7 +110,7 @@ test('shows the counts of the produced files in their cells, and the next run ch
   );
   const changedFeed = join(work, 'changed.json');
   writeFileSync(changedFeed, JSON.stringify(changed));
-  runProducer(changedFeed);
+  await runProducer(changedFeed, '2026-11-08T10:15:00+08:00');
   const after = snapshot();
   expect([...after.keys()]).toEqual([...before.keys()]);
   expect([...after.keys()].filter((p) => after.get(p) !== before.get(p))).toEqual([

@@ -3,23 +3,26 @@
  *   npm run results -- --feed <file or URL> (--sport <key> | --all-sports) --out <dir>
  *                      [--config <file>] [--strict] [--watch <minutes>] [--json]
  * Exit status: 0 done; 1 the run failed, a sport was not written, or (--strict) a feed venue
- * has no code; 2 the command line or the settings are wrong.
+ * has no code; 2 the command line or the settings are wrong, or another producer is writing
+ * the same output folder.
  */
 import { resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { isSportKey, SPORT_KEYS, type SportKey } from '../config/build.ts';
 import { DEFAULT_SETTINGS_FILE, readSettingsFile, SettingsError } from './config.ts';
-import { describeSource, FeedReadError, isAddress, readFeed } from './feed.ts';
+import { describeSource, FeedReadError, isAddress, readFeed, withoutSecrets } from './feed.ts';
 import { FeedError, produce } from './produce.ts';
 import { formatReport, succeeded, unmatchedRecords } from './report.ts';
 import { watch } from './watch.ts';
-import { OutsideOutputError } from './writer.ts';
+import { LockBusyError, takeLock, type Lock } from './lock.ts';
+import { OutputError } from './writer.ts';
 
 export const USAGE = `usage: npm run results -- (--sport ${SPORT_KEYS.join('|')} | --all-sports)
          [--feed <file or http(s) URL>] [--out <dir>] [--config <file>]
          [--strict] [--watch <minutes>] [--json]
   --feed and --out win over "feed" and "out" of the settings file
-  (default config/producer.json). --strict fails a run in which a feed venue has no code.
+  (default config/producer.json); the --out folder must exist, and one producer at a time
+  writes it. --strict fails a run in which a feed venue has no code.
   --watch runs again every <minutes> (1 or more) until stopped. --json prints the report as JSON.`;
 
 export interface CliIo {
@@ -127,18 +130,23 @@ function jobOf(argv: readonly string[]): Job | 'help' {
 }
 
 /** One run: 0 when it wrote every sport (and, under --strict, matched every feed venue). */
-async function runOnce(job: Job, io: CliIo): Promise<number> {
+async function runOnce(job: Job, io: CliIo, lock: Lock): Promise<number> {
   const source = describeSource(job.feed);
   try {
-    const feed = await readFeed(job.feed, job, io.fetch);
+    const feed = readFeed(job.feed, job, io.fetch);
     const report = await produce({
       feed,
       source,
       sports: job.sports,
       out: job.out,
+      lock,
       ...(io.now ? { now: io.now } : {}),
     });
     io.out(job.json ? JSON.stringify(report) + '\n' : formatReport(report));
+    if (report.failure !== undefined) {
+      io.err(`producer: the run stopped: ${report.failure}; see the report\n`);
+      return 1;
+    }
     if (!succeeded(report)) {
       io.err('producer: a sport was not written; see its NOT WRITTEN line\n');
       return 1;
@@ -150,38 +158,66 @@ async function runOnce(job: Job, io: CliIo): Promise<number> {
     }
     return 0;
   } catch (err) {
-    const known =
-      err instanceof FeedReadError || err instanceof FeedError || err instanceof OutsideOutputError;
+    if (err instanceof OutputError) {
+      io.err(`producer: ${err.message}\n`);
+      return 1;
+    }
+    const known = err instanceof FeedReadError || err instanceof FeedError;
     const message = known ? (err as Error).message : String((err as Error).stack ?? err);
     io.err(`producer: ${message}; feed ${source}\n`);
     return 1;
   }
 }
 
-export async function runCli(argv: readonly string[], io: CliIo = processIo): Promise<number> {
+/** Whatever the producer prints, an address in it never shows its password or query. */
+function withoutSecretsIo(io: CliIo, feed?: string): CliIo {
+  return {
+    ...io,
+    out: (text) => io.out(withoutSecrets(text, feed)),
+    err: (text) => io.err(withoutSecrets(text, feed)),
+  };
+}
+
+export async function runCli(argv: readonly string[], given: CliIo = processIo): Promise<number> {
   let job: Job | 'help';
   try {
     job = jobOf(argv);
   } catch (err) {
     if (err instanceof UsageError || err instanceof SettingsError) {
-      io.err(`producer: ${err.message}\n${USAGE}\n`);
+      withoutSecretsIo(given).err(`producer: ${err.message}\n${USAGE}\n`);
       return 2;
     }
     throw err;
   }
+  const io = withoutSecretsIo(given, job === 'help' ? undefined : job.feed);
   if (job === 'help') {
     io.out(USAGE + '\n');
     return 0;
   }
-  if (job.watchMinutes === undefined) return runOnce(job, io);
-
-  const { watchMinutes } = job;
-  let last = 0;
-  const watching = watch(async () => {
-    last = await runOnce(job, io);
-    io.out(`(next run in ${watchMinutes} min; Ctrl-C stops)\n`);
-  }, watchMinutes);
-  await io.stopped();
-  await watching.stop();
-  return last;
+  // One lock for all the runs of a watch: a second producer on the tree stops at once.
+  let lock: Lock;
+  try {
+    lock = await takeLock(job.out);
+  } catch (err) {
+    if (!(err instanceof LockBusyError || err instanceof OutputError)) throw err;
+    io.err(`producer: ${err.message}\n`);
+    return err instanceof LockBusyError ? 2 : 1;
+  }
+  try {
+    if (job.watchMinutes === undefined) return await runOnce(job, io, lock);
+    const { watchMinutes } = job;
+    // The report of the first run says whether a stale lock was taken over.
+    let runLock: Lock = lock;
+    let last = 0;
+    const watching = watch(async () => {
+      last = await runOnce(job, io, runLock);
+      runLock = { release: () => lock.release() };
+      io.out(`(next run in ${watchMinutes} min; Ctrl-C stops)\n`);
+    }, watchMinutes);
+    await io.stopped();
+    await watching.stop();
+    return last;
+  } finally {
+    await lock.release();
+  }
 }

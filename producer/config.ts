@@ -17,7 +17,7 @@ export interface ProducerSettings {
   maxFeedMegabytes: number;
 }
 
-const DEFAULTS: ProducerSettings = { timeoutSeconds: 60, maxFeedMegabytes: 128 };
+const DEFAULTS: ProducerSettings = { timeoutSeconds: 60, maxFeedMegabytes: 512 };
 
 /** config/producer.json of this checkout, read when no other settings file is named. */
 export const DEFAULT_SETTINGS_FILE = resolve(
@@ -49,8 +49,9 @@ export function readSettingsFile(path: string, required: boolean): ProducerSetti
   let value: unknown;
   try {
     value = JSON.parse(text);
-  } catch (err) {
-    throw new SettingsError(`settings file ${path} is not JSON: ${(err as Error).message}`);
+  } catch {
+    // The parser's message quotes the file, which may hold the feed's password.
+    throw new SettingsError(`settings file ${path} is not JSON`);
   }
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     throw new SettingsError(`settings file ${path} is not a JSON object`);

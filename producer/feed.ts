@@ -1,14 +1,16 @@
 /**
- * Reads the feed document from a file or an http(s) address, within a size limit and, for an
- * address, a time limit covering the whole reply. Every failure is a FeedReadError whose message
- * says what went wrong; the caller writes nothing then.
+ * Reads the feed from a file or an http(s) address as a stream of the entries of its JSON
+ * array, so that a feed of any size costs the memory of a few records, within a size limit
+ * and, for an address, a time limit covering the whole reply. Every failure is a
+ * FeedReadError whose message says what went wrong; the caller writes nothing then.
  */
-import { promises as fs } from 'node:fs';
+import { createReadStream, promises as fs } from 'node:fs';
+import { TokenParser, Tokenizer, TokenType } from '@streamparser/json';
 
 export class FeedReadError extends Error {}
 
 export interface FeedLimits {
-  /** The whole fetch, headers and body, in milliseconds. */
+  /** The whole fetch, headers and body, in milliseconds, reading included. */
   timeoutMs: number;
   maxBytes: number;
 }
@@ -31,16 +33,39 @@ export function describeSource(source: string): string {
   }
 }
 
+/**
+ * `text` with every address in it shown as `describeSource` shows the feed: no user name,
+ * password or query, wherever they come from (the feed's address, a redirect, an option the
+ * operator mistyped). The feed's password is taken out even where it stands alone.
+ */
+export function withoutSecrets(text: string, source?: string): string {
+  let out = text;
+  if (source !== undefined && isAddress(source)) {
+    out = out.split(source).join(describeSource(source));
+    try {
+      const { password } = new URL(source);
+      for (const secret of new Set([password, decodeURIComponent(password)])) {
+        if (secret.length >= 4) out = out.split(secret).join('…');
+      }
+    } catch {
+      // An address that does not parse has no parts to take out.
+    }
+  }
+  return out
+    .replace(/\b([a-z][a-z0-9+.-]*:\/\/)[^\s/?#@]*@/gi, '$1')
+    .replace(/(\b[a-z][a-z0-9+.-]*:\/\/[^\s?#]*)\?[^\s#"']*/gi, '$1?…');
+}
+
 function tooLarge(maxBytes: number): FeedReadError {
   return new FeedReadError(`the feed is larger than the limit of ${maxBytes} bytes`);
 }
 
-/** The body of an http(s) reply, read up to the size limit. */
-async function fetchBody(
+/** The body of an http(s) reply, chunk by chunk, up to the size limit. */
+async function* fetchChunks(
   address: string,
   limits: FeedLimits,
   fetchImpl: typeof fetch,
-): Promise<Buffer> {
+): AsyncGenerator<Uint8Array> {
   let url: URL;
   try {
     url = new URL(address);
@@ -50,10 +75,19 @@ async function fetchBody(
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new FeedReadError(`the feed address must be http or https, not ${url.protocol}`);
   }
+  // fetch refuses an address with a user name and password in it: they go as Basic
+  // credentials instead, which are dropped when a redirect leads to another server.
+  const headers = new Headers();
+  if (url.username !== '' || url.password !== '') {
+    const user = `${decodeURIComponent(url.username)}:${decodeURIComponent(url.password)}`;
+    headers.set('Authorization', `Basic ${Buffer.from(user, 'utf8').toString('base64')}`);
+    url.username = '';
+    url.password = '';
+  }
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), limits.timeoutMs);
   try {
-    const reply = await fetchImpl(url, { signal: controller.signal, redirect: 'follow' });
+    const reply = await fetchImpl(url, { signal: controller.signal, redirect: 'follow', headers });
     const finalUrl = new URL(reply.url || url.href);
     if (finalUrl.protocol !== 'http:' && finalUrl.protocol !== 'https:') {
       throw new FeedReadError(`the feed address led to ${finalUrl.protocol}`);
@@ -67,7 +101,6 @@ async function fetchBody(
       await reply.body?.cancel();
       throw tooLarge(limits.maxBytes);
     }
-    const chunks: Uint8Array[] = [];
     let size = 0;
     if (reply.body) {
       for await (const chunk of reply.body) {
@@ -76,10 +109,9 @@ async function fetchBody(
           controller.abort();
           throw tooLarge(limits.maxBytes);
         }
-        chunks.push(chunk);
+        yield chunk;
       }
     }
-    return Buffer.concat(chunks);
   } catch (err) {
     if (err instanceof FeedReadError) throw err;
     if (controller.signal.aborted) {
@@ -91,40 +123,130 @@ async function fetchBody(
     );
   } finally {
     clearTimeout(timer);
+    // A reader that stops early leaves nothing open.
+    controller.abort();
   }
 }
 
-async function readBody(path: string, maxBytes: number): Promise<Buffer> {
+/** A file, chunk by chunk, up to the size limit (also when it grows while being read). */
+async function* fileChunks(path: string, maxBytes: number): AsyncGenerator<Uint8Array> {
   try {
     const stat = await fs.stat(path);
     if (!stat.isFile()) throw new FeedReadError(`the feed ${path} is not a file`);
     if (stat.size > maxBytes) throw tooLarge(maxBytes);
-    return await fs.readFile(path);
+    let size = 0;
+    for await (const chunk of createReadStream(path) as AsyncIterable<Buffer>) {
+      size += chunk.byteLength;
+      if (size > maxBytes) throw tooLarge(maxBytes);
+      yield chunk;
+    }
   } catch (err) {
     if (err instanceof FeedReadError) throw err;
     throw new FeedReadError(`the feed ${path} cannot be read: ${(err as Error).message}`);
   }
 }
 
-/** The parsed feed document. */
-export async function readFeed(
+/**
+ * The entries of a JSON array, from its bytes as they come. Nothing of the text is ever
+ * quoted in an error: a feed that is not JSON may be anything, a file of secrets included.
+ */
+class EntryParser {
+  // A string buffer decodes each text once instead of character by character.
+  private readonly tokenizer = new Tokenizer({ stringBufferSize: 64 * 1024 });
+  // keepStack false: each entry leaves the parser once it is handed on.
+  private readonly parser = new TokenParser({ paths: ['$.*'], keepStack: false });
+  private readonly utf8 = new TextDecoder('utf-8', { fatal: true });
+  private entries: unknown[] = [];
+  private failure: Error | undefined;
+  private started = false;
+  /** Where the last token began, which is where the parser finds a fault. */
+  private offset = 0;
+
+  constructor() {
+    this.tokenizer.onToken = (token) => {
+      if (!this.started) {
+        this.started = true;
+        if (token.token !== TokenType.LEFT_BRACKET) {
+          throw new FeedReadError('the feed is not a JSON array of records');
+        }
+      }
+      this.offset = token.offset;
+      this.parser.write(token);
+    };
+    this.tokenizer.onEnd = () => {
+      if (!this.parser.isEnded) this.parser.end();
+    };
+    this.tokenizer.onError = (err) => (this.failure ??= err);
+    this.parser.onError = (err) => this.tokenizer.error(err);
+    this.parser.onEnd = () => {
+      if (!this.tokenizer.isEnded) this.tokenizer.end();
+    };
+    this.parser.onValue = ({ value }) => this.entries.push(value);
+  }
+
+  /** The entries that this chunk completes. */
+  write(chunk: Uint8Array): unknown[] {
+    try {
+      // Only to refuse text that is not UTF-8; the tokenizer reads the bytes themselves.
+      this.utf8.decode(chunk, { stream: true });
+    } catch {
+      throw new FeedReadError('the feed is not UTF-8 text');
+    }
+    this.tokenizer.write(chunk);
+    if (this.failure) throw this.fault();
+    return this.taken();
+  }
+
+  /** The last entries, once the feed has ended. */
+  end(): unknown[] {
+    try {
+      this.utf8.decode();
+    } catch {
+      throw new FeedReadError('the feed is not UTF-8 text');
+    }
+    // A number at the very end is a token only now.
+    if (!this.tokenizer.isEnded) this.tokenizer.end();
+    if (this.failure instanceof FeedReadError) throw this.failure;
+    if (!this.started) throw new FeedReadError('the feed is empty');
+    if (this.failure || !this.parser.isEnded) {
+      throw new FeedReadError('the feed is not JSON: it ends before its array does');
+    }
+    return this.taken();
+  }
+
+  private taken(): unknown[] {
+    const entries = this.entries;
+    this.entries = [];
+    return entries;
+  }
+
+  /** Where the text stops being JSON, by position only. */
+  private fault(): FeedReadError {
+    if (this.failure instanceof FeedReadError) return this.failure;
+    const at = /absolute position "(\d+)"/.exec(this.failure?.message ?? '')?.[1] ?? this.offset;
+    return new FeedReadError(`the feed is not JSON (at byte ${at})`);
+  }
+}
+
+/** The entries of a JSON array read from its bytes as they come. */
+export async function* entriesOf(chunks: AsyncIterable<Uint8Array>): AsyncGenerator<unknown> {
+  const parser = new EntryParser();
+  for await (const chunk of chunks) yield* parser.write(chunk);
+  yield* parser.end();
+}
+
+/**
+ * The entries of the feed's array, as they are read. A failure, wherever in the feed it lies,
+ * ends the iteration with a FeedReadError.
+ */
+export function readFeed(
   source: string,
   limits: FeedLimits,
   fetchImpl: typeof fetch = fetch,
-): Promise<unknown> {
-  const body = isAddress(source)
-    ? await fetchBody(source, limits, fetchImpl)
-    : await readBody(source, limits.maxBytes);
-  let text: string;
-  try {
-    text = new TextDecoder('utf-8', { fatal: true }).decode(body);
-  } catch {
-    throw new FeedReadError('the feed is not UTF-8 text');
-  }
-  try {
-    // TextDecoder drops a leading byte-order mark, which JSON.parse would refuse.
-    return JSON.parse(text) as unknown;
-  } catch (err) {
-    throw new FeedReadError(`the feed is not JSON: ${(err as Error).message}`);
-  }
+): AsyncGenerator<unknown> {
+  return entriesOf(
+    isAddress(source)
+      ? fetchChunks(source, limits, fetchImpl)
+      : fileChunks(source, limits.maxBytes),
+  );
 }

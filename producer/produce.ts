@@ -1,7 +1,8 @@
 /**
- * One run of the producer: the parsed feed in, the results tree of each sport written, the
- * operator's report out. Each sport's files lie where its results server publishes them,
- * <out> followed by the sport's `resultsRootPath`, so <out> can be a static host's document root.
+ * One run of the producer: the feed's entries in as they are read, the results tree of each
+ * sport written, the operator's report out. Each sport's files lie where its results server
+ * publishes them, <out> followed by the sport's `resultsRootPath`, so <out> can be a static
+ * host's document root.
  */
 import type { SportKey } from '../config/build.ts';
 import { ADDRESSES as BADMINTON_ADDRESSES } from '../src/catalogue/Addresses.badminton.ts';
@@ -25,11 +26,12 @@ import {
   type TimestampFile,
 } from '../src/results/Format.ts';
 import { readNotice, readTimestamp } from '../src/results/Readers.ts';
+import { takeLock, type Lock } from './lock.ts';
 import { createMatcher, sportOfFacilityType } from './matching.ts';
-import { dateKeyOf, readRecord, type FeedRecord } from './records.ts';
-import type { Report, SportReport, Warning } from './report.ts';
-import { buildSport } from './sport.ts';
-import { TreeWriter } from './writer.ts';
+import { dateKeyOf, dateWindow, inWindow, readRecord } from './records.ts';
+import type { Report, SportFiles, SportReport, Warning } from './report.ts';
+import { SportRecords } from './sport.ts';
+import { TreeWriter, WriteFailure, type WriteSteps } from './writer.ts';
 
 /** Each sport's venues with their addresses, which the matching compares. */
 export const CATALOGUES: Readonly<Record<SportKey, readonly FullRecord[]>> = {
@@ -44,15 +46,18 @@ export class FeedError extends Error {}
 const EMPTY_NOTICE = JSON.stringify({ content: { TC: '', EN: '' } } satisfies NoticeFile);
 
 export interface ProduceInput {
-  /** The parsed feed document. */
-  feed: unknown;
+  /** The entries of the feed's array, as they are read. */
+  feed: AsyncIterable<unknown> | Iterable<unknown>;
   /** How the report names the feed. */
   source: string;
   sports: readonly SportKey[];
-  /** The output folder. */
+  /** The output folder, which must exist. */
   out: string;
   now?: () => Date;
   aliases?: readonly NameAlias[];
+  /** The output folder's lock, when the caller holds it; else the run takes it and frees it. */
+  lock?: Lock;
+  steps?: WriteSteps;
 }
 
 function readsAsNotice(text: string): boolean {
@@ -63,92 +68,153 @@ function readsAsNotice(text: string): boolean {
   }
 }
 
+/**
+ * One run. The output folder's lock is taken before anything is read, so a second producer
+ * on the same tree stops at once (LockBusyError) instead of fetching a feed for nothing.
+ */
 export async function produce(input: ProduceInput): Promise<Report> {
-  const { feed, source, sports, out, now = () => new Date(), aliases = NAME_ALIASES } = input;
-  if (!Array.isArray(feed)) throw new FeedError('the feed is not a JSON array of records');
-  if (feed.length === 0) throw new FeedError('the feed holds no records');
+  const lock = input.lock ?? (await takeLock(input.out));
+  try {
+    return await produceLocked(input, lock);
+  } finally {
+    if (!input.lock) await lock.release();
+  }
+}
 
-  const kept = new Map<SportKey, FeedRecord[]>(sports.map((sport) => [sport, []]));
+/** One sport's part of the run: its files and what became of them. */
+interface Run {
+  report: Omit<SportReport, 'files'>;
+  root: string;
+  files: ReadonlyMap<string, string>;
+  /** Paths below the output folder, each once, in the order of writing. */
+  planned: string[];
+  written: string[];
+  unchanged: Set<string>;
+  removed: string[];
+}
+
+function filesOf(run: Run): SportFiles {
+  const done = new Set([...run.written, ...run.unchanged]);
+  return {
+    written: run.written,
+    unchanged: run.unchanged.size,
+    removed: run.removed,
+    notWritten: run.planned.filter((p) => !done.has(p)),
+  };
+}
+
+async function produceLocked(input: ProduceInput, lock: Lock): Promise<Report> {
+  const { feed, source, sports, out, now = () => new Date(), aliases = NAME_ALIASES } = input;
+  const window = dateWindow(now());
+  const tallies = new Map(sports.map((sport) => [sport, new SportRecords(sport, window)]));
   const others = new Map<string, number>();
   const feedDates = new Set<string>();
+  // The feed repeats the same dates and types hundreds of thousands of times.
+  const dateKeys = new Map<string, string | undefined>();
+  const sportsOfTypes = new Map<string, SportKey | undefined>();
+  let read = 0;
   let notRecords = 0;
-  for (const entry of feed) {
+  for await (const entry of feed) {
+    const at = read++;
     const record = readRecord(entry);
     if (!record) {
       notRecords++;
       continue;
     }
-    const dateKey = dateKeyOf(record.date);
-    if (dateKey !== undefined) feedDates.add(dateKey);
-    const sport = sportOfFacilityType(record.facilityTypeEN);
+    if (!dateKeys.has(record.date)) dateKeys.set(record.date, dateKeyOf(record.date));
+    const dateKey = dateKeys.get(record.date);
+    if (dateKey !== undefined && inWindow(dateKey, window)) feedDates.add(dateKey);
+    const type = record.facilityTypeEN;
+    if (!sportsOfTypes.has(type)) sportsOfTypes.set(type, sportOfFacilityType(type));
+    const sport = sportsOfTypes.get(type);
     if (sport === undefined) {
-      const type = record.facilityTypeEN === '' ? '(none)' : record.facilityTypeEN;
-      others.set(type, (others.get(type) ?? 0) + 1);
-    } else kept.get(sport)?.push(record);
+      const name = type === '' ? '(none)' : type;
+      others.set(name, (others.get(name) ?? 0) + 1);
+    } else tallies.get(sport)?.add(record, at, dateKey);
   }
+  if (read === 0) throw new FeedError('the feed holds no records');
 
-  const writer = new TreeWriter(out);
-  interface Run {
-    report: Omit<SportReport, 'files'>;
-    files: { written: string[]; unchanged: number; removed: string[] };
-  }
   const runs: Run[] = [];
-  for (const sport of sports) {
+  for (const [sport, tally] of tallies) {
     const venues = CATALOGUES[sport];
-    const { files, report } = buildSport({
-      sport,
+    const { files, report } = tally.finish(
       venues,
-      records: kept.get(sport) ?? [],
+      createMatcher(sport, venues, aliases),
       feedDates,
-      matcher: createMatcher(sport, venues, aliases),
-    });
-    const written: string[] = [];
-    const run: Run = { report, files: { written, unchanged: 0, removed: [] } };
-    runs.push(run);
-    if (report.error !== undefined) continue;
-
+    );
     const root = resultsRootPath(sport).slice(1);
-    for (const [path, text] of files) {
-      if (await writer.write(root + path, text)) written.push(root + path);
-      else run.files.unchanged++;
-    }
-    const notice = await writer.read(root + NOTICE_FILE);
-    if (notice === undefined) {
-      await writer.write(root + NOTICE_FILE, EMPTY_NOTICE);
-      written.push(root + NOTICE_FILE);
-    } else if (!readsAsNotice(notice)) {
-      const warning: Warning = {
-        kind: 'notice-unreadable',
-        count: 1,
-        examples: [root + NOTICE_FILE],
-      };
-      run.report = { ...report, warnings: [...report.warnings, warning] };
-    }
-    const keep = (folder: string) =>
-      new Set(
-        [...files.keys()].filter((p) => p.startsWith(folder)).map((p) => p.slice(folder.length)),
-      );
-    run.files.removed = [
-      ...(await writer.prune(root + DATE_FOLDER, DATE_FILE_NAME, keep(DATE_FOLDER + '/'))),
-      ...(await writer.prune(root + VENUE_FOLDER, VENUE_FILE_NAME, keep(VENUE_FOLDER + '/'))),
-    ];
+    const planned =
+      report.error === undefined
+        ? [...[...files.keys()].map((p) => root + p), root + NOTICE_FILE, root + TIMESTAMP_FILE]
+        : [];
+    runs.push({ report, root, files, planned, written: [], unchanged: new Set(), removed: [] });
   }
-
-  // The timestamp comes last, once every other file of the run is in place.
   const done = runs.filter((run) => run.report.error === undefined);
-  let finished: string | undefined;
-  if (done.length > 0) {
-    finished = hongKongTimestamp(now());
-    const text = JSON.stringify({ finished } satisfies TimestampFile);
-    if (readTimestamp(JSON.parse(text)) === undefined) throw new Error(`unreadable ${text}`);
-    for (const run of done) {
-      const path = resultsRootPath(run.report.sport).slice(1) + TIMESTAMP_FILE;
-      if (await writer.write(path, text)) run.files.written.push(path);
-      else run.files.unchanged++;
-    }
-  }
-  const reports: SportReport[] = runs.map((run) => ({ ...run.report, files: run.files }));
 
+  // Every new file first, then the stale ones go, then the timestamps: at no moment does a
+  // venue file list a date whose date file is gone, and the timestamp tells a finished tree.
+  let finished: string | undefined;
+  let failure: string | undefined;
+  const placed = (paths: readonly string[]) => {
+    for (const path of paths) runs.find((run) => path.startsWith(run.root))?.written.push(path);
+  };
+  const writer = await TreeWriter.open(out, input.steps);
+  try {
+    for (const run of done) {
+      await writer.sweep(run.root);
+      const files = [...run.files].map(([path, text]) => [run.root + path, text] as const);
+      for (const path of await writer.stageAll(files)) run.unchanged.add(path);
+      const notice = await writer.read(run.root + NOTICE_FILE);
+      if (notice === undefined) await writer.stage(run.root + NOTICE_FILE, EMPTY_NOTICE);
+      else {
+        run.unchanged.add(run.root + NOTICE_FILE);
+        if (!readsAsNotice(notice)) {
+          const warning: Warning = {
+            kind: 'notice-unreadable',
+            count: 1,
+            examples: [run.root + NOTICE_FILE],
+          };
+          run.report = { ...run.report, warnings: [...run.report.warnings, warning] };
+        }
+      }
+    }
+    placed(await writer.commit());
+
+    for (const run of done) {
+      const keep = (folder: string) =>
+        new Set(
+          [...run.files.keys()]
+            .filter((p) => p.startsWith(folder + '/'))
+            .map((p) => p.slice(folder.length + 1)),
+        );
+      // Venue files before date files: a venue file that goes may list a date that goes.
+      const venueFolder = run.root + VENUE_FOLDER;
+      const dateFolder = run.root + DATE_FOLDER;
+      run.removed.push(
+        ...(await writer.prune(venueFolder, VENUE_FILE_NAME, keep(VENUE_FOLDER))),
+        ...(await writer.prune(dateFolder, DATE_FILE_NAME, keep(DATE_FOLDER))),
+      );
+    }
+
+    if (done.length > 0) {
+      const stamp = hongKongTimestamp(now());
+      const text = JSON.stringify({ finished: stamp } satisfies TimestampFile);
+      if (readTimestamp(JSON.parse(text)) === undefined) throw new Error(`unreadable ${text}`);
+      for (const run of done) {
+        const path = run.root + TIMESTAMP_FILE;
+        if (!(await writer.stage(path, text))) run.unchanged.add(path);
+      }
+      placed(await writer.commit());
+      finished = stamp;
+    }
+    await writer.close();
+  } catch (err) {
+    if (!(err instanceof WriteFailure)) throw err;
+    placed(err.written);
+    failure = err.message;
+  }
+
+  const reports: SportReport[] = runs.map((run) => ({ ...run.report, files: filesOf(run) }));
   const totals = reports.reduce(
     (sum, r) => ({ kept: sum.kept + r.kept, matched: sum.matched + r.matched }),
     { kept: 0, matched: 0 },
@@ -156,7 +222,9 @@ export async function produce(input: ProduceInput): Promise<Report> {
   return {
     source,
     ...(finished === undefined ? {} : { finished }),
-    read: feed.length,
+    ...(failure === undefined ? {} : { failure }),
+    ...(lock.tookOverFrom === undefined ? {} : { lockTakenOverFrom: lock.tookOverFrom }),
+    read,
     notRecords,
     ...totals,
     otherFacilityTypes: [...others]

@@ -1,14 +1,16 @@
 /** The operator's report of one run, and its text form. */
 import type { SportKey } from '../config/build.ts';
 import { NOTICE_FILE } from '../src/results/Format.ts';
-import type { RuleId } from './matching.ts';
-import { dayOf } from './records.ts';
+import { MATCH_RULES, type RuleId } from './matching.ts';
+import { dayOf, MAX_COURTS, WINDOW_AFTER_TODAY } from './records.ts';
 
 export type WarningKind =
   | 'bad-count'
+  | 'count-too-large'
   | 'outside-hours'
   | 'bad-session'
   | 'bad-date'
+  | 'outside-window'
   | 'duplicate'
   | 'dates-without-records'
   | 'notice-unreadable';
@@ -16,9 +18,11 @@ export type WarningKind =
 /** In the report's order. */
 export const WARNING_TEXTS: Readonly<Record<WarningKind, string>> = {
   'bad-count': 'count not a whole number of 0 or more, read as 0',
+  'count-too-large': `count above ${MAX_COURTS}, left out`,
   'outside-hours': 'session outside 07:00-23:00, left out',
-  'bad-session': 'session not one whole hour from HH:00, left out',
-  'bad-date': 'date not a calendar day YYYY-MM-DD, left out',
+  'bad-session': 'session not one whole hour from the hour, left out',
+  'bad-date': 'date not a calendar day in a form the producer reads, left out',
+  'outside-window': `date before yesterday or more than ${WINDOW_AFTER_TODAY} days ahead, left out`,
   duplicate: 'the same session again, the first one kept',
   'dates-without-records': 'dates of the feed with no record of this sport, no date file',
   'notice-unreadable': `${NOTICE_FILE} is not a notice, left as it is`,
@@ -46,6 +50,15 @@ export interface MatchRow {
   readonly ambiguous?: readonly number[];
 }
 
+export interface SportFiles {
+  /** Paths below the output folder, in writing order. */
+  readonly written: readonly string[];
+  readonly unchanged: number;
+  readonly removed: readonly string[];
+  /** Files the run meant to write when it stopped on a failed write. */
+  readonly notWritten: readonly string[];
+}
+
 export interface SportReport {
   readonly sport: SportKey;
   /** Set when nothing was written for the sport, and why. */
@@ -56,12 +69,7 @@ export interface SportReport {
   readonly byRule: Readonly<Record<RuleId, number>>;
   /** Date keys of the date files, ascending. */
   readonly dates: readonly string[];
-  readonly files: {
-    /** Paths below the output folder, in writing order. */
-    readonly written: readonly string[];
-    readonly unchanged: number;
-    readonly removed: readonly string[];
-  };
+  readonly files: SportFiles;
   /** Every feed venue of the sport, by name. */
   readonly matches: readonly MatchRow[];
   /** Catalogue venues that no record matched: their files show all zeros. */
@@ -76,8 +84,12 @@ export interface SportReport {
 export interface Report {
   /** The feed, as given, with any user name, password and query left out. */
   readonly source: string;
-  /** The "finished" text written to the timestamp file; absent when no sport was written. */
+  /** The "finished" text written to the timestamp file; absent when none was written. */
   readonly finished?: string;
+  /** Why the run stopped before the end: a file it could not write or remove. */
+  readonly failure?: string;
+  /** The process whose lock this run took over, as it had stopped (0: it cannot be told). */
+  readonly lockTakenOverFrom?: number;
   readonly read: number;
   /** Entries of the feed that are not records (not objects). */
   readonly notRecords: number;
@@ -88,9 +100,9 @@ export interface Report {
   readonly sports: readonly SportReport[];
 }
 
-/** True when the run wrote every sport asked for. */
+/** True when the run wrote every sport asked for, to the end. */
 export function succeeded(report: Report): boolean {
-  return report.sports.every((sport) => sport.error === undefined);
+  return report.failure === undefined && report.sports.every((sport) => sport.error === undefined);
 }
 
 /** Records of feed venues with no code, over all sports. */
@@ -128,20 +140,26 @@ function venueLabel(row: MatchRow): string {
 }
 
 function sportLines(sport: SportReport): string[] {
-  const rules = Object.entries(sport.byRule)
-    .map(([rule, n]) => `${rule} ${n}`)
-    .join(', ');
+  // The rules of the sport, in the order they are tried.
+  const rules = MATCH_RULES.filter((rule) => rule.sports.includes(sport.sport)).map(
+    (rule) => `${rule.id} ${sport.byRule[rule.id]}`,
+  );
   const lines = [
-    `${sport.sport}: ${sport.kept} kept, ${sport.matched} matched (${percent(sport.matched, sport.kept)}; ${rules})`,
+    `${sport.sport}: ${sport.kept} kept, ${sport.matched} matched (${percent(sport.matched, sport.kept)})`,
+    ...wrapped(rules, '    ').map((line, i) => (i === 0 ? '  By rule: ' + line.trimStart() : line)),
   ];
   if (sport.error !== undefined) lines.push(`  NOT WRITTEN: ${sport.error}`);
   else {
     lines.push(`  Dates: ${sport.dates.map(dayOf).join(', ')}`);
-    const { written, unchanged, removed } = sport.files;
+    const { written, unchanged, removed, notWritten } = sport.files;
     lines.push(
-      `  Files: ${written.length} written, ${unchanged} unchanged, ${removed.length} removed`,
+      `  Files: ${written.length} written, ${unchanged} unchanged, ${removed.length} removed` +
+        (notWritten.length > 0 ? `, ${notWritten.length} not written` : ''),
     );
     for (const path of removed) lines.push(`    removed ${path}`);
+    if (notWritten.length > 0) {
+      lines.push('    not written:', ...wrapped(notWritten, '      '));
+    }
   }
   lines.push(`  Catalogue venues with no record (all zeros): ${sport.withoutRecord.length}`);
   lines.push(
@@ -167,9 +185,29 @@ function sportLines(sport: SportReport): string[] {
 /** The report as the operator reads it on the console. */
 export function formatReport(report: Report): string {
   const others = report.otherFacilityTypes.map((t) => `${t.type} (${t.records})`).join(', ');
+  // What went wrong comes first, where the operator cannot miss it.
   const lines = [
+    ...(report.failure === undefined
+      ? []
+      : [
+          `NOT COMPLETE: ${report.failure}; the run stopped there, before removing any ` +
+            'stale file and before the timestamp: the files below that it wrote are in place, ' +
+            'the others kept their earlier version',
+        ]),
+    ...report.sports.flatMap((s) =>
+      s.error === undefined ? [] : [`NOT WRITTEN: ${s.sport}: ${s.error}`],
+    ),
     `Results from ${report.source}` +
-      (report.finished === undefined ? ', nothing written' : `, finished ${report.finished}`),
+      (report.finished !== undefined
+        ? `, finished ${report.finished}`
+        : report.failure !== undefined
+          ? ', stopped before the end'
+          : ', nothing written'),
+    ...(report.lockTakenOverFrom === undefined
+      ? []
+      : [
+          `Lock: taken over from ${report.lockTakenOverFrom === 0 ? 'a producer' : `process ${report.lockTakenOverFrom}`}, which had stopped`,
+        ]),
     `Records: ${report.read} read, ${report.kept} kept, ${report.matched} matched ` +
       `(${percent(report.matched, report.kept)} of kept)` +
       (report.notRecords > 0 ? `; entries that are not records: ${report.notRecords}` : ''),

@@ -94,7 +94,7 @@ const BOOKING_SPORT: Readonly<
 
 /** Booking-system centre names that the open data spells differently; compared through matchKey. */
 const OPEN_DATA_ALIASES: Readonly<Record<string, string>> = Object.fromEntries(
-  NAME_ALIASES.map((alias) => [alias.catalogue, alias.openData]),
+  NAME_ALIASES.filter((alias) => alias.generator).map((alias) => [alias.catalogue, alias.openData]),
 );
 
 type Source =

@@ -6,33 +6,12 @@
  */
 
 import type { CountsTexts } from '../catalogue/Strings.ts';
+import { hongKongTime } from './HongKongTime.ts';
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
-/** Hong Kong keeps UTC+8 all year. */
-const HONG_KONG_OFFSET_MS = 8 * 60 * MINUTE_MS;
 /** Past this many whole minutes the counts are old enough to warn of. */
 const WARN_AFTER_MINUTES = 60;
-
-/** Hong Kong's calendar and wall clock at an instant; `month` 0 for January. */
-export interface HongKongClock {
-  readonly year: number;
-  readonly month: number;
-  readonly day: number;
-  readonly hour: number;
-  readonly minute: number;
-}
-
-export function hongKongClock(at: Date): HongKongClock {
-  const local = new Date(at.getTime() + HONG_KONG_OFFSET_MS);
-  return {
-    year: local.getUTCFullYear(),
-    month: local.getUTCMonth(),
-    day: local.getUTCDate(),
-    hour: local.getUTCHours(),
-    minute: local.getUTCMinutes(),
-  };
-}
 
 const twoDigits = (n: number): string => (n < 10 ? '0' : '') + String(n);
 
@@ -42,10 +21,10 @@ const twoDigits = (n: number): string => (n < 10 ? '0' : '') + String(n);
  */
 export function resultTimeFace(at: Date, now: Date, months: readonly string[]): string {
   if (Number.isNaN(at.getTime())) return '';
-  const then = hongKongClock(at);
-  const today = hongKongClock(now);
-  const time = twoDigits(then.hour) + ':' + twoDigits(then.minute);
-  const date = (months[then.month] ?? '') + ' ' + String(then.day);
+  const then = hongKongTime(at);
+  const today = hongKongTime(now);
+  const time = twoDigits(then.hours) + ':' + twoDigits(then.minutes);
+  const date = (months[then.month - 1] ?? '') + ' ' + String(then.day);
   if (then.year !== today.year) return date + ' ' + String(then.year) + ' ' + time;
   if (then.month !== today.month || then.day !== today.day) return date + ' ' + time;
   return time;
@@ -53,7 +32,7 @@ export function resultTimeFace(at: Date, now: Date, months: readonly string[]): 
 
 /** Whether a results time is not in Hong Kong's current year, and so must show its year. */
 export function inOtherYear(at: Date, now: Date): boolean {
-  return hongKongClock(at).year !== hongKongClock(now).year;
+  return hongKongTime(at).year !== hongKongTime(now).year;
 }
 
 /**

@@ -6,7 +6,8 @@
 
 import { Cleanup } from '../app/Cleanup.ts';
 import * as MessageBus from '../app/MessageBus.ts';
-import { hongKongClock, inOtherYear, looksWrong } from '../app/ResultTimes.ts';
+import { hongKongTime } from '../app/HongKongTime.ts';
+import { inOtherYear, looksWrong } from '../app/ResultTimes.ts';
 import type { Settings } from '../app/Settings.ts';
 import { getDateString, getTimeString } from '../app/Utils.ts';
 import badmintonIcon from '../assets/badminton_icon.svg?url';
@@ -70,7 +71,7 @@ function outgoing(id: string, text: string, uri: string): HTMLAnchorElement {
  */
 function lastUpdateFace(finished: Date, about: AboutTexts): { text: string; wrong: boolean } {
   const now = platform().now();
-  const year = inOtherYear(finished, now) ? ' ' + String(hongKongClock(finished).year) : '';
+  const year = inOtherYear(finished, now) ? ' ' + String(hongKongTime(finished).year) : '';
   const face = getDateString(finished, true) + year + ' ' + getTimeString(finished);
   const wrong = looksWrong(finished, now);
   return { text: wrong ? about.suspect_time(face) : face, wrong };

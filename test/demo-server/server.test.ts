@@ -536,6 +536,7 @@ describe('a produced tree (resultsDir)', () => {
   const path = (file: string) => produced.url + root + file;
 
   beforeAll(async () => {
+    mkdirSync(tree, { recursive: true });
     await produce({ feed, source: 'feed', sports: ['badminton'], out: tree, now: () => finished });
     writeFileSync(join(tree, 'courtsy', 'secret.txt'), 'outside the results root');
     symlinkSync(join(work, 'secret.txt'), join(tree, root, 'date', 'Rooms.20000101.json'));
@@ -574,7 +575,15 @@ describe('a produced tree (resultsDir)', () => {
     const untouched = await fetch(path('date/Rooms.20261108.json'));
     const untouchedTag = untouched.headers.get('etag')!;
     await untouched.text();
-    await produce({ feed: changed, source: 'feed', sports: ['badminton'], out: tree });
+    // A run on the fixture's clock: its dates lie in the days a run keeps.
+    const later = new Date(finished.getTime() + 60_000);
+    await produce({
+      feed: changed,
+      source: 'feed',
+      sports: ['badminton'],
+      out: tree,
+      now: () => later,
+    });
 
     const again = await fetch(path('date/Rooms.20261109.json'), {
       headers: { 'If-None-Match': etag },

@@ -4,13 +4,19 @@ import {
   existsSync,
   mkdirSync,
   mkdtempSync,
+  promises,
   readdirSync,
+  readFileSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { spawnSync } from 'node:child_process';
 import { runCli, type CliIo } from '../../producer/cli.ts';
+
+// Each run writes a few hundred files, each flushed to disk: slow on a busy machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 const FIXTURE = join(import.meta.dirname, '../fixtures/producer/feed.json');
 const NOW = new Date('2026-11-08T02:15:03Z');
@@ -20,6 +26,7 @@ let out: string;
 beforeEach(() => {
   work = mkdtempSync(join(tmpdir(), 'courtsy-cli-'));
   out = join(work, 'public');
+  mkdirSync(out);
 });
 
 async function cli(...argv: string[]) {
@@ -90,7 +97,35 @@ describe('npm run results', () => {
     );
     expect(code).toBe(1);
     expect(stderr).toMatch(/^producer: the feed .*none\.json cannot be read: ENOENT/);
-    expect(existsSync(out)).toBe(false);
+    expect(readdirSync(out)).toEqual([]);
+  });
+
+  it.each([
+    ['--feed', 'http://feeder:hunter22@127.0.0.1:9/feed.json?token=t0ps3cret'],
+    ['--watch', 'https://feeder:hunter22@example.org/?token=t0ps3cret'],
+  ])('shows no user, password or query of an address given to %s', async (option, address) => {
+    const { code, stderr } = await cli('--sport', 'tennis', '--out', out, option, address);
+    expect(code).toBeGreaterThan(0);
+    expect(stderr).not.toMatch(/feeder|hunter22|t0ps3cret/);
+  });
+
+  it('strips control characters from the names it reports', async () => {
+    const feed = join(work, 'controls.json');
+    const record = {
+      Venue_Name_EN: 'Nowhere\nPark\u001b[2J',
+      Venue_Name_TC: '無處\u202e公園',
+      Facility_Type_Name_EN: 'Tennis Court (Urban)',
+      Facility_Location_Name_EN: 'Court\r\n1',
+      Available_Date: '2026-11-08',
+      Session_Start_Time: '08:00',
+      Session_End_Time: '09:00',
+      Available_Courts: '1',
+    };
+    writeFileSync(feed, JSON.stringify([record, { ...record, Venue_Name_EN: 'Victoria Park' }]));
+    const { stdout } = await cli('--feed', feed, '--sport', 'tennis', '--out', out);
+    expect(stdout).toContain('"Nowhere Park [2J" / "Court 1" (無處公園): 1 record');
+    // Nothing but the line ends is a control or format character.
+    expect(stdout.replaceAll('\n', '')).not.toMatch(/[\p{Cc}\p{Cf}]/u);
   });
 
   it('fails a run that could not write a sport', async () => {
@@ -157,5 +192,81 @@ describe('npm run results', () => {
     const { code, stderr } = await cli('--config', file, '--sport', 'tennis', '--out', out);
     expect(code).toBe(2);
     expect(stderr).toContain('no feed: give --feed <file or URL> or set "feed"');
+  });
+});
+
+describe('the output folder', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const run = () => cli('--feed', FIXTURE, '--sport', 'tennis', '--out', out);
+  const lockFile = () => join(out, '.courtsy-producer', 'lock');
+  const holder = (fields: Record<string, unknown>) => {
+    mkdirSync(join(out, '.courtsy-producer'));
+    const boot = readFileSync('/proc/sys/kernel/random/boot_id', 'utf8').trim();
+    writeFileSync(
+      lockFile(),
+      JSON.stringify({ pid: process.pid, host: hostname(), boot, token: 'x', ...fields }),
+    );
+  };
+
+  it.each([
+    ['missing', () => join(work, 'nowhere'), 'no such file or folder (ENOENT)'],
+    ['a file', () => FIXTURE, 'is not a folder'],
+  ])('that is %s is one line naming it and the cause', async (_case, folder, cause) => {
+    const { code, stdout, stderr } = await cli(
+      '--feed',
+      FIXTURE,
+      '--sport',
+      'tennis',
+      '--out',
+      folder(),
+    );
+    expect([code, stdout]).toEqual([1, '']);
+    expect(stderr.split('\n')).toEqual([expect.stringContaining(folder()), '']);
+    expect(stderr).toContain(cause);
+  });
+
+  it.each([
+    ['EACCES', 'permission denied (EACCES)'],
+    ['EROFS', 'read-only file system (EROFS)'],
+  ])('that cannot be written (%s) is one line naming it and the cause', async (code, cause) => {
+    // Root writes through every permission, so the folder's refusal is played here.
+    vi.spyOn(promises, 'mkdir').mockRejectedValue(
+      Object.assign(new Error(`${code}: mkdir ${out}/.courtsy-producer`), { code }),
+    );
+    const { code: exit, stderr } = await run();
+    expect(exit).toBe(1);
+    expect(stderr).toBe(`producer: cannot write the output folder ${out}: ${cause}\n`);
+  });
+
+  it('held by a running producer stops a second one with exit 2, writing nothing', async () => {
+    holder({});
+    const { code, stdout, stderr } = await run();
+    expect([code, stdout]).toEqual([2, '']);
+    expect(stderr).toBe(
+      `producer: another producer (process ${process.pid} on ${hostname()}) is writing ${out}; ` +
+        `this one stopped without writing. If no producer runs there, remove ${lockFile()}\n`,
+    );
+    expect(readdirSync(out)).toEqual(['.courtsy-producer']);
+    expect(existsSync(lockFile())).toBe(true);
+  });
+
+  const stopped = spawnSync(process.execPath, ['-e', '0']).pid;
+  it.each([
+    ['a process that has stopped', { pid: stopped }, stopped],
+    ['an earlier boot of the machine', { boot: 'an-earlier-boot' }, process.pid],
+  ])('left by %s is taken over, and the report says so', async (_case, fields, pid) => {
+    holder(fields);
+    const { code, stdout } = await run();
+    expect(code).toBe(0);
+    expect(stdout.split('\n')[1]).toBe(`Lock: taken over from process ${pid}, which had stopped`);
+    expect(readdirSync(out)).toEqual(['courtsy']);
+  });
+
+  it('held from another machine stops the run, since its process cannot be seen', async () => {
+    holder({ host: 'elsewhere' });
+    expect((await run()).code).toBe(2);
   });
 });

@@ -5,7 +5,15 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { describeSource, FeedReadError, isAddress, readFeed } from '../../producer/feed.ts';
+import {
+  describeSource,
+  entriesOf,
+  FeedReadError,
+  isAddress,
+  readFeed,
+  withoutSecrets,
+  type FeedLimits,
+} from '../../producer/feed.ts';
 
 const LIMITS = { timeoutMs: 300, maxBytes: 1000 };
 // A reply that is not meant to time out gets time to spare: on a busy machine a fetch from
@@ -13,6 +21,13 @@ const LIMITS = { timeoutMs: 300, maxBytes: 1000 };
 const ROOMY = { ...LIMITS, timeoutMs: 4000 };
 const RECORDS = [{ Venue_Name_EN: 'Tin Ping Sports Centre', Available_Courts: '2' }];
 const BODY = JSON.stringify(RECORDS);
+
+/** Every entry of the feed, once it has been read to its end. */
+async function readAll(source: string, limits: FeedLimits, fetchImpl?: typeof fetch) {
+  const entries: unknown[] = [];
+  for await (const entry of readFeed(source, limits, fetchImpl)) entries.push(entry);
+  return entries;
+}
 
 let server: Server;
 let base: string;
@@ -50,6 +65,11 @@ beforeAll(async () => {
       case '/silent':
         open.add(res);
         return;
+      case '/private?token=abc':
+        if (req.headers.authorization === `Basic ${btoa('feed user:s3cret!')}`) {
+          res.writeHead(200).end(BODY);
+        } else res.writeHead(401).end();
+        return;
       case '/html':
         res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>busy</html>');
         return;
@@ -69,7 +89,15 @@ afterAll(async () => {
 
 describe('readFeed from an address', () => {
   it.each(['/feed.json', '/bom.json', '/moved'])('reads %s', async (path) => {
-    expect(await readFeed(base + path, ROOMY)).toEqual(RECORDS);
+    expect(await readAll(base + path, ROOMY)).toEqual(RECORDS);
+  });
+
+  it('sends the user name and password of the address as Basic credentials', async () => {
+    const address = base.replace('//', '//feed%20user:s3cret!@') + '/private?token=abc';
+    expect(await readAll(address, ROOMY)).toEqual(RECORDS);
+    await expect(readAll(base + '/private?token=abc', ROOMY)).rejects.toThrow(
+      'the feed server answered 401 Unauthorized',
+    );
   });
 
   it.each([
@@ -78,9 +106,9 @@ describe('readFeed from an address', () => {
     ['/streamed-large', 'the feed is larger than the limit of 1000 bytes', ROOMY],
     ['/silent', 'the feed did not arrive within 0.3 s', LIMITS],
     ['/trickle', 'the feed did not arrive within 0.3 s', LIMITS],
-    ['/html', 'the feed is not JSON: Unexpected token', ROOMY],
+    ['/html', 'the feed is not JSON', ROOMY],
   ])('fails on %s: %s', async (path, message, limits) => {
-    const reading = readFeed(base + path, limits);
+    const reading = readAll(base + path, limits);
     await expect(reading).rejects.toThrow(FeedReadError);
     await expect(reading).rejects.toThrow(message);
   });
@@ -95,7 +123,7 @@ describe('readFeed from an address', () => {
       called = true;
       throw new Error('no fetch');
     }) as unknown as typeof fetch;
-    await expect(readFeed(address, LIMITS, fetchSpy)).rejects.toThrow(message);
+    await expect(readAll(address, LIMITS, fetchSpy)).rejects.toThrow(message);
     expect(called).toBe(false);
   });
 
@@ -104,7 +132,7 @@ describe('readFeed from an address', () => {
     await new Promise<void>((done) => closed.listen(0, '127.0.0.1', done));
     const port = (closed.address() as AddressInfo).port;
     await new Promise((done) => closed.close(done));
-    await expect(readFeed(`http://127.0.0.1:${port}/feed.json`, ROOMY)).rejects.toThrow(
+    await expect(readAll(`http://127.0.0.1:${port}/feed.json`, ROOMY)).rejects.toThrow(
       'the feed could not be fetched: ECONNREFUSED',
     );
   });
@@ -118,7 +146,18 @@ describe('readFeed from a file', () => {
   };
 
   it('reads a file', async () => {
-    expect(await readFeed(file('feed.json', BODY), LIMITS)).toEqual(RECORDS);
+    expect(await readAll(file('feed.json', BODY), LIMITS)).toEqual(RECORDS);
+  });
+
+  it('reads the entries from chunks that split names, numbers and characters', async () => {
+    const entries = [{ a: '維多利亞 🏸', n: -1.5e3 }, null, [1, { b: true }], 'x', 12];
+    const bytes = Buffer.from('\uFEFF' + JSON.stringify(entries, null, 1));
+    async function* sevens() {
+      for (let i = 0; i < bytes.length; i += 7) yield bytes.subarray(i, i + 7);
+    }
+    const read: unknown[] = [];
+    for await (const entry of entriesOf(sevens())) read.push(entry);
+    expect(read).toEqual(entries);
   });
 
   it.each([
@@ -130,9 +169,38 @@ describe('readFeed from a file', () => {
       () => file('latin1.json', Buffer.from([0x5b, 0xe9, 0x5d])),
       'not UTF-8',
     ],
-    ['text that is not JSON', () => file('cut.json', BODY.slice(0, 20)), 'the feed is not JSON'],
+    [
+      'text cut short',
+      () => file('cut.json', BODY.slice(0, 20)),
+      'the feed is not JSON: it ends before its array does',
+    ],
+    [
+      'a broken entry',
+      () => file('broken.json', '[{"a": 1}, {"a" 2}]'),
+      'the feed is not JSON (at byte 16)',
+    ],
+    [
+      'text after the array',
+      () => file('after.json', '[{"a": 1}] x'),
+      'the feed is not JSON (at byte 11)',
+    ],
+    [
+      'an object',
+      () => file('object.json', '{"data": []}'),
+      'the feed is not a JSON array of records',
+    ],
+    ['a number', () => file('number.json', '12'), 'the feed is not a JSON array of records'],
+    ['an empty file', () => file('empty.json', ''), 'the feed is empty'],
   ])('fails on %s', async (_case, path, message) => {
-    await expect(readFeed(path(), LIMITS)).rejects.toThrow(message);
+    await expect(readAll(path(), LIMITS)).rejects.toThrow(message);
+  });
+
+  it('never quotes a file that is not JSON', async () => {
+    const err: unknown = await readAll(file('secret.txt', 'password=hunter2\n'), LIMITS).catch(
+      (e: unknown) => e,
+    );
+    expect(err).toBeInstanceOf(FeedReadError);
+    expect((err as Error).message).not.toContain('hunter2');
   });
 });
 
@@ -146,6 +214,27 @@ describe('naming the source', () => {
     ['feeds/today.json', 'feeds/today.json'],
   ])('%s reads as %s', (source, shown) => {
     expect(describeSource(source)).toBe(shown);
+  });
+
+  it.each([
+    [
+      'an address of the feed',
+      'producer: Request cannot be constructed from https://u:pa55word@x.org/f?key=abc',
+      'producer: Request cannot be constructed from https://x.org/f?…',
+    ],
+    ['its password alone', 'failed: pa55word rejected', 'failed: … rejected'],
+    [
+      'another address',
+      'led to http://admin:hunter2@10.0.0.1/feed?sig=1 and "ftp://me@h/x?a=b"',
+      'led to http://10.0.0.1/feed?… and "ftp://h/x?…"',
+    ],
+    [
+      'a path',
+      'the feed /srv/feeds/today.json cannot be read',
+      'the feed /srv/feeds/today.json cannot be read',
+    ],
+  ])('%s is shown without secrets', (_case, text, shown) => {
+    expect(withoutSecrets(text, 'https://u:pa55word@x.org/f?key=abc')).toBe(shown);
   });
 
   it.each([

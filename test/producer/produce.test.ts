@@ -10,10 +10,13 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SportKey } from '../../config/build.ts';
 import { CATALOGUES, FeedError, produce } from '../../producer/produce.ts';
 import { formatReport, type Report } from '../../producer/report.ts';
+
+// Each run writes a few hundred files, each flushed to disk: slow on a busy machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 const FIXTURE = join(import.meta.dirname, '../fixtures/producer/feed.json');
 const feed = (): Record<string, unknown>[] => JSON.parse(readFileSync(FIXTURE, 'utf8'));
@@ -26,7 +29,7 @@ beforeEach(() => {
   out = mkdtempSync(join(tmpdir(), 'courtsy-producer-'));
 });
 
-const run = (sports: SportKey[] = SPORTS, data: unknown = feed(), now = FINISHED) =>
+const run = (sports: SportKey[] = SPORTS, data: unknown[] = feed(), now = FINISHED) =>
   produce({ feed: data, source: 'feed.json', sports, out, now: () => now });
 
 const root = (sport: SportKey) => `courtsy/results/${sport}/v9/`;
@@ -122,7 +125,17 @@ describe('a run on the fixture feed', () => {
       venueTC,
     });
     expect(badminton).toMatchObject({ kept: 12, matched: 11, unmatchedRecords: 1 });
-    expect(badminton!.byRule).toEqual({ venue: 9, room: 1, 'alias-venue': 1, 'alias-room': 0 });
+    expect(badminton!.byRule).toEqual({
+      'court-type': 0,
+      venue: 9,
+      room: 1,
+      'alias-venue': 1,
+      'alias-room': 0,
+      'chinese-venue': 0,
+      'chinese-room': 0,
+      'loose-room': 0,
+      'venue-alone': 0,
+    });
     expect(badminton!.matches).toEqual([
       {
         ...row('Tai Po Sports Centre', 'Arena', 'Tai Po', '大埔體育館'),
@@ -262,8 +275,10 @@ describe('a second run', () => {
         `${root('badminton')}venue/Venue.19.json`,
         `${root('badminton')}timestamp.json`,
       ],
-      unchanged: 104,
+      // One date file, 103 venue files and the notice.
+      unchanged: 105,
       removed: [],
+      notWritten: [],
     });
     const after = stamps();
     expect(Object.keys(after).filter((p) => after[p] !== before[p])).toEqual(
@@ -313,12 +328,98 @@ describe('a second run', () => {
   });
 });
 
-describe('a feed it cannot use', () => {
+describe('the forms and faults of a feed', () => {
+  const recast = (change: (r: Record<string, unknown>) => Record<string, unknown>) =>
+    feed().map((r) => (typeof r === 'object' && r !== null ? change(r) : r));
+  const texts = () => tree().map((p) => [p, readFileSync(join(out, p), 'utf8')]);
+
   it.each([
-    ['not an array', { data: [] }, 'the feed is not a JSON array of records'],
-    ['empty', [], 'the feed holds no records'],
-  ])('%s writes nothing', async (_case, data, message) => {
-    await expect(run(SPORTS, data)).rejects.toThrow(new FeedError(message));
+    ['times with seconds', (t: string) => `${t}:00`, (d: string) => d],
+    ['times without a leading zero', (t: string) => t.replace(/^0/, ''), (d: string) => d],
+    ['times without a colon', (t: string) => t.replace(':', ''), (d: string) => d],
+    ['dates YYYY/MM/DD', (t: string) => t, (d: string) => d.replaceAll('-', '/')],
+    ['dates DD/MM/YYYY', (t: string) => t, (d: string) => d.split('-').reverse().join('/')],
+    ['dates YYYYMMDD', (t: string) => t, (d: string) => d.replaceAll('-', '')],
+  ])('with %s writes the same files', async (_case, time, date) => {
+    await run();
+    const plain = texts();
+    const changed = recast((r) => ({
+      ...r,
+      Session_Start_Time: time(String(r['Session_Start_Time'])),
+      Session_End_Time: time(String(r['Session_End_Time'])),
+      Available_Date: date(String(r['Available_Date'])),
+    }));
+    const report = await run(SPORTS, changed);
+    expect(texts()).toEqual(plain);
+    expect(report.sports.every((s) => s.error === undefined)).toBe(true);
+  });
+
+  it('leaves out counts above 100 and dates outside the window, and says so', async () => {
+    const faults: Record<string, Record<string, string>> = {
+      'Hong Kong Park Sports Centre 22:00': { Available_Courts: '1000' },
+      'Tai Po Sports Centre 07:00': { Available_Courts: '9007199254740991' },
+      'Hong Kong Tennis Centre 08:00': { Available_Date: '9999-12-31' },
+    };
+    const report = await run(
+      SPORTS,
+      recast((r) => {
+        const venue = String(r['Venue_Name_EN']).trim().replace(/\s+/g, ' ');
+        return { ...r, ...faults[`${venue} ${r['Session_Start_Time']}`] };
+      }),
+    );
+    const [badminton, tennis] = report.sports;
+    expect(badminton!.warnings.find((w) => w.kind === 'count-too-large')).toEqual({
+      kind: 'count-too-large',
+      count: 2,
+      examples: [
+        'Tai Po  Sports Centre / Arena, 2026-11-09 07:00-08:00: 9007199254740991',
+        'Hong Kong Park Sports Centre / Arena, 2026-11-08 22:00-23:00: 1000',
+      ],
+    });
+    expect(read(`${root('badminton')}date/Rooms.20261108.json`)).toEqual(
+      dateFile('badminton', { 19: { 10: 3 }, 70001734: { 0: 6 }, 25: { 5: 3 } }),
+    );
+    expect(tennis!.warnings.find((w) => w.kind === 'outside-window')).toEqual({
+      kind: 'outside-window',
+      count: 1,
+      examples: ['Hong Kong Tennis Centre / Tennis Court, 9999-12-31 08:00-09:00'],
+    });
+    expect(tree().filter((p) => p.includes('/date/'))).not.toContain(
+      `${root('tennis')}date/Rooms.99991231.json`,
+    );
+    expect(read(`${root('tennis')}date/Rooms.20261108.json`)).toEqual(
+      dateFile('tennis', { 220: { 13: 5 }, 70001436: { 13: 5 }, 54: { 2: 1 } }),
+    );
+  });
+
+  it('does not write a sport when more than half of its matched records are left out', async () => {
+    await run(['badminton', 'tennis']);
+    const before = texts();
+    // Times as "7 pm" are not read: every badminton record but the two on a bad date breaks.
+    const report = await run(
+      ['badminton', 'tennis'],
+      recast((r) =>
+        String(r['Facility_Type_Name_EN']).startsWith('Badminton')
+          ? { ...r, Session_Start_Time: '5 pm', Session_End_Time: '6 pm' }
+          : r,
+      ),
+    );
+    expect(report.sports[0]).toMatchObject({
+      sport: 'badminton',
+      error: expect.stringMatching(/^11 of 11 matched records were left out/),
+    });
+    expect(report.sports[1]!.error).toBeUndefined();
+    const badminton = (rows: string[][]) => rows.filter(([p]) => p!.startsWith(root('badminton')));
+    expect(badminton(texts())).toEqual(badminton(before));
+    expect(formatReport(report).split('\n')[0]).toMatch(
+      /^NOT WRITTEN: badminton: 11 of 11 matched records were left out/,
+    );
+  });
+});
+
+describe('a feed it cannot use', () => {
+  it('without records writes nothing', async () => {
+    await expect(run(SPORTS, [])).rejects.toThrow(new FeedError('the feed holds no records'));
     expect(tree()).toEqual([]);
   });
 
