@@ -78,29 +78,49 @@ function wordBounds(text: string): number[] {
   return out;
 }
 
-/** The longest head of `text`, cut between any two characters, that fits before an ellipsis. */
-function longestHead(text: string, fits: (form: string) => boolean): string {
-  const chars = Array.from(text);
-  const head = (n: number): string => chars.slice(0, n).join('').replace(DANGLING, '');
-  // Fewer characters never need more room, so the longest that fits is found by halving.
+/** The largest n from 0 to `max` for which `ok` holds, `ok` holding for every n below one that does. */
+function largest(max: number, ok: (n: number) => boolean): number {
   let lo = 0;
-  let hi = chars.length - 1;
+  let hi = max;
   while (lo < hi) {
     const mid = Math.ceil((lo + hi) / 2);
-    const h = head(mid);
-    if (h !== '' && fits(h + ELLIPSIS)) lo = mid;
+    if (ok(mid)) lo = mid;
     else hi = mid - 1;
   }
-  return head(lo);
+  return lo;
 }
 
 /**
- * `text` as it shows where `fits` says what fits: whole when it fits. Else the longest head
- * that fits before an ellipsis, when that stands for no other of `texts` (the look of a plain
- * cut). Else, of the forms that fit and stand for this text alone, with whole words (a CJK
- * character is one) left out, the one that shows the most: a head and a tail if any fits (the
- * longer head on a tie, a tail after a space first), else a head and a piece of the middle. Where no form tells it apart
- * in this room, the plain cut; where not even one character fits, the text, for the cell to clip.
+ * The longest heads of `text` that fit before an ellipsis: of whole words, and (asked for
+ * only when needed, since its runs are new for the font to measure) of those words and part
+ * of the next, cut between any two characters. Fewer characters never need more room, so each
+ * is found by halving. Where not even the first word fits, both are a part of it.
+ */
+function longestHeads(
+  text: string,
+  bounds: readonly number[],
+  fits: (form: string) => boolean,
+): { words: string; chars: () => string } {
+  const head = (i: number): string => text.slice(0, i).replace(DANGLING, '');
+  const fitting = (i: number): boolean => head(i) !== '' && fits(head(i) + ELLIPSIS);
+  const n = largest(bounds.length, (k) => k === 0 || fitting(bounds[k - 1] as number));
+  const from = n > 0 ? (bounds[n - 1] as number) : 0;
+  const chars = (): string => {
+    const next = Array.from(text.slice(from, bounds[n] ?? text.length));
+    const upTo = (k: number): number => from + next.slice(0, k).join('').length;
+    return head(upTo(largest(next.length - 1, (k) => k === 0 || fitting(upTo(k)))));
+  };
+  return { words: n > 0 ? head(from) : chars(), chars };
+}
+
+/**
+ * `text` as it shows where `fits` says what fits: whole when it fits. Else the longest head of
+ * whole words that fits before an ellipsis, when that stands for no other of `texts` (the look
+ * of a plain cut). Else, of the forms that fit and stand for this text alone, with whole words
+ * (a CJK character is one) left out, the one that shows the most: a head and a tail if any
+ * fits (the longer head on a tie, a tail after a space first), else a head and a piece of the
+ * middle, else the head cut inside a word. Where no form tells it apart in this room, the
+ * plain cut; where not even one character fits, the text, for the cell to clip.
  */
 export function shortText(
   text: string,
@@ -108,14 +128,19 @@ export function shortText(
   fits: (form: string) => boolean,
 ): string {
   if (fits(text)) return text;
-  const others = texts.filter((t) => t !== text);
-  const alone = (form: Form): boolean => !others.some((t) => standsFor(t, form));
-  const cut = longestHead(text, fits);
+  const bounds = wordBounds(text);
+  const heads = longestHeads(text, bounds, fits);
+  const cut = heads.words;
   if (cut === '') return text;
+  // Every form begins with the first word or with a head that a plain cut shows, whichever is
+  // shorter: only the texts that begin so too could be mistaken for this one.
+  const first = bounds[0] ?? text.length;
+  const common = text.slice(0, Math.min(first, cut.length)).replace(DANGLING, '');
+  const others = texts.filter((t) => t !== text && t.startsWith(common));
+  const alone = (form: Form): boolean => !others.some((t) => standsFor(t, form));
   const plain: Form = { pieces: [cut], open: true };
   if (alone(plain)) return written(plain);
 
-  const bounds = wordBounds(text);
   const head = (i: number): string => text.slice(0, i).replace(DANGLING, '');
   const gap = (from: number, to: number): boolean => MEANINGFUL.test(text.slice(from, to));
   /**
@@ -169,5 +194,8 @@ export function shortText(
       }),
   );
   const withMiddle = best(middles);
-  return written(withMiddle ?? plain);
+  if (withMiddle) return written(withMiddle);
+  // Last, the head cut inside a word: "Tai Po Sports Ce…" where "Tai Po Sports…" is two venues.
+  const inWord: Form = { pieces: [heads.chars()], open: true };
+  return written(alone(inWord) ? inWord : plain);
 }

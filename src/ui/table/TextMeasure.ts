@@ -1,4 +1,5 @@
 import { linesWidth } from './Model.ts';
+import { ELLIPSIS } from './ShortText.ts';
 
 let canvas: CanvasRenderingContext2D | null | undefined;
 /**
@@ -24,6 +25,12 @@ export function textMeasure(sample: Element): Measure {
   if (!known) runWidths.set(font, (known = new Map()));
   const runs = known;
   const narrow = (run: string): number => {
+    // A shortened text's ellipsis clings to a word: measured apart, the word's width is one
+    // already known, and the ellipsis one width for every text. What kerning they lose is
+    // less than the slack a line leaves.
+    if (run.length > 1 && run.endsWith(ELLIPSIS)) {
+      return narrow(run.slice(0, -ELLIPSIS.length)) + narrow(ELLIPSIS);
+    }
     let w = runs.get(run);
     if (w === undefined) {
       ctx.font = font;

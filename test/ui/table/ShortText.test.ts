@@ -11,7 +11,7 @@ describe('shortText', () => {
   it.each<[string, string, readonly string[], number, string]>([
     ['a text that fits stays whole', 'Po Lam', ['Po Lam'], 10, 'Po Lam'],
     [
-      'a cut that stands for this text alone is the plain one, without a dangling mark',
+      'a cut that stands for this text alone ends a word, without a dangling mark',
       'Lung Sum Avenue - Squash Court',
       ['Lung Sum Avenue - Squash Court', 'Wo Hing - Squash Court'],
       17,
@@ -53,11 +53,25 @@ describe('shortText', () => {
       'Ab… - Gh Ij…',
     ],
     [
+      'where no words tell it apart, a head cut inside a word',
+      'Tai Po Sports Centre - Squash Court',
+      ['Tai Po Sports Centre - Squash Court', 'Tai Po Sports Ground - Squash Court'],
+      16,
+      'Tai Po Sports C…',
+    ],
+    [
       'where nothing tells it apart in the room, the plain cut',
       'Alpha Beta Gamma',
       ['Alpha Beta Gamma', 'Alpha Beta Delta'],
       6,
       'Alpha…',
+    ],
+    [
+      'where not even the first word fits, a part of it',
+      'Supercalifragilistic Hall',
+      [],
+      8,
+      'Superca…',
     ],
     ['where not one character fits, the text, for the cell to clip', 'Alpha', [], 1, 'Alpha'],
   ])('%s', (_, text, texts, room, shown) => {
