@@ -38,7 +38,18 @@ export const startUp = ['App', 'Main', 'Link'];
  * it imports no view's module. A new part goes into its view's list here.
  */
 export const views = {
-  DateView: ['DateColumns', 'DateRow', 'Favourites', 'RunFilter', 'VenueSelector'],
+  DateView: [
+    'DateColumns',
+    'DateRow',
+    'Favourites',
+    'Legend',
+    'LegendButton',
+    'NearMe',
+    'RunFilter',
+    'VenueSelector',
+    'WeekCounts',
+    'WindowControl',
+  ],
   VenueView: ['VenueColumns'],
   AboutView: [],
 };

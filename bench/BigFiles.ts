@@ -8,6 +8,7 @@
  */
 import type { Browser } from '@playwright/test';
 import type { DemoServer } from '../demo-server/server.ts';
+import { hongKongDateText } from '../src/app/HongKongTime.ts';
 import { median } from './Budgets.ts';
 import { newPage } from './Measure.ts';
 
@@ -28,9 +29,12 @@ export interface BigFileFigure extends BigFileVisit {
 const ANY_VENUE_FILE = 'venue/Venue.*.json';
 const ANY_DATE_FILE = 'date/Rooms.*.json';
 
-/** `count` consecutive days from 1 January 2000, each with a few free courts. */
+/**
+ * `count` consecutive days from today in Hong Kong, each with a few free courts: the venue table
+ * leaves out the days before today.
+ */
 function venueDays(count: number): string {
-  const day = new Date(Date.UTC(2000, 0, 1));
+  const day = new Date(hongKongDateText(new Date()) + 'T00:00:00Z');
   const data = Array.from({ length: count }, (_, i) => {
     const date = day.toISOString().slice(0, 10).replaceAll('-', '');
     day.setUTCDate(day.getUTCDate() + 1);

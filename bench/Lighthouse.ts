@@ -176,7 +176,12 @@ export async function lighthouseScores(
       child.kill();
       await exited;
     }
-    rmSync(profile, { recursive: true, force: true });
+    // Chromium's helper processes may still write into the profile as the browser exits.
+    try {
+      rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
+    } catch {
+      // A leftover folder under the system's temp folder costs a run nothing.
+    }
   }
 }
 

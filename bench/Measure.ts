@@ -48,9 +48,13 @@ export interface VisitOptions {
 }
 
 const PREFIX = 'com.tarnwick.courtsy.';
-/** All regions on and every row shown, so that the table holds every venue of the file. */
+/**
+ * All regions on and every row shown, so that the table holds every venue of the file, and the
+ * legend dismissed, as at every start but the first (the first opens it once the rows are in).
+ */
 const PREFS = `localStorage.setItem('${PREFIX}selectedVenues', '["ALL"]');
-localStorage.setItem('${PREFIX}minStreak', '0');`;
+localStorage.setItem('${PREFIX}minStreak', '0');
+localStorage.setItem('${PREFIX}legendSeen', 'true');`;
 
 let probe: string | undefined;
 /** Probe.ts without its types, ready to go into a page. */

@@ -40,6 +40,13 @@ export function contentSecurityPolicy(resultsHost: string, pageOrigins: string[]
 }
 
 /**
+ * The page's Permissions-Policy, which a host sends as a header (a meta tag cannot carry it):
+ * the device's position for the page's own origin only, which asks for it for the nearest-first
+ * order, and for no frame of another origin.
+ */
+export const PERMISSIONS_POLICY = 'geolocation=(self)';
+
+/**
  * Puts the policy at the top of the built page's head, right after the charset, ahead of
  * every element it governs. Android's shell puts its bridge script right after "<head>", so
  * that inline script runs before the policy exists.

@@ -56,6 +56,15 @@ function insertOnce(text: string, marker: string, before: string, addition: stri
   return text.slice(0, at) + addition + text.slice(at);
 }
 
+/**
+ * What the system shows when the app first asks for the device's position: only the "near me"
+ * toggle asks, and the position never leaves the phone. One text for both languages, since the
+ * native project carries no translations.
+ */
+export const LOCATION_USE =
+  'Courtsy 只在你按「附近」時用你的位置，把最近的場館排在前面；位置不會儲存或傳送。 ' +
+  'Courtsy uses your location only when you tap Near me, to list the nearest venues first; it is never stored or sent.';
+
 export interface AndroidShell {
   readonly adAppId: string;
   readonly scheme: string;
@@ -63,7 +72,9 @@ export interface AndroidShell {
 
 /**
  * The Capacitor template's manifest with the network security settings, the advertising
- * application identifier and the launch link. Running it again changes nothing.
+ * application identifier, the launch link and the location permissions that the geolocation
+ * plugin asks for (coarse is all the order needs; Android lets the user grant only that).
+ * Running it again changes nothing.
  */
 export function patchAndroidManifest(manifest: string, shell: AndroidShell): string {
   let text = manifest;
@@ -95,6 +106,14 @@ export function patchAndroidManifest(manifest: string, shell: AndroidShell): str
 
 `,
   );
+  text = insertOnce(
+    text,
+    'android.permission.ACCESS_COARSE_LOCATION',
+    '</manifest>',
+    `    <uses-permission android:name="android.permission.ACCESS_COARSE_LOCATION" />
+    <uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" />
+`,
+  );
   return text;
 }
 
@@ -106,7 +125,9 @@ export interface IosShell {
 
 /**
  * The Capacitor template's Info.plist with plain HTTP allowed to the results host only, the
- * advertising application identifier and the launch link. Running it again changes nothing.
+ * advertising application identifier, the launch link and the texts of the location prompt
+ * (the plugin's library needs the "always" key too, though the app never asks for it).
+ * Running it again changes nothing.
  */
 export function patchInfoPlist(plist: string, shell: IosShell): string {
   const end = '</dict>\n</plist>';
@@ -152,5 +173,18 @@ export function patchInfoPlist(plist: string, shell: IosShell): string {
 	</array>
 `,
   );
+  for (const key of [
+    'NSLocationWhenInUseUsageDescription',
+    'NSLocationAlwaysAndWhenInUseUsageDescription',
+  ]) {
+    text = insertOnce(
+      text,
+      `<key>${key}</key>`,
+      end,
+      `	<key>${key}</key>
+	<string>${xmlEscape(LOCATION_USE)}</string>
+`,
+    );
+  }
   return text;
 }

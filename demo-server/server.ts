@@ -13,6 +13,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { extname, resolve, sep } from 'node:path';
 import type { SportKey } from '../config/build.ts';
+import { PERMISSIONS_POLICY } from '../config/csp.ts';
 import { resultsRootPath } from '../src/results/Format.ts';
 import { loadCatalogue, type CatalogueFacts } from './catalogue.ts';
 import {
@@ -383,6 +384,8 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     if (found)
       await send(req, res, found.entry, found.type, encoded, {
         'Cache-Control': cacheControlFor(pathname, 'page'),
+        // As a static host of the page should: its policy cannot travel in a meta tag.
+        ...(found.type.startsWith('text/html') ? { 'Permissions-Policy': PERMISSIONS_POLICY } : {}),
       });
     else if (pathname === '/')
       sendText(res, 404, `No built page in ${distRoot}; run "npm start" to build it.\n`);

@@ -5,7 +5,7 @@ import { expect, filledRows, openApp, settled, test } from './fixtures.ts';
 // axe-core goes into the page as a script of the test's, which the page's own policy refuses.
 test.use({ bypassCSP: true });
 
-/** What each audit shows: a tab, the open dialog or the open menu, once it has its content. */
+/** What each audit shows: a tab, an open dialog or the open menu, once it has its content. */
 const VIEWS: Record<string, (page: Page) => Promise<void>> = {
   'date tab': async (page) => {
     await expect(filledRows(page).first()).toBeVisible();
@@ -26,6 +26,10 @@ const VIEWS: Record<string, (page: Page) => Promise<void>> = {
   'region dialog, open': async (page) => {
     await page.locator('#venueButton').click();
     await expect(page.locator('#venueSelector dialog')).toBeVisible();
+  },
+  'legend, open': async (page) => {
+    await page.locator('#legendButton').click();
+    await expect(page.locator('dialog.sheet')).toBeVisible();
   },
   'quick-filter menu, open': async (page) => {
     await page.locator('#fab').click();
@@ -56,7 +60,7 @@ test.describe('keyboard', () => {
     await openApp(page, appUrl, { lang: 'EN' });
     await expect(filledRows(page).first()).toBeVisible();
     const stops: string[] = [];
-    for (let i = 0; i < 8; i++) {
+    for (let i = 0; i < 11; i++) {
       await page.keyboard.press('Tab');
       stops.push(
         await page.evaluate(() => {
@@ -75,7 +79,10 @@ test.describe('keyboard', () => {
       'share ringed',
       'togglerow-button pressed ringed',
       'venueButton ringed',
+      'nearMe ringed',
       'ctable-scroll ringed',
+      'minStreakFilter ringed',
+      'legendButton ringed',
       'date-venue ringed',
     ]);
   });

@@ -6,6 +6,7 @@ import {
   dateRows,
   expect,
   fileBody,
+  legendDismissed,
   MONDAY,
   openApp,
   pressedIndex,
@@ -625,6 +626,7 @@ test.describe('against the demo server', () => {
     const wire = await wireStatuses(page);
     const statuses = () => wire('/date/Rooms.' + today + '.json');
 
+    await legendDismissed(page);
     await page.goto(appUrl);
     await waitForBoot(page);
     await expect(dateRows(page).first().locator('td')).toHaveCount(17);

@@ -4,6 +4,12 @@ export interface FakeShellOptions {
   /** The address the app was opened with, or none (opened from the home screen). */
   launchUrl?: string;
   platform?: 'android' | 'ios';
+  /**
+   * Preference texts the native store holds at the first start, by name; `{}` is a first start
+   * indeed. Without them the store holds the legend as dismissed, so that it does not open by
+   * itself over the screen.
+   */
+  prefs?: Record<string, string>;
 }
 
 /** What the fake shell recorded: plugin, method and options of every native call. */
@@ -18,6 +24,14 @@ export type NativeCall = [plugin: string, method: string, options: Record<string
 function installFakeShell(options: FakeShellOptions): void {
   const w = window as unknown as Record<string, unknown>;
   const STORE = 'fake-shell-preferences';
+  if (sessionStorage.getItem(STORE) === null) {
+    const seeded = options.prefs ?? { legendSeen: 'true' };
+    const entries = Object.entries(seeded).map(([name, text]) => [
+      'com.tarnwick.courtsy.' + name,
+      text,
+    ]);
+    sessionStorage.setItem(STORE, JSON.stringify(Object.fromEntries(entries)));
+  }
   const read = (): Record<string, string> => JSON.parse(sessionStorage.getItem(STORE) ?? '{}');
   const calls: NativeCall[] = [];
   const listeners = new Map<string, Array<(data: unknown) => void>>();

@@ -6,6 +6,7 @@ import {
   expectUsable,
   intact,
   open,
+  pastLegendTurn,
   settled,
   storedPrefs,
   STORED,
@@ -37,6 +38,17 @@ const venueButton = (page: Page) => page.locator('#venueButton');
 const label = (page: Page) => page.locator('#minStreakLabel');
 const prefLines = (logs: readonly string[]) => logs.filter((l) => l.startsWith('[Pref] '));
 
+/**
+ * A store that cannot be read cannot tell that the legend was dismissed: it opens by itself
+ * once the rows are in, and its dismissal holds for the rest of the visit.
+ */
+async function dismissLegend(page: Page): Promise<void> {
+  const sheet = page.locator('dialog.sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.locator('.sheet-close').click();
+  await expect(sheet).toBeHidden();
+}
+
 test.describe('device storage that fails', () => {
   test('storage that throws on every access: defaults on screen, every failure logged, nothing lost', async ({
     page,
@@ -45,6 +57,8 @@ test.describe('device storage that fails', () => {
     logs,
   }) => {
     await open(page, appUrl, { storage: 'unavailable' });
+    await dismissLegend(page);
+    expect(logs).toContain('[Pref] load: failed to save value = true. Error=' + DENIED);
     expect(prefLines(logs).slice(0, 5)).toEqual([
       '[Pref] load: failed to read value = (none). Error=' + DENIED,
       '[Pref] load: key=language, using default="TC"',
@@ -66,6 +80,7 @@ test.describe('device storage that fails', () => {
     logs,
   }) => {
     await open(page, appUrl, { storage: 'unavailable' });
+    await dismissLegend(page);
     await page.locator('#languageSwitcher').click();
     await waitForBoot(page);
     expect(await htmlLang(page)).toBe('en');
@@ -77,6 +92,8 @@ test.describe('device storage that fails', () => {
     await page.locator('#languageSwitcher').click();
     await waitForBoot(page);
     expect(await htmlLang(page)).toBe('zh-Hant-HK');
+    await pastLegendTurn(page);
+    expect(count(logs, '[DateView] INFO: legend opens by itself')).toBe(1);
     expect(await storedPrefs(page)).toEqual(intact());
   });
 
@@ -91,6 +108,7 @@ test.describe('device storage that fails', () => {
       minStreak: '2',
       selectedVenues: '["KLN"]',
       favouriteVenues: '[]',
+      hourWindow: '[7,23]',
     };
     await open(page, appUrl, { storage: 'full', prefs });
     expect(await htmlLang(page)).toBe('en');
@@ -261,7 +279,9 @@ test.describe('a choice that could not be saved is said once', () => {
         ...(storage ? { storage } : {}),
         prefs: { ...STORED, language: `"${lang}"` },
       });
-      // The selection read back and stored at boot is nobody's choice.
+      if (storage === 'unavailable') await dismissLegend(page);
+      // The selection read back and stored at boot is nobody's choice, nor is the legend's
+      // dismissal, which a blocked store cannot keep either.
       await expect(status).toHaveText('');
       await choose(page, steps[0]);
       await expect(status).toHaveText(said ?? '');

@@ -26,6 +26,7 @@ import {
 
 export {
   count,
+  pastLegendTurn,
   dateButtons,
   dateRows,
   expect,
@@ -47,7 +48,10 @@ export const WINDOW_KEYS = Array.from({ length: 11 }, (_, i) => String(20140915 
 
 export const PREFIX = 'com.tarnwick.courtsy.';
 export type PrefTexts = Partial<
-  Record<'language' | 'minStreak' | 'selectedVenues' | 'favouriteVenues', string>
+  Record<
+    'language' | 'minStreak' | 'selectedVenues' | 'favouriteVenues' | 'legendSeen' | 'hourWindow',
+    string
+  >
 >;
 
 /** What a test may see on the page besides the log; each entry fails the test unless allowed. */
@@ -147,14 +151,18 @@ export const STORED: PrefTexts = {
   language: '"EN"',
   minStreak: '1',
   selectedVenues: ALL_REGIONS,
+  hourWindow: '[7,23]',
 };
 
 /**
  * Opens the app. The preferences are put in the store once per test, so that a reload of the
- * page finds what the app itself wrote; the storage fault, if any, holds for every load.
+ * page finds what the app itself wrote; the storage fault, if any, holds for every load. The
+ * legend is stored as dismissed unless the case stores its own answer, so that it does not
+ * open by itself over the screen (a store that cannot be read opens it all the same).
  */
 export async function open(page: Page, appUrl: string, options: OpenOptions = {}): Promise<void> {
-  const { prefs = STORED, time = MONDAY, storage, query = '', probe = false } = options;
+  const { time = MONDAY, storage, query = '', probe = false } = options;
+  const prefs: PrefTexts = { legendSeen: 'true', ...(options.prefs ?? STORED) };
   if (time !== null) await page.clock.install({ time: new Date(time) });
   if (options.fetchLimitMs !== undefined) {
     await page.addInitScript((ms) => {

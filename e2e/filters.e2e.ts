@@ -53,13 +53,16 @@ const ALL_CODES = [
  */
 async function open(page: Page, appUrl: string, prefs: Record<string, unknown> = {}) {
   await page.clock.install({ time: new Date(MONDAY) });
-  await page.addInitScript((values) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [name, value] of Object.entries(values)) {
-      localStorage.setItem('com.tarnwick.courtsy.' + name, JSON.stringify(value));
-    }
-  }, prefs);
+  await page.addInitScript(
+    (values) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [name, value] of Object.entries(values)) {
+        localStorage.setItem('com.tarnwick.courtsy.' + name, JSON.stringify(value));
+      }
+    },
+    { legendSeen: true, ...prefs },
+  );
   await page.goto(appUrl);
   await waitForBoot(page);
 }
@@ -199,26 +202,37 @@ test.describe('region and district selector', () => {
     expect(await stored(page, 'selectedVenues')).toEqual([]);
   });
 
-  test('the dialog scrolls on a small screen, so the last district and OK can be reached', async ({
-    page,
-    appUrl,
-  }) => {
-    await serveDates(page, DISTRICT_ROOMS);
-    await open(page, appUrl, { language: 'EN' });
-    await venueButton(page).click();
-    const last = dialog(page).getByRole('checkbox', { name: 'Yau Tsim Mong' });
-    const ok = dialog(page).getByRole('button', { name: 'OK' });
-    await expect(ok).not.toBeInViewport();
-    await last.scrollIntoViewIfNeeded();
-    await expect(last).toBeInViewport();
-    await last.click();
-    await expect(last).toHaveAttribute('aria-checked', 'true');
-    await ok.scrollIntoViewIfNeeded();
-    await expect(ok).toBeInViewport();
-    await ok.click();
-    await expect(venueButton(page)).toHaveText('North,Sai Kung,Sha Tin,Tai Po,Yau Tsim Mong');
-    await expect(venueButton(page)).toBeFocused();
-  });
+  // The list scrolls inside the dialog; its title and OK stay on screen, the page never moves.
+  for (const [width, height] of [
+    [360, 640],
+    [390, 844],
+    [1280, 800],
+  ] as const) {
+    test(`at ${width}×${height} OK and the title stay in view while the list scrolls to its last district`, async ({
+      page,
+      appUrl,
+    }) => {
+      await page.setViewportSize({ width, height });
+      await serveDates(page, DISTRICT_ROOMS);
+      await open(page, appUrl, { language: 'EN' });
+      await venueButton(page).click();
+      const title = dialog(page).getByRole('heading', { name: 'Please Choose Region(s)' });
+      const last = dialog(page).getByRole('checkbox', { name: 'Yau Tsim Mong' });
+      const ok = dialog(page).getByRole('button', { name: 'OK' });
+      const pageScroll = () => page.evaluate(() => document.scrollingElement?.scrollTop);
+      for (const shown of [title, ok]) await expect(shown).toBeInViewport({ ratio: 1 });
+      await expect(last).not.toBeInViewport();
+      await last.scrollIntoViewIfNeeded();
+      await expect(last).toBeInViewport({ ratio: 1 });
+      for (const shown of [title, ok]) await expect(shown).toBeInViewport({ ratio: 1 });
+      expect(await pageScroll()).toBe(0);
+      await last.click();
+      await expect(last).toHaveAttribute('aria-checked', 'true');
+      await ok.click();
+      await expect(venueButton(page)).toHaveText('North,Sai Kung,Sha Tin,Tai Po,Yau Tsim Mong');
+      await expect(venueButton(page)).toBeFocused();
+    });
+  }
 
   test('the keyboard works the dialog: Tab moves, Space switches, focus shows, Enter on OK closes', async ({
     page,
@@ -312,8 +326,8 @@ test.describe('quick-filter menu', () => {
     await restart(page);
     await expect(venueNames(page)).toHaveText(['Po Lam', 'Heng On']);
     await expect(page.locator('#minStreakLabel')).toHaveText('Hide Full');
-    // The header cell is a caption, not a control.
-    await expect(page.getByRole('button', { name: 'Hide Full' })).toHaveCount(0);
+    // The header cell names the filter on the button that opens the quick filters.
+    await expect(page.locator('#minStreakFilter')).toHaveAccessibleName('Hide Full Quick filters');
   });
 
   test('2hrs hides a 1,0,1,0 row and shows a 0,2,3,0 row; All shows every row again and stores 0', async ({

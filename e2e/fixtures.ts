@@ -91,17 +91,56 @@ export interface OpenOptions {
   /** The page's clock starts here; it then runs on. Without it the page keeps the real clock. */
   time?: string;
   lang?: 'TC' | 'EN';
-  /** Further preferences, stored under their names before the page starts. */
+  /**
+   * Further preferences, stored under their names before the page starts; one given as
+   * undefined is not stored at all (`legendSeen: undefined` starts as a first start does).
+   */
   prefs?: Record<string, unknown>;
 }
 
-/** Starts the app, at a fixed moment if given, with the language and any other preferences stored. */
+/**
+ * The preference that the legend has been dismissed. A first start opens the legend by itself
+ * over the screen once the first rows are in, so a test that does not look for it starts with
+ * it set, or its first tap could land on the legend instead.
+ */
+export const LEGEND_SEEN = 'com.tarnwick.courtsy.legendSeen';
+
+/** Starts the page with the legend dismissed, unless the store already holds an answer of its own. */
+export async function legendDismissed(page: Page): Promise<void> {
+  await page.addInitScript((key) => {
+    if (localStorage.getItem(key) === null) localStorage.setItem(key, 'true');
+  }, LEGEND_SEEN);
+}
+
+/**
+ * Resolves once a start that has not seen the legend would have opened it by itself: after the
+ * first rows (or the empty table's text) are in and a frame has passed. One that did writes
+ * "[DateView] INFO: legend opens by itself" by then.
+ */
+export async function pastLegendTurn(page: Page): Promise<void> {
+  await expect(page.locator('#dateTable tbody tr:not(.ctable-spacer)').first()).not.toHaveText(
+    /^(更新中|Loading)\.\.\.$/,
+  );
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+}
+
+/**
+ * Starts the app, at a fixed moment if given, with the language, the legend dismissed and any
+ * other preferences stored.
+ */
 export async function openApp(page: Page, url: string, options: OpenOptions = {}): Promise<void> {
   if (options.time) await page.clock.install({ time: new Date(options.time) });
-  const stored = { language: options.lang ?? 'EN', selectedVenues: ['ALL'], ...options.prefs };
+  const stored = {
+    language: options.lang ?? 'EN',
+    selectedVenues: ['ALL'],
+    legendSeen: true,
+    ...options.prefs,
+  };
   await page.addInitScript((values) => {
     for (const [name, value] of Object.entries(values)) {
-      localStorage.setItem('com.tarnwick.courtsy.' + name, JSON.stringify(value));
+      if (value !== undefined) {
+        localStorage.setItem('com.tarnwick.courtsy.' + name, JSON.stringify(value));
+      }
     }
   }, stored);
   await page.goto(url);

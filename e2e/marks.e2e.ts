@@ -1,4 +1,4 @@
-import { dateButtons, expect, test, waitForBoot } from './fixtures.ts';
+import { dateButtons, expect, legendDismissed, test, waitForBoot } from './fixtures.ts';
 
 // The bench reads this mark to learn when the date table has drawn its rows.
 test('the date table marks each drawing of its rows, once the rows are in the document', async ({
@@ -19,6 +19,7 @@ test('the date table marks each drawing of its rows, once the rows are in the do
       }
     }).observe({ type: 'mark' });
   });
+  await legendDismissed(page);
   await page.goto(appUrl);
   await waitForBoot(page);
   await expect

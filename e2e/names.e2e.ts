@@ -97,11 +97,31 @@ const SAME_VENUE: Record<Sport, readonly string[]> = {
   tennis: ['220/70001436'],
 };
 
+/**
+ * What holds of every venue cell: the browser clipped nothing, so what shows is the whole of
+ * the text the page set; a shortened name is whole for assistive technology and in the cell's
+ * title, and what shows of it are pieces of it in their order, each ellipsis standing for more.
+ */
+function expectWholeBehind(names: readonly ShownName[]): void {
+  expect(names.filter((n) => n.clipped).map((n) => n.text)).toEqual([]);
+  for (const n of names.filter((n) => n.visible.includes('…'))) {
+    const pieces = n.visible.split('…').map((p) => p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+    expect(n.title).toMatch(new RegExp(`^${pieces.join('.+')}$`));
+    expect(n.spoken).toContain(n.title);
+  }
+}
+
+const storeFavourites = (page: Page, list: readonly number[]): Promise<void> =>
+  page.evaluate(
+    (codes) => localStorage.setItem('com.tarnwick.courtsy.favouriteVenues', JSON.stringify(codes)),
+    list,
+  );
+
 test.describe('no two venues read the same in the date table', () => {
   for (const sport of ['badminton', 'table_tennis', 'tennis'] as const) {
     for (const width of [360, 390]) {
       for (const lang of ['EN', 'TC'] as const) {
-        test(`${sport}, ${width} px, ${lang}, with and without stars`, async ({
+        test(`${sport}, ${width} px, ${lang}: with and without stars`, async ({
           page,
           appUrl,
           tableTennisUrl,
@@ -123,30 +143,16 @@ test.describe('no two venues read the same in the date table', () => {
             [[], codes],
             [starred, ordered],
           ] as const) {
-            await page.evaluate(
-              (list) =>
-                localStorage.setItem('com.tarnwick.courtsy.favouriteVenues', JSON.stringify(list)),
-              favourites,
-            );
+            await storeFavourites(page, favourites);
             await page.reload();
             await expect(filledRows(page)).toHaveCount(codes.length);
             await expect(page.locator('#dateTable .date-favourite')).toHaveCount(favourites.length);
             const names = await readNames(page);
-            // The shortening is the page's own, so what shows is the whole of the text it set.
-            expect(names.filter((n) => n.clipped).map((n) => n.text)).toEqual([]);
+            expectWholeBehind(names);
             const alike = alikePairs(order, names);
             expect([...alike.keys()].sort(), [...alike.values()].join('\n')).toEqual(
               SAME_VENUE[sport],
             );
-            // A shortened name is whole for assistive technology and in the cell's title, and
-            // what shows of it are pieces of it in their order, each ellipsis standing for more.
-            for (const n of names.filter((n) => n.visible.includes('…'))) {
-              const pieces = n.visible
-                .split('…')
-                .map((p) => p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
-              expect(n.title).toMatch(new RegExp(`^${pieces.join('.+')}$`));
-              expect(n.spoken).toContain(n.title);
-            }
           }
         });
       }

@@ -1,6 +1,6 @@
 import { TEST_AD_UNITS } from '../config/ads.ts';
 import { adsStarted, emitNative, nativeCalls, openInFakeShell } from './fakeShell.ts';
-import { expect, test, waitForBoot } from './fixtures.ts';
+import { expect, legendDismissed, test, waitForBoot } from './fixtures.ts';
 
 const overlay = '#loadingScreen';
 
@@ -107,6 +107,7 @@ test('the web page form loads none of the shell code', async ({ page, appUrl }) 
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
   });
+  await legendDismissed(page);
   await page.goto(appUrl + 'shell/');
   await waitForBoot(page);
   expect(scripts).toHaveLength(1);

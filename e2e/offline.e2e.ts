@@ -4,6 +4,7 @@ import {
   dateMessage,
   expect,
   filledRows,
+  legendDismissed,
   test,
   venueNames,
   waitForBoot,
@@ -12,6 +13,7 @@ import {
 
 /** Opens the app and waits until the worker of this first visit is active. */
 async function install(page: Page, appUrl: string): Promise<void> {
+  await legendDismissed(page);
   await page.goto(appUrl);
   await waitForBoot(page);
   await page.evaluate(async () => {

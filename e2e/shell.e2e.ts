@@ -1,8 +1,10 @@
-import { count, expect, test, waitForBoot } from './fixtures.ts';
+import { count, expect, legendDismissed, test, waitForBoot } from './fixtures.ts';
 
 const ADS_INIT = '[AdView] INFO: advertising service not found; hiding the loading screen.';
 
 test.describe('main screen', () => {
+  test.beforeEach(async ({ page }) => legendDismissed(page));
+
   test('a first start shows tabs and toolbar, hides the overlay at once and again at 5 s', async ({
     page,
     appUrl,

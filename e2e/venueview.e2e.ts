@@ -53,17 +53,28 @@ test.describe('default venue', () => {
       await expect(heading(page)).toHaveText(CHOI_HUNG[lang]);
       await expect(rows(page)).toHaveCount(11);
       await expect.poll(() => logs).toContain('[VenueView] InitComplete: venueTable');
-      const names =
-        lang === 'EN'
-          ? ['Show the address on a map', 'Call the venue', 'Book on the LCSD web site']
-          : ['在地圖上顯示地址', '致電場館', '康文署網上訂場'];
-      for (const [i, id] of ['address', 'phone', 'lcsd'].entries()) {
-        await expect(page.locator('#' + id)).toBeEnabled();
-        await expect(page.locator('#' + id)).toHaveAccessibleName(names[i]!);
+      // Each named by the caption under its icon, and described by what it does.
+      const buttons = {
+        EN: [
+          ['address', 'Map', 'Show the address on a map'],
+          ['phone', 'Call', 'Call the venue'],
+          ['lcsd', 'Book', 'Book on the LCSD web site'],
+          ['refresh', 'Refresh', 'Refresh this venue'],
+        ],
+        TC: [
+          ['address', '地圖', '在地圖上顯示地址'],
+          ['phone', '致電', '致電場館'],
+          ['lcsd', '預訂', '康文署網上訂場'],
+          ['refresh', '更新', '重新載入此場館'],
+        ],
+      }[lang];
+      for (const [id, caption, description] of buttons) {
+        const button = page.locator('#' + id);
+        if (id !== 'refresh') await expect(button).toBeEnabled();
+        await expect(button).toHaveText(caption!);
+        await expect(button).toHaveAccessibleName(caption!);
+        await expect(button).toHaveAccessibleDescription(description!);
       }
-      await expect(page.locator('#refresh')).toHaveAccessibleName(
-        lang === 'EN' ? 'Refresh this venue' : '重新載入此場館',
-      );
     });
   }
 

@@ -1,6 +1,6 @@
 /**
- * npm run screenshots: each tab, the region dialog and the quick-filter menu, in both
- * languages, on a phone (360×640) and on a desktop (1280×800), against the demo server at a
+ * npm run screenshots: each tab, the region dialog, the quick-filter menu and the legend, in
+ * both languages, on a phone (360×640) and on a desktop (1280×800), against the demo server at a
  * fixed moment so that the pictures change only when the app does. The phone ones go to
  * docs/screenshots/ (the README shows them), the desktop ones to reports/screenshots/.
  *
@@ -25,6 +25,10 @@ const SIZES = [
   { name: 'desktop', width: 1280, height: 800, dir: 'reports/screenshots' },
 ] as const;
 const LANGS = ['TC', 'EN'] as const;
+
+/** The legend opens by itself on a first start; every picture but its own starts after that. */
+const LEGEND_SEEN = 'com.tarnwick.courtsy.legendSeen';
+const FIRST_START = 'legend';
 
 /** What each picture shows, from a page whose date table has its rows. */
 const VIEWS: Record<string, (page: Page) => Promise<void>> = {
@@ -51,6 +55,9 @@ const VIEWS: Record<string, (page: Page) => Promise<void>> = {
   menu: async (page) => {
     await page.locator('#fab').click();
     await page.locator('#streak_0').waitFor();
+  },
+  [FIRST_START]: async (page) => {
+    await page.locator('dialog.sheet').waitFor();
   },
 };
 
@@ -81,6 +88,9 @@ async function shoot(browser: Browser, url: string): Promise<string[]> {
         });
         const page = await context.newPage();
         await page.clock.install({ time: MOMENT });
+        if (view !== FIRST_START) {
+          await page.addInitScript((key) => localStorage.setItem(key, 'true'), LEGEND_SEEN);
+        }
         await page.goto(`${url}/?lang=${lang}`);
         await page.locator('#loadingScreen').waitFor({ state: 'hidden' });
         await page

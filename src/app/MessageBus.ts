@@ -19,6 +19,11 @@ export interface Topics {
   '/courtsy/Share': [];
   /** A choice of the user that the store could not keep: the preference's name. */
   '/courtsy/ChoiceNotSaved': [preference: string];
+  /**
+   * The date view's nearest-first order: each placed venue's distance in km, by code, or
+   * undefined when the order is off. Never the device's position.
+   */
+  '/courtsy/NearMe': [distances: ReadonlyMap<number, number> | undefined];
   /** What a read of the timestamp file found, whichever view read it. */
   '/courtsy/LastUpdateRead': [update: LastUpdate];
 }

@@ -2,6 +2,7 @@ import { Schema } from '../catalogue/Schema.ts';
 import { isLanguageCode } from '../catalogue/Strings.ts';
 import type { LanguageCode } from '../catalogue/Types.ts';
 import { platform, type KeyValueStore } from '../platform/Platform.ts';
+import { isHourWindow, wholeDay, type HourWindow } from './HourWindow.ts';
 import { tagged } from './Log.ts';
 import * as MessageBus from './MessageBus.ts';
 
@@ -14,6 +15,8 @@ export const PREFS = {
   MIN_STREAK: 'minStreak',
   SELECTED_VENUES: 'selectedVenues',
   FAVOURITE_VENUES: 'favouriteVenues',
+  LEGEND_SEEN: 'legendSeen',
+  HOUR_WINDOW: 'hourWindow',
 } as const;
 
 export type PrefName = (typeof PREFS)[keyof typeof PREFS];
@@ -24,6 +27,10 @@ export interface PrefValues {
   selectedVenues: string[];
   /** Venue codes, in the order they were added. */
   favouriteVenues: number[];
+  /** The legend has been dismissed once, so a start no longer opens it by itself. */
+  legendSeen: boolean;
+  /** The hours the date view counts, from and to; the whole day of the slots narrows nothing. */
+  hourWindow: HourWindow;
 }
 
 const DEFAULTS: { readonly [N in PrefName]: () => PrefValues[N] } = {
@@ -31,6 +38,8 @@ const DEFAULTS: { readonly [N in PrefName]: () => PrefValues[N] } = {
   minStreak: () => 0,
   selectedVenues: () => ['NTE'],
   favouriteVenues: () => [],
+  legendSeen: () => false,
+  hourWindow: () => wholeDay(Schema.TimeSlots),
 };
 
 /** A text as written, a number in decimal, a list joined by "," (empty list: nothing). */
@@ -63,8 +72,8 @@ function isMissing(value: unknown): boolean {
 
 /**
  * Keeps only values of the preference's type; anything else (a number where a list belongs,
- * a list holding a non-text, a language without texts, a run filter other than 0, 1 or 2) is
- * unusable and goes the default's way like a missing value.
+ * a list holding a non-text, a language without texts, a run filter other than 0, 1 or 2, an
+ * hour window out of the slots' hours or ending before it starts) is unusable and goes the default's way like a missing value.
  */
 function usable<N extends PrefName>(name: N, value: unknown): value is PrefValues[N] {
   switch (name) {
@@ -77,6 +86,11 @@ function usable<N extends PrefName>(name: N, value: unknown): value is PrefValue
       return Array.isArray(value) && value.every((item) => typeof item === 'string');
     case 'favouriteVenues':
       return Array.isArray(value);
+    case 'legendSeen':
+      return typeof value === 'boolean';
+    case 'hourWindow':
+      // Only the window's control writes it, and only windows of the build's slots.
+      return isHourWindow(value, Schema.TimeSlots);
     default:
       return false;
   }

@@ -7,6 +7,11 @@ export interface GeoPoint {
 /** One generated line: a venue code and its latitude and longitude in units of 1e-5 degrees. */
 export type PointLine = readonly [code: number, lat: number, lon: number];
 
+/** A distance as the screen shows it, without its unit: one decimal below 10 km, whole km beyond. */
+export function kmFace(km: number): string {
+  return km < 10 ? km.toFixed(1) : String(Math.round(km));
+}
+
 /** The earth's mean radius (IUGG), in km. */
 const EARTH_RADIUS_KM = 6371.0088;
 

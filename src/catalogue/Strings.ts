@@ -69,6 +69,41 @@ export interface CountsTexts {
   readonly failed: string;
 }
 
+/** The hour window of the date table: from one hour to a later one. */
+export interface WindowTexts {
+  /** The control's name, beside its two lists. */
+  readonly title: string;
+  /** The names of the two lists. */
+  readonly from: string;
+  readonly to: string;
+  /** An hour in a list, on the 24-hour clock given (7 to 24). */
+  readonly hour: (hour: number) => string;
+  /** The window in force, under the run filter's label: "19–23時", "7–11pm". */
+  readonly label: (from: number, to: number) => string;
+}
+
+/** The count on a date button, said for assistive technology. */
+export interface WeekTexts {
+  readonly free: (venues: number) => string;
+}
+
+/** The nearest-first order of the date table and the distance in the venue panel. */
+export interface NearTexts {
+  /** The toggle on the date tab. */
+  readonly button: string;
+  /** While the position is asked for. */
+  readonly locating: string;
+  /** The one line when no position came: refused, unavailable or too slow. */
+  readonly unavailable: string;
+  /** A distance beside a venue's name, in km: "1.2 km". */
+  readonly km: (km: string) => string;
+  /** Beside a venue that no source places: shown as a dash, said as this. */
+  readonly noPoint: string;
+  /** The venue panel's line while the toggle is on. */
+  readonly away: (km: string) => string;
+  readonly venueNoPoint: string;
+}
+
 type Twelve<T> = readonly [T, T, T, T, T, T, T, T, T, T, T, T];
 type Seven<T> = readonly [T, T, T, T, T, T, T];
 
@@ -89,6 +124,9 @@ export interface CommonTexts {
   readonly Fab: { readonly [K in FabKey]: FabEntry };
   readonly About: AboutTexts;
   readonly Counts: CountsTexts;
+  readonly Window: WindowTexts;
+  readonly Week: WeekTexts;
+  readonly Near: NearTexts;
   readonly TableBusy: BusyMarker;
   readonly TableLoading: string;
   readonly TableNoMatch: string;
@@ -124,12 +162,50 @@ export interface CommonTexts {
   readonly VenueCall: string;
   readonly VenueBooking: string;
   readonly VenueRefresh: string;
+  /** The captions under the four buttons' icons, which also name them. */
+  readonly VenueCaptions: VenueCaptions;
   /** The venue table's date column, whose title is a calendar icon. */
   readonly DateColumn: string;
   /** The venue table. */
   readonly VenueTable: string;
   /** The main screen's icon-only controls and their groups. */
   readonly MainScreen: MainScreenTexts;
+  /** The sheet that tells how to read the screen, and its button. */
+  readonly Legend: LegendTexts;
+}
+
+export interface VenueCaptions {
+  readonly map: string;
+  readonly call: string;
+  readonly book: string;
+  readonly refresh: string;
+}
+
+/** Each line of the legend stands beside the swatch or icon it explains. */
+export interface LegendTexts {
+  /** The button beside the corner label that opens the sheet; its name. */
+  readonly open: string;
+  readonly title: string;
+  readonly close: string;
+  readonly tableHeading: string;
+  readonly free: string;
+  readonly full: string;
+  readonly past: string;
+  readonly now: string;
+  readonly favourite: string;
+  readonly venue: string;
+  readonly filtersHeading: string;
+  readonly corner: string;
+  readonly fab: string;
+  /** What each quick filter keeps, by its minimum run. */
+  readonly filters: readonly [string, string, string];
+  readonly region: string;
+  readonly screensHeading: string;
+  readonly dateTab: string;
+  readonly venueTab: string;
+  readonly aboutTab: string;
+  readonly reload: string;
+  readonly languageSwitcher: string;
 }
 
 /** Names that assistive technology reads for the tab bar and the toolbar, which show icons. */
@@ -166,6 +242,21 @@ const MONTHS: Twelve<string> = [
   'Nov',
   'Dec',
 ];
+
+/** An hour of the 24-hour clock on a 12-hour face with its half: 7am, 12pm, 11pm, 12am. */
+function twelveHour(hour: number): { face: number; half: 'am' | 'pm' } {
+  const half = hour >= 12 && hour < 24 ? 'pm' : 'am';
+  const face = hour % 12 === 0 ? 12 : hour % 12;
+  return { face, half };
+}
+
+/** "7–11pm" when both ends lie in one half of the day, else "10am–2pm". */
+function englishWindow(from: number, to: number): string {
+  const a = twelveHour(from);
+  const b = twelveHour(to);
+  const start = a.half === b.half ? String(a.face) : `${a.face}${a.half}`;
+  return `${start}\u2013${b.face}${b.half}`;
+}
 
 const TC: TCTexts = {
   ChooseRegions: '請選擇區域',
@@ -210,6 +301,25 @@ const TC: TCTexts = {
     offlineEmpty: '離線，未能載入結果',
     failed: '未能載入結果，稍後重試',
   },
+  Window: {
+    title: '時段',
+    from: '由',
+    to: '至',
+    hour: (hour) => `${hour}時`,
+    label: (from, to) => `${from}\u2013${to}時`,
+  },
+  Week: {
+    free: (venues) => (venues === 0 ? '沒有場館有空場' : `${venues} 個場館有空場`),
+  },
+  Near: {
+    button: '附近',
+    locating: '定位中…',
+    unavailable: '未能取得位置',
+    km: (km) => `${km} 公里`,
+    noPoint: '沒有位置資料',
+    away: (km) => `距離 ${km} 公里`,
+    venueNoPoint: '此場館沒有位置資料',
+  },
   TableBusy: BUSY_SPINNER,
   TableLoading: '更新中...',
   TableNoMatch: '找不到結果',
@@ -246,6 +356,7 @@ const TC: TCTexts = {
   VenueCall: '致電場館',
   VenueBooking: '康文署網上訂場',
   VenueRefresh: '重新載入此場館',
+  VenueCaptions: { map: '地圖', call: '致電', book: '預訂', refresh: '更新' },
   DateColumn: '日期',
   VenueTable: '此場館每日每小時空場',
   MainScreen: {
@@ -256,6 +367,29 @@ const TC: TCTexts = {
     toolbar: '工具',
     reload: '重新載入',
     languageSwitcher: '轉為英文 (English)',
+  },
+  Legend: {
+    open: '使用說明',
+    title: '使用說明',
+    close: '關閉',
+    tableHeading: '表格',
+    free: '數字是該小時的空場數目，綠色即有空場',
+    full: '0 即該小時全滿',
+    past: '淡色是今日已過的時段',
+    now: '底線是現在的時段',
+    favourite: '星號是我的最愛（在場館頁按星號加入）',
+    venue: '按場館名稱，看該場館的資料及每日空場',
+    filtersHeading: '篩選',
+    corner: '表格左上角寫著現在的篩選，按它可以轉換',
+    fab: '按「+」開啟快速篩選：',
+    filters: ['顯示所有場館', '隱藏全日全滿的場館', '只顯示有連續兩小時或以上空場的場館'],
+    region: '選擇顯示哪些區域及地區',
+    screensHeading: '畫面及按鈕',
+    dateTab: '日期：某日各場館每小時空場',
+    venueTab: '場館：一個場館每日每小時空場',
+    aboutTab: '關於：上次更新時間及佈告',
+    reload: '重新載入：取得最新空場',
+    languageSwitcher: '轉換語言 (English)',
   },
 };
 
@@ -302,6 +436,29 @@ const EN: ENTexts = {
     offlineKept: (time) => `Offline: showing results from ${time}`,
     offlineEmpty: 'Offline: results could not be loaded',
     failed: 'Results could not be loaded; trying again',
+  },
+  Window: {
+    title: 'Hours',
+    from: 'From',
+    to: 'To',
+    hour: (hour) => {
+      const { face, half } = twelveHour(hour);
+      return `${face}${half}`;
+    },
+    label: englishWindow,
+  },
+  Week: {
+    free: (venues) =>
+      venues === 0 ? 'No venue free' : `${venues} ${venues === 1 ? 'venue' : 'venues'} free`,
+  },
+  Near: {
+    button: 'Near me',
+    locating: 'Locating…',
+    unavailable: 'Location unavailable',
+    km: (km) => `${km} km`,
+    noPoint: 'No location',
+    away: (km) => `${km} km away`,
+    venueNoPoint: 'No location for this venue',
   },
   TableBusy: BUSY_SPINNER,
   TableLoading: 'Loading...',
@@ -353,6 +510,7 @@ const EN: ENTexts = {
   VenueCall: 'Call the venue',
   VenueBooking: 'Book on the LCSD web site',
   VenueRefresh: 'Refresh this venue',
+  VenueCaptions: { map: 'Map', call: 'Call', book: 'Book', refresh: 'Refresh' },
   DateColumn: 'Date',
   VenueTable: 'Free courts by date and hour',
   MainScreen: {
@@ -363,6 +521,33 @@ const EN: ENTexts = {
     toolbar: 'Tools',
     reload: 'Reload',
     languageSwitcher: 'Switch to Chinese (中文)',
+  },
+  Legend: {
+    open: 'How to read',
+    title: 'How to read',
+    close: 'Close',
+    tableHeading: 'The table',
+    free: 'A number is the courts free in that hour; green means free',
+    full: '0: every court is booked in that hour',
+    past: 'Pale: an hour of today that has ended',
+    now: 'Underlined: the hour under way',
+    favourite: 'Star: a favourite (star a venue on its tab)',
+    venue: "Tap a venue's name for its details and every date",
+    filtersHeading: 'Filters',
+    corner: 'The top left corner names the filter in force; tap it to change it',
+    fab: 'Tap + for the quick filters:',
+    filters: [
+      'Every venue',
+      'Hides the venues booked up all day',
+      'Only venues with two free hours in a row or more',
+    ],
+    region: 'Choose the regions and districts shown',
+    screensHeading: 'Screens and buttons',
+    dateTab: 'Dates: every venue, hour by hour, for one day',
+    venueTab: 'Venue: one venue, hour by hour, for every date',
+    aboutTab: 'About: when the results were last updated, and notices',
+    reload: 'Reload: fetch the latest results',
+    languageSwitcher: 'Switch language (中文)',
   },
 };
 

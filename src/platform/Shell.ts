@@ -2,6 +2,7 @@ import type { AppPlugin } from '@capacitor/app';
 import type { AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { CapacitorGlobal } from '@capacitor/core';
 import { createAdMobService, type AdMobApi } from './ShellAds.ts';
+import { shellPosition, type GeolocationApi } from './ShellPosition.ts';
 import { loadPreferencesStore, type PreferencesApi } from './ShellStore.ts';
 import type { Platform, PlatformName } from './Types.ts';
 import { webPlatform } from './Web.ts';
@@ -20,6 +21,7 @@ export interface ShellPlugins {
   readonly preferences: PreferencesApi;
   readonly launcher: Pick<AppLauncherPlugin, 'openUrl'>;
   readonly admob: AdMobApi;
+  readonly geolocation: GeolocationApi;
 }
 
 /**
@@ -90,5 +92,7 @@ export async function createShellPlatform(
     // The shell's page address is its own; a link to it would open nothing anywhere else.
     address: undefined,
     ads: createAdMobService(plugins.admob, report, setBannerHeight),
+    // The plugin asks for the system's permission, which a web view's geolocation would not.
+    position: shellPosition(plugins.geolocation),
   };
 }

@@ -103,6 +103,21 @@ export interface NetworkState {
   onOnline(listener: () => void): () => void;
 }
 
+/** A place on the earth in decimal degrees, as the device gave it. Never stored or sent. */
+export interface DevicePosition {
+  readonly lat: number;
+  readonly lon: number;
+}
+
+/** Why no position came: the user or the system said no, none could be had, or not in time. */
+export type PositionFailure = 'denied' | 'unavailable' | 'timeout';
+
+/** The device's position, asked for afresh at each call; there is no watching. */
+export interface PositionService {
+  /** One reading, or why there is none. Never rejects. */
+  current(): Promise<{ readonly position: DevicePosition } | { readonly failure: PositionFailure }>;
+}
+
 export interface Platform {
   /** The address the program was started from, query and fragment included. */
   startAddress(): string;
@@ -131,4 +146,5 @@ export interface Platform {
   fetch(url: string, signal?: AbortSignal): Promise<HttpReply>;
   readonly kept: KeptResults;
   readonly network: NetworkState;
+  readonly position: PositionService;
 }

@@ -1,6 +1,7 @@
 import { createKeptResults } from './KeptResults.ts';
 import type { HttpReply, KeyValueStore, NetworkState, Platform } from './Types.ts';
 import { webAddress } from './WebAddress.ts';
+import { webPosition } from './WebPosition.ts';
 
 /** localStorage, looked up at each access: merely touching it throws where storage is blocked. */
 const webStore: KeyValueStore = {
@@ -119,4 +120,9 @@ export const webPlatform: Platform = {
   }),
   kept: createKeptResults(() => window.indexedDB),
   network: webNetwork,
+  position: webPosition(() =>
+    typeof navigator !== 'undefined' && 'geolocation' in navigator
+      ? navigator.geolocation
+      : undefined,
+  ),
 };

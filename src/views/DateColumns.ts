@@ -7,6 +7,8 @@ import * as MessageBus from '../app/MessageBus.ts';
 import type { Settings } from '../app/Settings.ts';
 import { getVenueName } from '../app/Utils.ts';
 import { Schema } from '../catalogue/Schema.ts';
+import type { SlotRange } from '../app/HourWindow.ts';
+import { kmFace } from '../catalogue/Distance.ts';
 import { fabEntry, type StringsHalf } from '../catalogue/Strings.ts';
 import type { District, TimeSlot } from '../catalogue/Types.ts';
 import type { Room } from '../results/Readers.ts';
@@ -61,6 +63,12 @@ export function getVenueStreak(freeCourts: readonly number[]): number {
   return longest;
 }
 
+/** The longest run among the slots counted; entries past the last slot are never among them. */
+export function countedStreak(room: Room, counted: SlotRange): number {
+  const end = Math.min(counted.end, Schema.TimeSlots.length);
+  return counted.first >= end ? 0 : getVenueStreak(room.freeCourts.slice(counted.first, end));
+}
+
 const UNKNOWN_DISTRICT = 'SK';
 
 /**
@@ -111,13 +119,50 @@ function venueTitle(strings: StringsHalf): Node {
   return wrap;
 }
 
+/**
+ * How far a venue lies from the device while the nearest-first order is on: a distance in km,
+ * or null for a venue that no source places; undefined while the order is off.
+ */
+export type DistanceOf = (venue: number) => number | null | undefined;
+
+/** The distance after a venue's name; a dash, named for assistive technology, without a point. */
+function distanceMark(km: number | null, strings: StringsHalf): HTMLElement {
+  const mark = document.createElement('span');
+  mark.className = 'date-distance';
+  if (km !== null) {
+    mark.textContent = strings.Near.km(kmFace(km));
+    return mark;
+  }
+  mark.classList.add('date-distance-none');
+  mark.title = strings.Near.noPoint;
+  const dash = document.createElement('span');
+  dash.setAttribute('aria-hidden', 'true');
+  dash.textContent = '\u2014';
+  const said = document.createElement('span');
+  said.className = 'visually-hidden';
+  said.textContent = strings.Near.noPoint;
+  mark.append(dash, said);
+  return mark;
+}
+
 /** The width the star and its margin take from a favourite's name (DateView.css). */
 const STAR_ROOM = 18;
 
 /**
- * A venue's name as a button, with a star in front of a favourite's; the tap opens the venue.
- * A name too long for the column shows shortened; assistive technology and the cell's title
- * then have it whole.
+ * The most the distance after a name takes from it (NearMe.css: 12 px type, 4 px before it):
+ * the widest face, "9.9 km" or "9.9 公里", at generous widths for any phone's font.
+ */
+function distanceRoom(strings: StringsHalf): number {
+  const face = strings.Near.km('9.9');
+  let em = 0;
+  for (const ch of face) em += ch.charCodeAt(0) > 0x2e80 ? 1 : 0.65;
+  return Math.ceil(4 + 12 * em);
+}
+
+/**
+ * A venue's name as a button, with a star in front of a favourite's and its distance after it
+ * while the nearest-first order is on; the tap opens the venue. A name too long for the room
+ * they leave shows shortened; assistive technology and the cell's title then have it whole.
  */
 function venueCell(
   td: HTMLTableCellElement,
@@ -125,6 +170,7 @@ function venueCell(
   room: Room,
   strings: StringsHalf,
   starred: boolean,
+  km: number | null | undefined,
   shown: (inset?: number) => string,
 ): void {
   const button = document.createElement('button');
@@ -134,7 +180,7 @@ function venueCell(
   if (starred) button.append(namedIcon('icon-star', strings.FavouriteMark, 'date-favourite'));
   // The name sits in its own box so that it can wrap onto a second line and no further.
   const whole = String(value);
-  const text = shown(starred ? STAR_ROOM : 0);
+  const text = shown((starred ? STAR_ROOM : 0) + (km !== undefined ? distanceRoom(strings) : 0));
   const name = document.createElement('span');
   name.className = 'date-venue-name';
   name.textContent = text;
@@ -147,6 +193,7 @@ function venueCell(
     button.append(full);
     td.title = whole;
   }
+  if (km !== undefined) button.append(distanceMark(km, strings));
   const known = Schema.Venues.get(room.venue) !== undefined;
   button.addEventListener('click', () => {
     if (known) MessageBus.publish('/courtsy/VenueSelected', room.venue);
@@ -175,15 +222,23 @@ function venueWidth(texts: ColumnTexts): TextFit {
   return { min: VENUE_MIN, max, pad: VENUE_PAD, lines: 2, texts: names, whole: 0.95 };
 }
 
+/** What the venue cells ask when a row is built. */
+export interface VenueMarks {
+  /** Whether the venue leads the table with a star. */
+  readonly isFavourite: (venue: number) => boolean;
+  readonly distanceOf: DistanceOf;
+}
+
 /**
  * The hour titles and the column and header layout, in the language of `texts`. The venue
- * cells ask `isFavourite` when a row is built, for the star. The Streak column counts from the
- * slot `countFrom` gives when the rows are set: on today, the first hour not yet ended.
+ * cells ask `marks` when a row is built, for the star and the distance. The Streak column
+ * counts the slots `counted` gives when the rows are set: those of the hour window and, on
+ * today, from the first hour not yet ended.
  */
 export function initTitlesAndColumns(
   texts: ColumnTexts,
-  isFavourite: (venue: number) => boolean,
-  countFrom: () => number,
+  marks: VenueMarks,
+  counted: () => SlotRange,
 ): { columns: ColumnDef<Room>[]; groups: GroupDef[] } {
   const { strings } = texts;
   const slots = Schema.TimeSlots;
@@ -196,13 +251,21 @@ export function initTitlesAndColumns(
       hidden: true,
       // Counts past the last slot show nowhere, so they lengthen no run the filter tests; an
       // hour that has ended can no longer be booked, so it counts for nothing either.
-      value: (r) => getVenueStreak(r.freeCourts.slice(countFrom(), slots.length)),
+      value: (r) => countedStreak(r, counted()),
     },
     {
       title: () => venueTitle(strings),
       value: (r) => getRoomName(r, texts),
       cell: (td, value, room, shown) =>
-        venueCell(td, value, room, strings, isFavourite(room.venue), shown),
+        venueCell(
+          td,
+          value,
+          room,
+          strings,
+          marks.isFavourite(room.venue),
+          marks.distanceOf(room.venue),
+          shown,
+        ),
       className: 'col-venue',
       width: () => venueWidth(texts),
     },

@@ -49,6 +49,11 @@ interface DateRowOptions {
 export interface DateRow {
   /** Chooses the day as a tap would; a key outside the window changes nothing. */
   select(key: string): void;
+  /**
+   * Puts a count on the day's button, said as `said` (its description, so that the button's
+   * name stays its date), or takes it off.
+   */
+  showCount(key: string, count: number | undefined, said: string): void;
   /** Removes the buttons. */
   dispose(): void;
 }
@@ -74,11 +79,40 @@ export function buildDateSelector(container: HTMLElement, options: DateRowOption
     },
   });
   if (focused) row.buttons[row.selected]?.focus();
+  /** The descriptions of the counts, beside the row: a button's text stays its date. */
+  const descriptions = new Map<string, HTMLElement>();
   return {
     select: (key) => {
       const entry = dates.get(key);
       if (entry) row.select(entry.index);
     },
-    dispose: () => row.destroy(),
+    showCount: (key, count, said) => {
+      const entry = dates.get(key);
+      const button = entry && row.buttons[entry.index];
+      if (!button) return;
+      const text = count === undefined ? undefined : String(count);
+      if (button.dataset['count'] !== text) {
+        if (text === undefined) delete button.dataset['count'];
+        else button.dataset['count'] = text;
+      }
+      let description = descriptions.get(key);
+      if (count === undefined) {
+        button.removeAttribute('aria-describedby');
+        return;
+      }
+      if (!description) {
+        description = document.createElement('span');
+        description.id = 'dateCount' + key;
+        description.hidden = true;
+        container.append(description);
+        descriptions.set(key, description);
+      }
+      description.textContent = said;
+      button.setAttribute('aria-describedby', description.id);
+    },
+    dispose: () => {
+      row.destroy();
+      for (const description of descriptions.values()) description.remove();
+    },
   };
 }

@@ -1,8 +1,8 @@
 /**
  * The date tab: a row of date buttons, one per day of the window, and the table of every
  * venue of the chosen date's file against the hour slots. This module wires its parts: the
- * date row, the columns, the hour marks, the favourites, the run filter and its menu, and
- * the region and district selector.
+ * date row, the columns, the hour marks, the favourites, the run filter and its menu, the
+ * region and district selector, and the legend.
  */
 
 import { Cleanup } from '../app/Cleanup.ts';
@@ -10,27 +10,40 @@ import { tagged } from '../app/Log.ts';
 import * as MessageBus from '../app/MessageBus.ts';
 import * as Pref from '../app/Pref.ts';
 import type { Settings } from '../app/Settings.ts';
+import type { SlotRange } from '../app/HourWindow.ts';
 import { getDateRange, getDateString } from '../app/Utils.ts';
 import { Schema } from '../catalogue/Schema.ts';
 import { currentStrings, TEXT_LOADING, type StringsHalf } from '../catalogue/Strings.ts';
 import { platform } from '../platform/Platform.ts';
 import { getLastUpdateTime } from '../results/About.ts';
+import { fetchJson } from '../results/FetchJson.ts';
 import { readDateFile, type Room } from '../results/Readers.ts';
 import { startRefresher, type Refresher } from '../results/Refresher.ts';
-import { createTableSource, type TableSource } from '../results/TableSource.ts';
+import { createTableSource, type SourceState, type TableSource } from '../results/TableSource.ts';
 import { getDateResultUrl } from '../results/Urls.ts';
 import * as TabBar from '../ui/tabbar/TabBar.ts';
+import {
+  NO_FILTERS,
+  withColumnFilter,
+  withoutColumnFilters,
+  withRowFilter,
+  type Filters,
+} from '../ui/table/Model.ts';
 import { createTable, type Table } from '../ui/table/Table.ts';
 import { emptyText, startCountsLine, type CountsLine } from './CountsLine.ts';
 import { ColumnIdxs, initTitlesAndColumns } from './DateColumns.ts';
 import { buildDates, buildDateSelector, sameDates, type DateRow, type Dates } from './DateRow.ts';
 import { createFavourites, type Favourites } from './Favourites.ts';
+import { createNearMe } from './NearMe.ts';
 import { onHour } from './HourClock.ts';
 import { startHourMarks, type HourMarker } from './HourMarker.ts';
 import { firstOpenSlot } from './HourMarks.ts';
+import { createLegendButton, type LegendButton } from './LegendButton.ts';
 import { createRunFilter, type RunFilterTarget } from './RunFilter.ts';
 import { createUnknownVenues } from './UnknownVenues.ts';
 import * as VenueSelector from './VenueSelector.ts';
+import { createWeekCounts, freeVenues, type WeekCounts } from './WeekCounts.ts';
+import { createWindowControl, writeWindowLabel, type WindowControl } from './WindowControl.ts';
 import './DateView.css';
 
 const log = tagged('[DateView] ');
@@ -78,6 +91,16 @@ interface State {
   readonly favourites: Favourites;
   /** The slot from which the Streak column counts, for the rows shown. */
   readonly counting: { from: number };
+  /** The hour window, whose slots alone the Streak column counts; set once the menu is built. */
+  window: WindowControl | undefined;
+  /** The filters the table applies, which the week's counts apply too. */
+  filters: Filters;
+  /** The counts on the date buttons. */
+  readonly week: WeekCounts;
+  /** The week's counts start once the first rows of a file are drawn. */
+  weekDue: boolean;
+  /** The week's counts are fetched again when the table's refresh under way has come. */
+  weekRefreshDue: boolean;
   /** The days of the window, moved on when Hong Kong's clock moves it. */
   dates: Dates;
   dateRow: DateRow | undefined;
@@ -115,6 +138,7 @@ function setVenueButtonText(button: HTMLButtonElement, text: string): void {
 
 function applySelection(s: State, selection: readonly string[], choice = true): void {
   s.table?.clearColumnFilters();
+  s.filters = withoutColumnFilters(s.filters);
   const names: string[] = [];
   for (const code of selection) {
     const district = Schema.Districts.get(code);
@@ -122,8 +146,11 @@ function applySelection(s: State, selection: readonly string[], choice = true): 
     else log('Ignoring unrecognized district: ' + code);
   }
   const accepted = new Set(names);
-  s.table?.setColumnFilter(ColumnIdxs.District, (value) => accepted.has(String(value)));
+  const district = (value: string | number): boolean => accepted.has(String(value));
+  s.table?.setColumnFilter(ColumnIdxs.District, district);
+  s.filters = withColumnFilter(s.filters, ColumnIdxs.District, district);
   s.table?.redraw();
+  s.week.refreshCounts();
   const button = venueButton(s);
   if (button) {
     setVenueButtonText(button, names.length > 0 ? names.join(',') : s.strings.ChooseRegions);
@@ -196,13 +223,57 @@ function chooseDate(s: State, key: string): void {
 /**
  * Scrolls the table sideways so that the date's first hour not yet ended is the first column
  * beside the venue names: 7:00 on a later date; once today's last hour has ended, the end of
- * the day, with no room added after it.
+ * the day, with no room added after it. An hour window that narrows the day opens at its first
+ * hour not yet ended instead, or at its first hour once all of them have ended on today; the
+ * other hours are still a sideways scroll away.
  */
-function openAtHour(table: Table<Room>, day: string, now: Date): void {
+function openAtHour(
+  table: Table<Room>,
+  day: string,
+  now: Date,
+  window: SlotRange | undefined,
+): void {
   const slots = Schema.TimeSlots;
   const open = firstOpenSlot(slots, day, now);
-  if (open < slots.length) table.scrollToColumn(ColumnIdxs.TimeSlot + open);
+  if (window) {
+    const first = open < window.end ? Math.max(open, window.first) : window.first;
+    table.scrollToColumn(ColumnIdxs.TimeSlot + first);
+  } else if (open < slots.length) table.scrollToColumn(ColumnIdxs.TimeSlot + open);
   else table.scrollToColumn(ColumnIdxs.TimeSlot + slots.length - 1, false);
+}
+
+/** The window's range while it narrows the day; undefined for the whole day. */
+function narrowing(s: State): SlotRange | undefined {
+  return s.window?.label === undefined ? undefined : s.window.range;
+}
+
+/** The slots counted on `day`: the window's, and on today only those not yet ended. */
+function countedOn(s: State, day: string, now: Date): SlotRange {
+  const range = s.window?.range ?? { first: 0, end: Schema.TimeSlots.length };
+  return {
+    first: Math.max(firstOpenSlot(Schema.TimeSlots, day, now), range.first),
+    end: range.end,
+  };
+}
+
+/** The label above the venue names: the run filter's and the window's. */
+function writeLabel(s: State): void {
+  const cell = s.table?.groupCell(ColumnIdxs.Venue);
+  if (cell) writeWindowLabel(cell, s.window?.label);
+}
+
+/**
+ * Another hour window: the rows shown count again over its slots, the table opens at its first
+ * hour, the label names it, and the week's counts follow.
+ */
+function onWindow(s: State): void {
+  writeLabel(s);
+  const shown = s.shown;
+  if (shown && shown.day === s.selected && s.table) {
+    s.table.setRows(shown.rows, shown.empty);
+    openAtHour(s.table, shown.day, clock.now(), narrowing(s));
+  }
+  s.week.refreshCounts();
 }
 
 /**
@@ -217,7 +288,7 @@ function showRows(s: State, rows: readonly Room[], empty: string | undefined): v
   s.shown = { rows, day, empty };
   s.favourites.keep(rows);
   s.table?.setRows(rows, empty);
-  if (s.scrollDue && s.table) openAtHour(s.table, day, now);
+  if (s.scrollDue && s.table) openAtHour(s.table, day, now, narrowing(s));
   s.scrollDue = false;
 }
 
@@ -233,12 +304,16 @@ function onTick(s: State, now: Date): void {
     const keep = dates.has(s.selected) ? s.selected : (dates.keys().next().value ?? '');
     s.dates = dates;
     buildRow(s, keep);
+    s.week.setDays([...dates.keys()]);
+    s.week.refreshCounts();
     if (keep !== s.selected) {
       chooseDate(s, keep);
       return;
     }
   }
   s.marks?.update(now);
+  // Today's count stops counting the hour that has just ended.
+  s.week.refreshCounts();
   const shown = s.shown;
   // Rows on their way are counted when they arrive.
   if (!shown || shown.day !== s.selected || !s.table) return;
@@ -272,18 +347,18 @@ function buildDateTable(
   ids: Ids,
   strings: StringsHalf,
   favourites: Favourites,
-  counting: { readonly from: number },
+  counted: () => SlotRange,
   day: string,
   fresh: Freshness,
-  onRows: (rows: readonly Room[], empty: string | undefined) => void,
+  hooks: TableHooks,
 ): { table?: Table<Room>; source?: TableSource } {
   const container = document.getElementById(ids.table);
   if (!container) return {};
   const unknown = createUnknownVenues(log);
   const { columns, groups } = initTitlesAndColumns(
     { lang: settings.lang, strings, unknown: unknown.note },
-    favourites.has,
-    () => counting.from,
+    { isFavourite: favourites.has, distanceOf: favourites.distanceOf },
+    counted,
   );
   const table = createTable<Room>(container, {
     columns,
@@ -301,31 +376,114 @@ function buildDateTable(
     read: readDateFile,
     log,
     tableId: ids.table,
-    setBusy: (busy) => table.setBusy(busy),
+    setBusy: (busy) => {
+      table.setBusy(busy);
+      hooks.onBusy(busy);
+    },
     setRows: (rows, from) => {
       // The columns' values are computed as the rows are set: each file's codes are new.
       unknown.begin();
-      onRows(rows, emptyText(strings.Counts, from));
+      hooks.onRows(rows, emptyText(strings.Counts, from));
       unknown.end();
     },
     settled: (from) => {
       fresh.counts?.table(from);
       fresh.refresher.settled(from);
+      hooks.onSettled(from);
     },
   });
   return { table, source };
 }
 
-/** The run filter acts on the table's label cell above the venue names and on its row filter. */
-function runFilterTarget(table: Table<Room> | undefined): RunFilterTarget {
+/** What the table tells the view beside its rows. */
+interface TableHooks {
+  readonly onRows: (rows: readonly Room[], empty: string | undefined) => void;
+  /** A fetch of the player's own is on its way, or over. */
+  readonly onBusy: (busy: boolean) => void;
+  /** How a fetch that counted ended, its rows in. */
+  readonly onSettled: (state: SourceState) => void;
+}
+
+/**
+ * The run filter acts on the table's label cell above the venue names and on its row filter;
+ * the week's counts apply the same filter.
+ */
+function runFilterTarget(s: State): RunFilterTarget {
   return {
-    setLabel: (text) => {
-      const cell = table?.groupCell(ColumnIdxs.Venue);
-      if (cell) cell.textContent = text;
+    labelCell: () => s.table?.groupCell(ColumnIdxs.Venue),
+    setRowFilter: (accept) => {
+      s.table?.setRowFilter(accept);
+      s.filters = withRowFilter(s.filters, accept);
     },
-    setRowFilter: (accept) => table?.setRowFilter(accept),
-    redraw: () => table?.redraw(),
+    redraw: () => {
+      s.table?.redraw();
+      s.week.refreshCounts();
+    },
   };
+}
+
+/**
+ * The week's counts: the date the table shows counts from the table's rows, the other days of
+ * the window from their files, fetched once the first rows are drawn and fetched again with
+ * the table's own refresh.
+ */
+function buildWeekCounts(
+  settings: Settings,
+  strings: StringsHalf,
+  view: { readonly state?: State },
+): WeekCounts {
+  // The rows of the table log their unknown codes; the other days' count them quietly.
+  const texts = { lang: settings.lang, strings, unknown: () => undefined };
+  return createWeekCounts({
+    url: (day) => getDateResultUrl(settings.paths, day),
+    fetch: (url, signal) => fetchJson(url, readDateFile, signal),
+    count: (day, rows) => {
+      const s = view.state;
+      return s ? freeVenues(rows, countedOn(s, day, clock.now()), s.filters, texts) : 0;
+    },
+    show: (day, count) =>
+      view.state?.dateRow?.showCount(
+        day,
+        count,
+        count === undefined ? '' : strings.Week.free(count),
+      ),
+    log,
+  });
+}
+
+/**
+ * Whether the week's counts fetch their files. A test build leaves them out unless a browser
+ * test asks for them (`window.courtsyWeekCounts`), so that the other tests' requests are the
+ * tables' own; a release build always counts.
+ */
+function countsWanted(): boolean {
+  if (!__COURTSY_TEST_HOOKS__) return true;
+  return (window as { courtsyWeekCounts?: unknown }).courtsyWeekCounts === true;
+}
+
+/** After the frame that shows the rows just set has been drawn: a task after its paint. */
+function afterPaint(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
+/**
+ * How a fetch of the table ended tells the week's count of its date. The other days' files are
+ * fetched once the table's first file has come and its rows are drawn, and again when the
+ * table's own refresh found the server: a table that finds no network says nothing is current,
+ * and a count from before is not shown as if it were.
+ */
+function onSettled(s: State, state: SourceState): void {
+  const fresh = state.kind === 'fresh';
+  const rows = fresh && s.shown?.day === s.selected ? s.shown.rows : undefined;
+  if (state.kind === 'offline') s.week.forget();
+  s.week.fromTable(s.selected, rows);
+  const refresh = s.weekRefreshDue;
+  s.weekRefreshDue = false;
+  if (!fresh || !countsWanted()) return;
+  if (s.weekDue) {
+    s.weekDue = false;
+    afterPaint(() => s.week.start());
+  } else if (refresh) s.week.refresh(s.selected);
 }
 
 /** The line under the date row; none when the page lacks the row. */
@@ -390,18 +548,30 @@ function create(settings: Settings, ids: Ids): State {
   const counting = { from: firstOpenSlot(Schema.TimeSlots, firstKey, now) };
   let fetchAgain = (): void => {};
   const fresh = startFreshness(settings, ids, strings, () => fetchAgain(), cleanup);
-  // The rows arrive in a later task, once the state below exists.
-  const view: { state?: State } = {};
+  // The rows arrive in a later task, once the state below and the legend's button exist.
+  const view: { state?: State; legend?: LegendButton } = {};
+  const week = buildWeekCounts(settings, strings, view);
+  cleanup.add(week.dispose);
   const { table, source } = buildDateTable(
     settings,
     ids,
     strings,
     favourites,
-    counting,
+    () => {
+      const range = view.state?.window?.range ?? { first: 0, end: Schema.TimeSlots.length };
+      return { first: Math.max(counting.from, range.first), end: range.end };
+    },
     firstKey,
     fresh,
-    (rows, empty) => {
-      if (view.state) showRows(view.state, rows, empty);
+    {
+      onRows: (rows, empty) => {
+        if (view.state) showRows(view.state, rows, empty);
+        view.legend?.rowsArrived();
+      },
+      onBusy: (busy) => week.hold(busy),
+      onSettled: (state) => {
+        if (view.state) onSettled(view.state, state);
+      },
     },
   );
   if (table && source) {
@@ -411,7 +581,12 @@ function create(settings: Settings, ids: Ids): State {
       table.destroy();
     });
   }
-  if (source) fetchAgain = () => void source.revalidate();
+  if (source) {
+    fetchAgain = () => {
+      // The other days' counts are fetched again once the table's own file has come.
+      if (source.revalidate() && view.state) view.state.weekRefreshDue = true;
+    };
+  }
   const marks =
     table &&
     startHourMarks({
@@ -432,6 +607,11 @@ function create(settings: Settings, ids: Ids): State {
     marks,
     favourites,
     counting,
+    window: undefined,
+    filters: NO_FILTERS,
+    week,
+    weekDue: true,
+    weekRefreshDue: false,
     dates,
     dateRow: undefined,
     selected: firstKey,
@@ -442,10 +622,11 @@ function create(settings: Settings, ids: Ids): State {
   view.state = s;
   buildRow(s, firstKey);
   cleanup.add(() => s.dateRow?.dispose());
+  week.setDays([...dates.keys()]);
   // The table must exist: the first report of the selector narrows it at once.
   buildVenueSelector(s);
   const runFilter = createRunFilter({
-    target: runFilterTarget(table),
+    target: runFilterTarget(s),
     column: ColumnIdxs.Streak,
     strings,
     tabId: ids.tab,
@@ -453,8 +634,27 @@ function create(settings: Settings, ids: Ids): State {
     timers: clock,
   });
   cleanup.add(runFilter.dispose);
+  const hours = createWindowControl({
+    slots: Schema.TimeSlots,
+    texts: strings.Window,
+    onChange: () => onWindow(s),
+  });
+  s.window = hours;
+  cleanup.add(hours.dispose);
   // The table draws with this filter when its rows arrive.
   runFilter.restore();
+  writeLabel(s);
+  // Beside the run filter's label, which the run filter has put in the corner first.
+  const legend = createLegendButton({
+    cell: table?.groupCell(ColumnIdxs.Venue),
+    container: document.getElementById(ids.table)?.parentElement ?? undefined,
+    strings,
+    tabId: ids.tab,
+    log,
+  });
+  view.legend = legend;
+  cleanup.add(legend.dispose);
+  cleanup.add(TabBar.onTabShown(legend.onTabShown));
   cleanup.add(MessageBus.subscribe('/courtsy/DateSelected', (key) => dateSelected(s, key)));
   cleanup.add(TabBar.onTabShown(runFilter.onTabShown));
   cleanup.add(TabBar.onTabShown((tabId) => fresh.refresher.setActive(tabId === ids.tab)));
@@ -465,6 +665,17 @@ function create(settings: Settings, ids: Ids): State {
     }),
   );
   cleanup.add(onHour((at) => onTick(s, at)));
+  const near = createNearMe({
+    texts: strings.Near,
+    position: () => platform().position,
+    onOrder: (distances) => {
+      if (table) favourites.near(distances, table);
+      // The venue panel shows the distance of its venue too; the position itself stays here.
+      MessageBus.publish('/courtsy/NearMe', distances);
+    },
+    log,
+  });
+  cleanup.add(near.dispose);
   MessageBus.publish('/courtsy/DateShown', firstKey);
   return s;
 }

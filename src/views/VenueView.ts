@@ -9,6 +9,7 @@ import * as MessageBus from '../app/MessageBus.ts';
 import * as Pref from '../app/Pref.ts';
 import type { Settings } from '../app/Settings.ts';
 import { loadAddresses, loadedAddresses } from '../catalogue/Addresses.ts';
+import { kmFace } from '../catalogue/Distance.ts';
 import { Schema } from '../catalogue/Schema.ts';
 import { currentStrings, type StringsHalf } from '../catalogue/Strings.ts';
 import type { AddressBook, Venue } from '../catalogue/Types.ts';
@@ -57,6 +58,7 @@ const PANEL = {
   lcsd: 'lcsd',
   refresh: 'refresh',
   favourite: 'favourite',
+  panel: 'info-panel',
 } as const;
 
 /** The first hour column, after the dates. */
@@ -88,6 +90,10 @@ interface State {
   emptyText: string | undefined;
   /** The next rows open the table at today's first hour not yet ended: a venue was loaded. */
   scrollDue: boolean;
+  /** The date view's distances by venue while its nearest-first order is on. */
+  distances: ReadonlyMap<number, number> | undefined;
+  /** The panel's line with the distance of the venue shown. */
+  readonly distanceLine: HTMLElement;
   /** Every listener, subscription and widget of this init. */
   readonly cleanup: Cleanup;
 }
@@ -162,21 +168,39 @@ function toggleFavourite(s: State): void {
   MessageBus.publish('/courtsy/FavouritesChanged', s.favourites);
 }
 
-/** Names the four buttons in the current language and wires them to the current venue. */
+/** The caption under a big button's icon, which names the button. */
+function captionOf(button: HTMLElement): HTMLElement {
+  let caption = button.querySelector<HTMLElement>('.big-caption');
+  if (!caption) {
+    caption = document.createElement('span');
+    caption.className = 'big-caption';
+    button.append(caption);
+  }
+  return caption;
+}
+
+/**
+ * Captions the four buttons in the current language, each described by what it does, names the
+ * star, and wires them to the current venue.
+ */
 function wirePanel(s: State): void {
   const { strings } = s;
-  const named: [string, string][] = [
-    [PANEL.address, strings.VenueMap],
-    [PANEL.phone, strings.VenueCall],
-    [PANEL.lcsd, strings.VenueBooking],
-    [PANEL.refresh, strings.VenueRefresh],
-    [PANEL.favourite, strings.FavouriteButton],
+  const { VenueCaptions: captions } = strings;
+  const captioned: [string, string, string][] = [
+    [PANEL.address, captions.map, strings.VenueMap],
+    [PANEL.phone, captions.call, strings.VenueCall],
+    [PANEL.lcsd, captions.book, strings.VenueBooking],
+    [PANEL.refresh, captions.refresh, strings.VenueRefresh],
   ];
-  for (const [id, label] of named) {
+  for (const [id, caption, description] of captioned) {
     const el = element(id);
-    el?.setAttribute('aria-label', label);
-    el?.setAttribute('title', label);
+    if (!el) continue;
+    captionOf(el).textContent = caption;
+    el.setAttribute('title', description);
   }
+  const star = element(PANEL.favourite);
+  star?.setAttribute('aria-label', strings.FavouriteButton);
+  star?.setAttribute('title', strings.FavouriteButton);
   listen(s, element(PANEL.address), () => openAddress(s));
   listen(s, element(PANEL.phone), (event) => call(s, event));
   listen(s, element(PANEL.lcsd), openBooking);
@@ -197,6 +221,20 @@ function fillPanel(venue: Venue, lang: Settings['lang']): void {
     const button = element<HTMLButtonElement>(id);
     if (button) button.disabled = false;
   }
+}
+
+/** The distance of the venue shown while the date view orders by distance; nothing otherwise. */
+function showDistance(s: State): void {
+  const { distances, current, distanceLine: line } = s;
+  const km = current && distances?.get(current.code);
+  const text =
+    !distances || !current
+      ? ''
+      : km === undefined
+        ? s.strings.Near.venueNoPoint
+        : s.strings.Near.away(kmFace(km));
+  line.textContent = text;
+  line.hidden = text === '';
 }
 
 /** Sets the rows from today on, today's marked, and gives them back. */
@@ -297,6 +335,7 @@ function load(s: State, code: number): boolean {
   s.current = { code, venue };
   fillPanel(venue, s.settings.lang);
   showFavourite(s);
+  showDistance(s);
   const url = getVenueResultUrl(s.settings.paths, code);
   s.scrollDue = true;
   if (s.shown) s.shown.source.load(url);
@@ -334,8 +373,21 @@ function create(settings: Settings, ids: State['ids']): State {
     rows: undefined,
     emptyText: undefined,
     scrollDue: true,
+    distances: undefined,
+    distanceLine: document.createElement('p'),
     cleanup: new Cleanup(),
   };
+  s.distanceLine.id = 'venueDistance';
+  s.distanceLine.className = 'venue-distance';
+  s.distanceLine.hidden = true;
+  element(PANEL.panel)?.querySelector('.info-heading')?.after(s.distanceLine);
+  s.cleanup.add(() => s.distanceLine.remove());
+  s.cleanup.add(
+    MessageBus.subscribe('/courtsy/NearMe', (distances) => {
+      s.distances = distances;
+      showDistance(s);
+    }),
+  );
   wirePanel(s);
   s.cleanup.add(
     MessageBus.subscribe('/courtsy/VenueSelected', (code) => {

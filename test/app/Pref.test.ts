@@ -29,6 +29,9 @@ describe('Pref.load', () => {
       ['[Pref] load: key=selectedVenues, value=KLN,SK'],
     ],
     ['an empty list', 'selectedVenues', '[]', [], ['[Pref] load: key=selectedVenues, value=']],
+    ['a dismissed legend', 'legendSeen', 'true', true, ['[Pref] load: key=legendSeen, value=true']],
+    ['an evening', 'hourWindow', '[19,23]', [19, 23], ['[Pref] load: key=hourWindow, value=19,23']],
+    ['a single hour', 'hourWindow', '[7,8]', [7, 8], ['[Pref] load: key=hourWindow, value=7,8']],
   ] as const)('returns %s without writing', (_case, name, stored, value, log) => {
     env.store.entries.set(KEY(name), stored);
     expect(Pref.load(name)).toEqual(value);
@@ -45,6 +48,16 @@ describe('Pref.load', () => {
     ['a value of another type', 'selectedVenues', '5', ['NTE'], '["NTE"]'],
     ['a run filter the buttons never store', 'minStreak', '7', 0, '0'],
     ['a fractional run filter', 'minStreak', '1.5', 0, '0'],
+    ['a legend not yet dismissed', 'legendSeen', 'false', false, 'false'],
+    ['a legend flag of another type', 'legendSeen', '"yes"', false, 'false'],
+    ['an hour window out of the slots', 'hourWindow', '[6,23]', [7, 23], '[7,23]'],
+    ['an hour window past the last slot', 'hourWindow', '[19,24]', [7, 23], '[7,23]'],
+    ['an hour window ending before it starts', 'hourWindow', '[21,19]', [7, 23], '[7,23]'],
+    ['an hour window of no hours', 'hourWindow', '[19,19]', [7, 23], '[7,23]'],
+    ['an hour window of half hours', 'hourWindow', '[19.5,23]', [7, 23], '[7,23]'],
+    ['an hour window as texts', 'hourWindow', '["19","23"]', [7, 23], '[7,23]'],
+    ['an hour window of three hours', 'hourWindow', '[19,21,23]', [7, 23], '[7,23]'],
+    ['an hour window as an object', 'hourWindow', '{"from":19,"to":23}', [7, 23], '[7,23]'],
   ] as const)(
     'falls back to the default for %s and writes it back',
     (_c, name, stored, value, json) => {
@@ -54,6 +67,23 @@ describe('Pref.load', () => {
       expect(env.store.entries.get(KEY(name))).toBe(json);
     },
   );
+
+  it('on a first start writes the whole day as the hour window', () => {
+    expect(Pref.load(Pref.PREFS.HOUR_WINDOW)).toEqual([7, 23]);
+    expect(env.lines).toEqual([
+      '[Pref] load: key=hourWindow, using default=[7,23]',
+      '[Pref] save: key=hourWindow, value=7,23',
+      '[Pref] load: key=hourWindow, value=7,23',
+    ]);
+    expect(env.store.entries.get(KEY('hourWindow'))).toBe('[7,23]');
+  });
+
+  it('replaces an hour window that does not parse', () => {
+    env.store.entries.set(KEY('hourWindow'), '[19,');
+    expect(Pref.load('hourWindow')).toEqual([7, 23]);
+    expect(env.lines[0]).toMatch(/^\[Pref\] load: failed to parse value = \[19,\. Error=.+/);
+    expect(env.store.entries.get(KEY('hourWindow'))).toBe('[7,23]');
+  });
 
   it('replaces a language stored without quotation marks', () => {
     env.store.entries.set(KEY('language'), 'EN');

@@ -13,6 +13,9 @@ const HAN = /\p{Script=Han}/u;
 /** The compact-name data: its entries are venue names of each language, not texts said alike. */
 const DATA_SETS = new Set(['VenuesCompact', 'VenueSuffix']);
 
+/** Texts made from hours, which each language writes its own way: read for 19:00 to 23:00. */
+const OF_HOURS = new Set(['Window.hour', 'Window.label']);
+
 /**
  * Every text of a half by its path ("Fab.streak_1.face", "Months.0"), with the flags beside
  * them ("Fab.streak_1.struck"); the compact-name data apart. A text made from a value reads
@@ -22,8 +25,9 @@ function entries(half: StringsHalf): Map<string, string | boolean> {
   const found = new Map<string, string | boolean>();
   const walk = (value: unknown, path: string): void => {
     if (typeof value === 'string' || typeof value === 'boolean') found.set(path, value);
-    else if (typeof value === 'function') found.set(path, String(value('{value}')));
-    else if (value && typeof value === 'object') {
+    else if (typeof value === 'function') {
+      found.set(path, String(OF_HOURS.has(path) ? value(19, 23) : value('{value}')));
+    } else if (value && typeof value === 'object') {
       for (const [key, inner] of Object.entries(value)) {
         if (path || !DATA_SETS.has(key)) walk(inner, path ? `${path}.${key}` : key);
       }
@@ -67,9 +71,12 @@ describe('the two halves', () => {
     expect(unlike).toEqual([]);
   });
 
-  it('EN holds no Chinese but the name of Chinese on the language switch', () => {
+  it('EN holds no Chinese but the name of Chinese on the language switch and in its legend', () => {
     const chinese = [...EN].filter(([, text]) => typeof text === 'string' && HAN.test(text));
-    expect(chinese.map(([path]) => path)).toEqual(['MainScreen.languageSwitcher']);
+    expect(chinese.map(([path]) => path)).toEqual([
+      'MainScreen.languageSwitcher',
+      'Legend.languageSwitcher',
+    ]);
   });
 
   it('TC is Chinese throughout, but for the month names, the 2hrs face and the credit line', () => {

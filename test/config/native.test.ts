@@ -5,6 +5,7 @@ import capacitorConfig from '../../capacitor.config.ts';
 import {
   appId,
   cleartextHost,
+  LOCATION_USE,
   launchScheme,
   networkSecurityConfig,
   patchAndroidManifest,
@@ -91,6 +92,16 @@ describe('Android network settings', () => {
     const link = [...doc.querySelectorAll('activity intent-filter data')];
     expect(link.map((d) => attr(d, 'scheme'))).toEqual(['courtsy-tennis']);
     expect(once).not.toContain('usesCleartextTraffic');
+    // Location for the nearest-first order; nothing that runs in the background.
+    const asked = [...doc.querySelectorAll('manifest > uses-permission')].map((p) =>
+      attr(p, 'name'),
+    );
+    expect(asked).toEqual([
+      'android.permission.INTERNET',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+    ]);
+    expect(once).not.toContain('ACCESS_BACKGROUND_LOCATION');
   });
 });
 
@@ -125,5 +136,13 @@ describe('iOS network settings', () => {
     expect(keys.get('CFBundleURLTypes')?.querySelector('string')?.textContent).toBe(
       'courtsy-badminton',
     );
+    for (const key of [
+      'NSLocationWhenInUseUsageDescription',
+      'NSLocationAlwaysAndWhenInUseUsageDescription',
+    ]) {
+      expect(keys.get(key)?.tagName).toBe('string');
+      expect(keys.get(key)?.textContent).toBe(LOCATION_USE);
+    }
+    expect(LOCATION_USE).toMatch(/never stored or sent/);
   });
 });

@@ -234,6 +234,15 @@ describe('cache lifetimes', () => {
   });
 });
 
+describe('the page', () => {
+  it('lets the device position be asked by its own origin only; other files say nothing', async () => {
+    const page = await raw(server.url, '/', {});
+    expect(page.headers['permissions-policy']).toBe('geolocation=(self)');
+    const script = await raw(server.url, '/assets/app.js', {});
+    expect(script.headers['permissions-policy']).toBeUndefined();
+  });
+});
+
 describe('the generated files', () => {
   it('have a date file for every day of the window and the day before and after, and no other', async () => {
     const keys = ['20140914', '20140915', '20140920', '20140925', '20140926'];

@@ -97,6 +97,10 @@ export function fakePlugins(overrides: Partial<ShellPlugins> = {}) {
       },
     },
     admob,
+    geolocation: {
+      getCurrentPosition: () =>
+        Promise.reject(Object.assign(new Error('no fix'), { code: 'OS-PLUG-GLOC-0002' })),
+    },
     ...overrides,
   };
   return { plugins, opened, admob };

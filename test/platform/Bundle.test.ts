@@ -26,17 +26,23 @@ async function chunks(env: Record<string, string>): Promise<Rollup.OutputChunk[]
 }
 
 describe('the page bundle', () => {
-  it('of the web form holds one script, its addresses on demand, and none of the shell plugin code', async () => {
+  it('of the web form holds one script, its addresses, points and legend on demand, and none of the shell plugin code', async () => {
     const web = await chunks({
       COURTSY_SHELL: '',
       COURTSY_TEST_HOOKS: '',
       COURTSY_FETCH_TIMEOUT_MS: '',
     });
     const [entry, ...rest] = web;
-    expect(web.map((c) => c.isEntry)).toEqual([true, false]);
-    // Only the build's own sport's addresses, loaded when the venue tab asks for them.
-    expect(rest.map((c) => c.name)).toEqual(['Addresses.badminton']);
-    expect(entry!.dynamicImports).toEqual([rest[0]!.fileName]);
+    expect(web.map((c) => c.isEntry)).toEqual([true, false, false, false]);
+    // Loaded on first need: only the build's own sport's addresses, when the venue tab asks
+    // for them, its venues' points, when the nearest-first order is first used, and the legend,
+    // when it first opens.
+    expect(rest.map((c) => c.name).sort()).toEqual([
+      'Addresses.badminton',
+      'Coordinates.badminton',
+      'Legend',
+    ]);
+    expect([...entry!.dynamicImports].sort()).toEqual(rest.map((c) => c.fileName).sort());
     expect(entry!.imports).toEqual([]);
     for (const chunk of web) expect(chunk.code).not.toMatch(SHELL_CODE);
     // A release waits 15 s for a results file, and no page script can change that.

@@ -75,22 +75,19 @@ describe('the values of a row', () => {
 });
 
 describe('the venue cell', () => {
-  const build = (starred: boolean, shown: (inset?: number) => string): HTMLTableCellElement => {
-    const { columns } = initTitlesAndColumns(
-      texts('EN'),
-      () => starred,
-      () => 0,
-    );
+  const whole = 'Fu Shin - Activity Room 1';
+  const build = (
+    starred: boolean,
+    km: number | undefined,
+    shown: (inset?: number) => string,
+  ): HTMLTableCellElement => {
+    const marks = { isFavourite: () => starred, distanceOf: () => km };
+    const { columns } = initTitlesAndColumns(texts('EN'), marks, () => ({ first: 0, end: 16 }));
     const td = document.createElement('td');
-    columns[ColumnIdxs.Venue]?.cell?.(
-      td,
-      'Fu Shin - Activity Room 1',
-      { venue: 19, freeCourts: [] },
-      shown,
-    );
+    columns[ColumnIdxs.Venue]?.cell?.(td, whole, { venue: 19, freeCourts: [] }, shown);
     return td;
   };
-  /** What a screen reader reads: the text outside aria-hidden, with the star's name. */
+  /** What a screen reader reads: the text outside aria-hidden, with the icons' names. */
   const spoken = (el: Element): string =>
     [...el.childNodes]
       .map((n) =>
@@ -103,20 +100,35 @@ describe('the venue cell', () => {
       .filter((t) => t !== '')
       .join(' ');
 
-  it.each([
-    ['a name that fits shows as it is', false, 0, 'Fu Shin - Activity Room 1', false],
-    ['a name too long shows shortened, whole for a screen reader', false, 0, 'Fu Shin… 1', true],
-    ['a favourite has the room the star leaves', true, 18, 'Fu… 1', true],
-  ])('%s', (_, starred, inset, shownText, titled) => {
+  it.each<[string, boolean, number | undefined, number, string, string]>([
+    ['a name that fits shows as it is', false, undefined, 0, whole, whole],
+    [
+      'a name too long shows shortened, whole for a screen reader',
+      false,
+      undefined,
+      0,
+      'Fu Shin… 1',
+      whole,
+    ],
+    [
+      'a favourite has the room the star leaves',
+      true,
+      undefined,
+      18,
+      'Fu… 1',
+      `Favourite ${whole}`,
+    ],
+    // The widest distance, "9.9 km" at 12 px, and 4 px before it.
+    ['a distance takes its room too', false, 1.2, 51, 'F… 1', `${whole} 1.2 km`],
+  ])('%s', (_, starred, km, inset, shownText, said) => {
     const asked: (number | undefined)[] = [];
-    const whole = 'Fu Shin - Activity Room 1';
-    const td = build(starred, (i) => {
+    const td = build(starred, km, (i) => {
       asked.push(i);
-      return i === inset && shownText !== whole ? shownText : whole;
+      return i === inset ? shownText : whole;
     });
     expect(asked).toEqual([inset]);
     expect(td.querySelector('.date-venue-name')?.textContent).toBe(shownText);
-    expect(spoken(td)).toBe(starred ? `Favourite ${whole}` : whole);
-    expect(td.title).toBe(titled ? whole : '');
+    expect(spoken(td)).toBe(said);
+    expect(td.title).toBe(shownText === whole ? '' : whole);
   });
 });

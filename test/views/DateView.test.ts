@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as MessageBus from '../../src/app/MessageBus.ts';
 import { createSettings, type Settings } from '../../src/app/Settings.ts';
 import * as Utils from '../../src/app/Utils.ts';
-import { platform, setPlatform } from '../../src/platform/Platform.ts';
+import { platform, setPlatform, type PositionService } from '../../src/platform/Platform.ts';
 import * as TabBar from '../../src/ui/tabbar/TabBar.ts';
 import * as DateView from '../../src/views/DateView.ts';
 import { mainScreen } from '../helpers/mainScreen.ts';
@@ -310,7 +310,7 @@ const SPREAD = [
 ];
 
 describe('region and district selection', () => {
-  it('at init loads the selection, reports it read back, then builds the menu and restores the run filter', () => {
+  it('at init loads the selection, reports it read back, builds the menu, restores the run filter, then reads the legend', () => {
     start('2014-09-15T10:00:00+08:00');
     expect(lines).toEqual([
       '[Pref] load: key=selectedVenues, using default=["NTE"]',
@@ -323,10 +323,16 @@ describe('region and district selection', () => {
       '[DateView] buildFab: add button: streak_0, description: Show All, icon: All',
       '[DateView] buildFab: add button: streak_1, description: Hide fully-booked, icon: \u00a0Full\u00a0',
       '[DateView] buildFab: add button: streak_2, description: 2 hours or more, icon: 2hrs',
+      '[Pref] load: key=hourWindow, using default=[7,23]',
+      '[Pref] save: key=hourWindow, value=7,23',
+      '[Pref] load: key=hourWindow, value=7,23',
       '[Pref] load: key=minStreak, using default=0',
       '[Pref] save: key=minStreak, value=0',
       '[Pref] load: key=minStreak, value=0',
       '[Utils] minStreak: 0',
+      '[Pref] load: key=legendSeen, using default=false',
+      '[Pref] save: key=legendSeen, value=false',
+      '[Pref] load: key=legendSeen, value=false',
     ]);
     expect(venueButton().textContent).toBe('North,Sai Kung,Sha Tin,Tai Po');
     expect(venueButton().disabled).toBe(false);
@@ -705,6 +711,203 @@ describe('runs at 20:30', () => {
   });
 });
 
+describe('an hour window at 20:30', () => {
+  const hours = (from: number, count: number): number[] =>
+    Array.from({ length: 16 }, (_, i) => (i >= from && i < from + count ? 1 : 0));
+  // Slot i is the hour from 7 + i. Po Lam: free 7:00 to 20:00; Heng On: 21:00; Tai Po: 21:00
+  // and 22:00; Hong Kong Park: 8:00 and 9:00.
+  const FILE = [
+    { venue: 60, freeCourts: hours(0, 13) },
+    { venue: 67, freeCourts: hours(14, 1) },
+    { venue: 19, freeCourts: hours(14, 2) },
+    { venue: 204, freeCourts: hours(1, 2) },
+  ];
+  const ALL = ['Po Lam', 'Heng On', 'Tai Po', 'Hong Kong'];
+
+  it.each([
+    // The whole day and an evening window keep the same rows tonight: 19:00 has ended.
+    [[7, 23], 'today', 1, ['Heng On', 'Tai Po']],
+    [[7, 23], 'today', 2, ['Tai Po']],
+    [[19, 23], 'today', 1, ['Heng On', 'Tai Po']],
+    [[19, 23], 'today', 2, ['Tai Po']],
+    // A morning window has ended tonight: nothing is left to book in it.
+    [[8, 10], 'today', 1, []],
+    [[21, 22], 'today', 1, ['Heng On', 'Tai Po']],
+    [[21, 22], 'today', 2, []],
+    [[7, 23], 'tomorrow', 1, ALL],
+    [[7, 23], 'tomorrow', 2, ['Po Lam', 'Tai Po', 'Hong Kong']],
+    [[19, 23], 'tomorrow', 1, ['Po Lam', 'Heng On', 'Tai Po']],
+    [[19, 23], 'tomorrow', 2, ['Tai Po']],
+    [[8, 10], 'tomorrow', 1, ['Po Lam', 'Hong Kong']],
+    [[8, 10], 'tomorrow', 2, ['Po Lam', 'Hong Kong']],
+    [[21, 22], 'tomorrow', 2, []],
+  ])('%j %s: the filter %i keeps %j, as the date button counts', async (window, day, n, kept) => {
+    localStorage.setItem(STORED + 'selectedVenues', '["ALL"]');
+    localStorage.setItem(STORED + 'minStreak', String(n));
+    localStorage.setItem(STORED + 'hourWindow', JSON.stringify(window));
+    start('2014-09-15T20:30:00+08:00');
+    const button = day === 'today' ? 0 : 1;
+    if (button > 0) buttons()[button]!.click();
+    await answer(calls.at(-1), FILE);
+    expect(names()).toEqual(kept.length > 0 ? kept : ['No records found']);
+    expect(buttons()[button]!.dataset['count']).toBe(String(kept.length));
+  });
+
+  it('shows every row with "Show All", whatever the window', async () => {
+    localStorage.setItem(STORED + 'selectedVenues', '["ALL"]');
+    localStorage.setItem(STORED + 'hourWindow', '[8,10]');
+    start('2014-09-15T20:30:00+08:00');
+    await answer(calls[0], FILE);
+    expect(names()).toEqual(ALL);
+    // Nothing in the window can still be booked tonight.
+    expect(buttons()[0]!.dataset['count']).toBe('0');
+  });
+
+  it.each([
+    ['EN', [19, 23], 'Show All7–11pm', '7–11pm'],
+    ['TC', [19, 23], '顯示所有19–23時', '19–23時'],
+    ['EN', [10, 14], 'Show All10am–2pm', '10am–2pm'],
+    ['EN', [7, 23], 'Show All', undefined],
+  ] as const)('%s: the window %j is named under the run filter', (lang, window, text, line) => {
+    localStorage.setItem(STORED + 'hourWindow', JSON.stringify(window));
+    start('2014-09-15T20:30:00+08:00', lang);
+    const label = document.getElementById('minStreakLabel')!;
+    expect(label.textContent).toBe(text);
+    expect(label.querySelector('.window-label')?.textContent).toBe(line);
+  });
+
+  it('is chosen in the menu: stored, counted and named at once, the rows kept', async () => {
+    localStorage.setItem(STORED + 'selectedVenues', '["ALL"]');
+    localStorage.setItem(STORED + 'minStreak', '1');
+    start('2014-09-15T10:00:00+08:00');
+    await answer(calls[0], FILE);
+    // Hong Kong Park's hours have ended.
+    expect(names()).toEqual(['Po Lam', 'Heng On', 'Tai Po']);
+    const from = document.getElementById('hourFrom') as HTMLSelectElement;
+    const to = document.getElementById('hourTo') as HTMLSelectElement;
+    expect([from.value, to.value]).toEqual(['7', '23']);
+    expect(from.getAttribute('aria-label')).toBe('Hours From');
+    // A start after the end takes the end along.
+    from.value = '22';
+    from.dispatchEvent(new Event('change'));
+    expect([from.value, to.value]).toEqual(['22', '23']);
+    expect(names()).toEqual(['Tai Po']);
+    to.value = '22';
+    to.dispatchEvent(new Event('change'));
+    expect([from.value, to.value]).toEqual(['21', '22']);
+    expect(names()).toEqual(['Heng On', 'Tai Po']);
+    expect(stored('hourWindow')).toEqual([21, 22]);
+    expect(document.getElementById('minStreakLabel')!.textContent).toBe('Hide Full9–10pm');
+    expect(calls).toHaveLength(1);
+  });
+});
+
+describe('the week at a glance', () => {
+  // Each day's file: `free` of Tai Po and Po Lam (Sai Kung) with a free hour.
+  const dayFile = (free: number) => [
+    { venue: 19, freeCourts: free > 0 ? [0, 1] : [0] },
+    { venue: 60, freeCourts: free > 1 ? [1] : [0] },
+  ];
+  const counts = (): (string | undefined)[] => buttons().map((b) => b.dataset['count']);
+  const dayOf = (call: Pending): string => /Rooms\.(\d{8})/.exec(call.url)![1]!;
+  const pending = (): Pending[] => calls.filter((c) => !answered.has(c));
+  const answered = new Set<Pending>();
+
+  async function answerDay(call: Pending, data: unknown[] | number): Promise<void> {
+    answered.add(call);
+    if (typeof data === 'number') call.resolve(reply(data, ''));
+    else call.resolve(file(data));
+    await settle();
+  }
+
+  /** Answers the count fetches in the order they start, each with its day's script. */
+  async function answerAll(script: (day: string) => unknown[] | number): Promise<number> {
+    let most = 0;
+    for (;;) {
+      await vi
+        .waitFor(() => expect(pending().length).toBeGreaterThan(0), { timeout: 500 })
+        .catch(() => undefined);
+      const open = pending();
+      if (open.length === 0) return most;
+      most = Math.max(most, open.length);
+      await answerDay(open[0]!, script(dayOf(open[0]!)));
+    }
+  }
+
+  beforeEach(() => {
+    answered.clear();
+    localStorage.setItem(STORED + 'selectedVenues', '["ALL"]');
+  });
+
+  it('counts each day from its file, two at a time, after the first rows; a failed file has none', async () => {
+    start(BEFORE_HOURS);
+    expect(calls).toHaveLength(1);
+    await settle();
+    // Nothing but the table's own file until its rows are in.
+    expect(calls).toHaveLength(1);
+    await answerDay(calls[0]!, dayFile(2));
+    const most = await answerAll((day) =>
+      day === '20140918' ? 500 : dayFile(Number(day.slice(6)) % 3),
+    );
+    expect(most).toBe(2);
+    expect(calls.map(dayOf)).toEqual([
+      '20140915',
+      '20140916',
+      '20140917',
+      '20140918',
+      '20140919',
+      '20140920',
+      '20140921',
+      '20140922',
+      '20140923',
+      '20140924',
+    ]);
+    // 16 % 3 = 1, 17 % 3 = 2, 18 failed, 19 % 3 = 1, 20 % 3 = 2, 21 % 3 = 0 …
+    expect(counts()).toEqual(['2', '1', '2', undefined, '1', '2', '0', '1', '2', '0']);
+    const described = (i: number) =>
+      document.getElementById(buttons()[i]!.getAttribute('aria-describedby') ?? '')?.textContent;
+    expect([described(0), described(1), described(3), described(6)]).toEqual([
+      '2 venues free',
+      '1 venue free',
+      undefined,
+      'No venue free',
+    ]);
+    // The button's name stays its date.
+    expect(buttons()[0]!.textContent).toBe('Sep 15 Mon');
+  });
+
+  it('counts again when a filter changes, with no fetch', async () => {
+    start(BEFORE_HOURS);
+    await answerDay(calls[0]!, dayFile(2));
+    await answerAll(() => dayFile(2));
+    const fetched = calls.length;
+    expect(counts().every((c) => c === '2')).toBe(true);
+    DateView.onVenueSelected(['TP']);
+    expect(counts().every((c) => c === '1')).toBe(true);
+    localStorage.setItem(STORED + 'minStreak', '2');
+    TabBar.showTab('dateTab');
+    expect(counts().every((c) => c === '0')).toBe(true);
+    expect(calls).toHaveLength(fetched);
+  });
+
+  it("starts no count while the player's date is on its way", async () => {
+    start(BEFORE_HOURS);
+    await answerDay(calls[0]!, dayFile(1));
+    await vi.waitFor(() => expect(pending()).toHaveLength(2));
+    buttons()[6]!.click();
+    const tapped = calls.at(-1)!;
+    expect(dayOf(tapped)).toBe('20140921');
+    await answerDay(pending()[0]!, dayFile(1));
+    await answerDay(pending()[0]!, dayFile(1));
+    await settle();
+    expect(pending()).toEqual([tapped]);
+    await answerDay(tapped, dayFile(2));
+    await vi.waitFor(() => expect(pending()).toHaveLength(2));
+    // The tapped day counts from the table's own rows.
+    expect(counts()[6]).toBe('2');
+  });
+});
+
 describe('favourite venues', () => {
   // In file order: Po Lam (Sai Kung), Heng On (Sha Tin), Tai Po.
   const FILE = [
@@ -755,6 +958,111 @@ describe('favourite venues', () => {
     await answer(calls[1], FILE);
     expect(names()).toEqual(['Po Lam', 'Heng On', 'Tai Po']);
     expect(MessageBus.handlerCount('/courtsy/FavouritesChanged')).toBe(1);
+  });
+});
+
+describe('nearest first', () => {
+  // Po Lam (Sai Kung), Heng On (Sha Tin), Tai Po, and a code the catalogue lacks, which has no place.
+  const FILE = [
+    { venue: UNKNOWN, freeCourts: [1] },
+    { venue: 19, freeCourts: [1] },
+    { venue: 67, freeCourts: [1] },
+    { venue: 60, freeCourts: [1] },
+  ];
+  /** Beside Po Lam; Heng On is about 10 km off and Tai Po about 17 km. */
+  const AT_PO_LAM = { lat: 22.3259, lon: 114.2551 };
+  let answerPosition: (outcome: Awaited<ReturnType<PositionService['current']>>) => void;
+  let asked: number;
+
+  beforeEach(() => {
+    restoreFetch();
+    asked = 0;
+    const position: PositionService = {
+      current: () =>
+        new Promise((resolve) => {
+          asked++;
+          answerPosition = resolve;
+        }),
+    };
+    ({ calls, restore: restoreFetch } = scriptedFetch({ position }));
+    document
+      .getElementById('venueButton')!
+      .insertAdjacentHTML(
+        'afterend',
+        `<button id="nearMe" aria-pressed="false" disabled><span class="near-button-text"></span></button><p id="nearStatus"></p>`,
+      );
+    localStorage.setItem(STORED + 'selectedVenues', '["ALL"]');
+  });
+
+  const near = (): HTMLButtonElement => document.getElementById('nearMe') as HTMLButtonElement;
+  const distances = (): string[] =>
+    bodyRows().map((tr) => tr.querySelector('.date-distance')?.textContent ?? '');
+  const status = (): string => document.getElementById('nearStatus')!.textContent ?? '';
+  const names = (): string[] =>
+    bodyRows().map((tr) => tr.querySelector('.date-venue-name')?.textContent ?? '');
+
+  it('orders the rows by distance, favourites first, a venue without a place last', async () => {
+    const told = vi.fn();
+    const stop = MessageBus.subscribe('/courtsy/NearMe', told);
+    start(BEFORE_HOURS);
+    MessageBus.publish('/courtsy/FavouritesChanged', [19]);
+    await answer(calls[0], FILE);
+    expect(near().disabled).toBe(false);
+    near().click();
+    expect(near().getAttribute('aria-pressed')).toBe('true');
+    expect(near().textContent).toBe('Locating…');
+    answerPosition({ position: AT_PO_LAM });
+    await vi.waitFor(() => expect(near().textContent).toBe('Near me'));
+    expect(names()).toEqual(['Tai Po', 'Po Lam', 'Heng On', 'Twilight Zone']);
+    expect(distances()).toEqual(['17 km', '0.0 km', '10 km', '—No location']);
+    // The table's rows and the venue panel hear the distances, never the position.
+    const [map] = told.mock.calls.at(-1)!;
+    expect((map as Map<number, number>).get(60)).toBe(0);
+    expect(JSON.stringify([...(map as Map<number, number>)])).not.toContain('22.32');
+    // Another date keeps the order; off, the file's order comes back.
+    buttons()[1]!.click();
+    await answer(calls.at(-1), FILE);
+    expect(names()).toEqual(['Tai Po', 'Po Lam', 'Heng On', 'Twilight Zone']);
+    near().click();
+    expect(near().getAttribute('aria-pressed')).toBe('false');
+    expect(names()).toEqual(['Tai Po', 'Twilight Zone', 'Heng On', 'Po Lam']);
+    expect(distances()).toEqual(['', '', '', '']);
+    expect(told).toHaveBeenLastCalledWith(undefined);
+    expect(asked).toBe(1);
+    stop();
+  });
+
+  it.each([
+    ['refused', 'denied'],
+    ['unavailable', 'unavailable'],
+    ['too slow', 'timeout'],
+  ] as const)('%s: one line, the order as it was, the toggle off', async (_, failure) => {
+    start(BEFORE_HOURS, 'TC');
+    await answer(calls[0], FILE);
+    const before = names();
+    near().click();
+    answerPosition({ failure });
+    await vi.waitFor(() => expect(status()).toBe('未能取得位置'));
+    expect(near().getAttribute('aria-pressed')).toBe('false');
+    expect(near().textContent).toBe('附近');
+    expect(names()).toEqual(before);
+    expect(lines).toContain('[DateView] INFO: no position: ' + failure);
+    // The next use asks again, and the line goes.
+    near().click();
+    expect(status()).toBe('');
+    expect(asked).toBe(2);
+  });
+
+  it('an answer after the toggle went off, or after destroy, changes nothing', async () => {
+    start(BEFORE_HOURS);
+    await answer(calls[0], FILE);
+    near().click();
+    near().click();
+    answerPosition({ position: AT_PO_LAM });
+    await settle();
+    await settle();
+    expect(near().getAttribute('aria-pressed')).toBe('false');
+    expect(distances()).toEqual(['', '', '', '']);
   });
 });
 
@@ -873,13 +1181,15 @@ describe('how fresh the counts are', () => {
     await flush();
     const row = bodyRows()[0];
     await vi.advanceTimersByTimeAsync(__COURTSY_REFRESH__.everyMs);
-    expect(calls.slice(1).map((c) => c.url.slice(settings.root.length))).toEqual([
+    // The other days' files are the week's counts.
+    const mine = calls.slice(1).filter((c) => !/Rooms\.2014091[6-9]|Rooms\.201409[23]/.test(c.url));
+    expect(mine.map((c) => c.url.slice(settings.root.length))).toEqual([
       '/date/Rooms.20140915.json',
       '/timestamp.json',
     ]);
     expect(document.querySelector('#dateTable .ctable-busy')!.hasAttribute('hidden')).toBe(true);
-    calls[1]!.resolve(file(ROOMS));
-    calls[2]!.resolve(reply(200, JSON.stringify({ finished: '2014-09-15T10:05:00+08:00' })));
+    mine[0]!.resolve(file(ROOMS));
+    mine[1]!.resolve(reply(200, JSON.stringify({ finished: '2014-09-15T10:05:00+08:00' })));
     await flush();
     expect(bodyRows()[0]).toBe(row);
     expect(shown()).toBe('Updated 5 min ago');
@@ -890,10 +1200,14 @@ describe('how fresh the counts are', () => {
     calls[0]!.resolve(file(ROOMS));
     await flush();
     await vi.advanceTimersByTimeAsync(__COURTSY_REFRESH__.everyMs);
+    const of = (day: string) => calls.filter((c) => c.url.endsWith(`Rooms.${day}.json`));
+    const refresh = of('20140915')[1]!;
     buttons()[1]!.click();
-    expect(calls[1]!.signal?.aborted).toBe(true);
-    calls[3]!.resolve(file([{ venue: 60, freeCourts: [1] }]));
-    calls[1]!.resolve(file(ROOMS));
+    expect(refresh.signal?.aborted).toBe(true);
+    of('20140916')
+      .at(-1)!
+      .resolve(file([{ venue: 60, freeCourts: [1] }]));
+    refresh.resolve(file(ROOMS));
     await flush();
     expect(names()).toEqual(['Po Lam']);
   });

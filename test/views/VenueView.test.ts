@@ -81,11 +81,11 @@ afterEach(() => {
 
 describe('default venue', () => {
   it.each([
-    ['TC', '彩虹道羽毛球中心', '在地圖上顯示地址'],
-    ['EN', 'Choi Hung Road Badminton Centre', 'Show the address on a map'],
+    ['TC', '彩虹道羽毛球中心', '地圖', '在地圖上顯示地址'],
+    ['EN', 'Choi Hung Road Badminton Centre', 'Map', 'Show the address on a map'],
   ] as const)(
     '%s: names venue 244 at once, enables the buttons and fetches its file',
-    (lang, name, label) => {
+    (lang, name, caption, label) => {
       start(lang);
       expect(byId('name').textContent).toBe(name);
       expect(calls.map((c) => c.url)).toEqual([venueUrl(244)]);
@@ -94,7 +94,10 @@ describe('default venue', () => {
       }
       expect(byId('phone').hasAttribute('aria-disabled')).toBe(false);
       expect(byId('phone').getAttribute('href')).toBe('tel:23262517');
-      expect(byId('address').getAttribute('aria-label')).toBe(label);
+      // Named by its caption, described by what it does.
+      expect(byId('address').textContent).toBe(caption);
+      expect(byId('address').getAttribute('aria-label')).toBeNull();
+      expect(byId('address').title).toBe(label);
     },
   );
 
@@ -473,5 +476,26 @@ describe('/courtsy/VenueShown', () => {
     MessageBus.publish('/courtsy/VenueSelected', 99999999);
     expect(shown).toEqual([244, 19]);
     stop();
+  });
+});
+
+describe('the distance of the venue shown', () => {
+  it('follows the date tab’s nearest-first order, venue by venue, and goes when it is off', () => {
+    byId('venueView').insertAdjacentHTML(
+      'afterbegin',
+      '<div id="info-panel"><div class="info-heading"></div></div>',
+    );
+    start('TC');
+    const line = (): HTMLElement | null => document.getElementById('venueDistance');
+    expect(line()?.hidden).toBe(true);
+    MessageBus.publish('/courtsy/NearMe', new Map([[244, 3.25]]));
+    expect(line()?.textContent).toBe('距離 3.3 公里');
+    expect(line()?.hidden).toBe(false);
+    MessageBus.publish('/courtsy/VenueSelected', 19);
+    expect(line()?.textContent).toBe('此場館沒有位置資料');
+    MessageBus.publish('/courtsy/NearMe', undefined);
+    expect(line()?.hidden).toBe(true);
+    VenueView.destroy();
+    expect(line()).toBeNull();
   });
 });

@@ -11,6 +11,7 @@ import {
   toggled,
   type EventKind,
   type MenuState,
+  type QuietPeriod,
   type Timers,
 } from './Model.ts';
 import './Fab.css';
@@ -44,6 +45,13 @@ export interface Fab {
   bindChild(button: HTMLButtonElement, child: FabChild, action: (kind: EventKind) => void): void;
   /** Makes the main button act; any earlier handling is removed. */
   bindMain(action: (kind: EventKind) => void): void;
+  /**
+   * Makes another button open and close the menu as the main button does: the same action,
+   * within the same quiet period, its expanded state kept with the menu's. A menu it opens
+   * takes the focus to the nearest child, since the menu may stand far from it, and gives the
+   * focus back to it on closing. Bind the main button first; any earlier handling is removed.
+   */
+  bindOpener(button: HTMLButtonElement): void;
   /** Open becomes closed and closed becomes open; returns the new state. */
   toggle(): MenuState;
   close(): void;
@@ -67,18 +75,17 @@ function release(button: HTMLElement, undo: () => void): void {
   if (bindings.get(button) === undo) unbind(button);
 }
 
-/** Runs `action` once the quiet period after the last tap or press-key release has passed. */
-function bind(
-  button: HTMLButtonElement,
-  timers: Timers,
-  ms: number,
-  action: (kind: EventKind) => void,
-): () => void {
+/** Restarts `quiet` on every tap and press-key release of the button. */
+function bind(button: HTMLButtonElement, quiet: QuietPeriod, onTrigger?: () => void): () => void {
   unbind(button);
-  const quiet = quietPeriod(timers, ms, action);
-  const onClick = (): void => quiet.trigger('click');
+  const onClick = (): void => {
+    onTrigger?.();
+    quiet.trigger('click');
+  };
   const onKeyUp = (event: KeyboardEvent): void => {
-    if (isPressKey(event.key)) quiet.trigger('keyup');
+    if (!isPressKey(event.key)) return;
+    onTrigger?.();
+    quiet.trigger('keyup');
   };
   button.addEventListener('click', onClick);
   button.addEventListener('keyup', onKeyUp);
@@ -134,17 +141,35 @@ export function createFab(options: FabOptions): Fab {
   const { menu, main, children, timers, quietMs } = options;
   let state: MenuState = 'closed';
   const bound: Array<[HTMLElement, () => void]> = [];
+  /** The main button's wait, which its openers share: a burst of taps on any of them acts once. */
+  let mainQuiet: QuietPeriod | undefined;
+  const openers: HTMLButtonElement[] = [];
+  /** The button whose tap or key release came last, which gets the focus back on closing. */
+  let trigger: HTMLButtonElement = main;
   if (!children.id) children.id = menu.id + 'Children';
 
   function render(): void {
     const open = state === 'open';
     menu.classList.toggle('fab-open', open);
-    main.setAttribute('aria-expanded', String(open));
-    // A child chosen by keyboard closes the menu; focus goes back to the main button rather
-    // than to the page's start.
-    if (!open && children.contains(document.activeElement)) main.focus();
+    for (const button of [main, ...openers]) button.setAttribute('aria-expanded', String(open));
     // Closed children are out of reach of Tab and of assistive technology, not only out of sight.
     children.inert = !open;
+    // A child chosen by keyboard closes the menu; focus goes back to the button that opened it
+    // rather than to the page's start.
+    if (!open && children.contains(document.activeElement)) {
+      (trigger.isConnected ? trigger : main).focus();
+    }
+    if (open && trigger !== main) children.querySelector<HTMLElement>('button')?.focus();
+  }
+
+  function bindTrigger(button: HTMLButtonElement): void {
+    if (!mainQuiet) return;
+    if (button !== main) {
+      button.setAttribute('aria-controls', children.id);
+      openers.push(button);
+    }
+    button.setAttribute('aria-expanded', String(state === 'open'));
+    bound.push([button, bind(button, mainQuiet, () => (trigger = button))]);
   }
 
   main.setAttribute('aria-label', options.label);
@@ -168,10 +193,15 @@ export function createFab(options: FabOptions): Fab {
       // user names the button by what it shows ("2hrs").
       const said = says(child.description, child.face.trim());
       button.setAttribute('aria-labelledby', said ? label.id : face.id + ' ' + label.id);
-      bound.push([button, bind(button, timers, quietMs, action)]);
+      bound.push([button, bind(button, quietPeriod(timers, quietMs, action))]);
     },
     bindMain(action) {
-      bound.push([main, bind(main, timers, quietMs, action)]);
+      mainQuiet?.cancel();
+      mainQuiet = quietPeriod(timers, quietMs, action);
+      bindTrigger(main);
+    },
+    bindOpener(button) {
+      bindTrigger(button);
     },
     toggle() {
       state = toggled(state);
@@ -188,6 +218,8 @@ export function createFab(options: FabOptions): Fab {
       menu.hidden = true;
       for (const [button, undo] of bound) release(button, undo);
       bound.length = 0;
+      openers.length = 0;
+      mainQuiet = undefined;
     },
   };
 }

@@ -2,8 +2,8 @@
  * A modal dialog holding a nested list of three-state toggles (Model.ts) and one full-width
  * confirm button. Each toggle is a checkbox to assistive technology, announced checked,
  * unchecked or mixed. The dialog closes on its button, on Escape and on a tap outside its
- * panel; every close reports once. Taller than the screen, the dialog scrolls, so the last
- * toggle and the button can always be reached.
+ * panel; every close reports once. Taller than the screen, its list scrolls inside it between
+ * the title and the button, which stay in view: the button is always within reach.
  */
 
 import {
@@ -154,7 +154,7 @@ export function createTriStateDialog(
       open = true;
       opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
       dialog.showModal();
-      dialog.scrollTop = 0;
+      top.scrollTop = 0;
       toggles[0]?.focus();
     },
     get isOpen() {

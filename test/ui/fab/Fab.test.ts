@@ -49,6 +49,7 @@ describe('floating menu', () => {
 
   beforeEach(() => {
     document.body.innerHTML = `
+      <button id="opener"></button>
       <div id="menu" hidden>
         <button id="fab"></button>
         <ul class="fab-children">
@@ -127,6 +128,30 @@ describe('floating menu', () => {
     byId('one').focus();
     fab.close();
     expect(document.activeElement).toBe(byId('fab'));
+  });
+
+  it('an opener acts as the main button: one action per burst across both, focus into the menu and back', () => {
+    const act = vi.fn(() => fab.toggle());
+    fab.bindMain(act);
+    const opener = byId<HTMLButtonElement>('opener');
+    fab.bindOpener(opener);
+    expect(opener.getAttribute('aria-controls')).toBe('menuChildren');
+    expect(opener.getAttribute('aria-expanded')).toBe('false');
+    opener.click();
+    byId('fab').click();
+    opener.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+    vi.advanceTimersByTime(250);
+    expect(act.mock.calls).toEqual([['keyup']]);
+    expect(opener.getAttribute('aria-expanded')).toBe('true');
+    // The menu stands far from the opener: the nearest child takes the focus, and gives it back.
+    expect(document.activeElement).toBe(byId('one'));
+    fab.close();
+    expect(document.activeElement).toBe(opener);
+    expect(opener.getAttribute('aria-expanded')).toBe('false');
+    fab.destroy();
+    opener.click();
+    vi.advanceTimersByTime(1000);
+    expect(act).toHaveBeenCalledTimes(1);
   });
 
   it('destroy closes and hides the menu and drops every action, even one still waiting', () => {
