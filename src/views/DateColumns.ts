@@ -130,14 +130,14 @@ function distanceMark(km: number | null, strings: StringsHalf): HTMLElement {
   const mark = document.createElement('span');
   mark.className = 'date-distance';
   if (km !== null) {
-    mark.textContent = strings.Near.km(kmFace(km));
+    mark.textContent = distanceFace(km, strings);
     return mark;
   }
   mark.classList.add('date-distance-none');
   mark.title = strings.Near.noPoint;
   const dash = document.createElement('span');
   dash.setAttribute('aria-hidden', 'true');
-  dash.textContent = '\u2014';
+  dash.textContent = distanceFace(null, strings);
   const said = document.createElement('span');
   said.className = 'visually-hidden';
   said.textContent = strings.Near.noPoint;
@@ -148,14 +148,18 @@ function distanceMark(km: number | null, strings: StringsHalf): HTMLElement {
 /** The width the star and its margin take from a favourite's name (DateView.css). */
 const STAR_ROOM = 18;
 
+/** What the distance after a name shows: km, or a dash where no source places the venue. */
+function distanceFace(km: number | null, strings: StringsHalf): string {
+  return km === null ? '\u2014' : strings.Near.km(kmFace(km));
+}
+
 /**
- * The most the distance after a name takes from it (NearMe.css: 12 px type, 4 px before it):
- * the widest face, "9.9 km" or "9.9 公里", at generous widths for any phone's font.
+ * The room the distance takes from the name (NearMe.css: 12 px type, 4 px before it), at
+ * generous widths for any phone's font: a dash or a CJK character one em, others 0.65 em.
  */
-function distanceRoom(strings: StringsHalf): number {
-  const face = strings.Near.km('9.9');
+function distanceRoom(face: string): number {
   let em = 0;
-  for (const ch of face) em += ch.charCodeAt(0) > 0x2e80 ? 1 : 0.65;
+  for (const ch of face) em += ch.charCodeAt(0) > 0x2000 ? 1 : 0.65;
   return Math.ceil(4 + 12 * em);
 }
 
@@ -180,7 +184,8 @@ function venueCell(
   if (starred) button.append(namedIcon('icon-star', strings.FavouriteMark, 'date-favourite'));
   // The name sits in its own box so that it can wrap onto a second line and no further.
   const whole = String(value);
-  const text = shown((starred ? STAR_ROOM : 0) + (km !== undefined ? distanceRoom(strings) : 0));
+  const distance = km === undefined ? 0 : distanceRoom(distanceFace(km, strings));
+  const text = shown((starred ? STAR_ROOM : 0) + distance);
   const name = document.createElement('span');
   name.className = 'date-venue-name';
   name.textContent = text;

@@ -78,7 +78,7 @@ describe('the venue cell', () => {
   const whole = 'Fu Shin - Activity Room 1';
   const build = (
     starred: boolean,
-    km: number | undefined,
+    km: number | null | undefined,
     shown: (inset?: number) => string,
   ): HTMLTableCellElement => {
     const marks = { isFavourite: () => starred, distanceOf: () => km };
@@ -100,7 +100,7 @@ describe('the venue cell', () => {
       .filter((t) => t !== '')
       .join(' ');
 
-  it.each<[string, boolean, number | undefined, number, string, string]>([
+  it.each<[string, boolean, number | null | undefined, number, string, string]>([
     ['a name that fits shows as it is', false, undefined, 0, whole, whole],
     [
       'a name too long shows shortened, whole for a screen reader',
@@ -118,8 +118,9 @@ describe('the venue cell', () => {
       'Fu… 1',
       `Favourite ${whole}`,
     ],
-    // The widest distance, "9.9 km" at 12 px, and 4 px before it.
+    // "1.2 km" at 12 px and 4 px before it; a venue without a place shows a dash only.
     ['a distance takes its room too', false, 1.2, 51, 'F… 1', `${whole} 1.2 km`],
+    ['a dash for no place takes less', false, null, 16, 'Fu… 1', `${whole} No location`],
   ])('%s', (_, starred, km, inset, shownText, said) => {
     const asked: (number | undefined)[] = [];
     const td = build(starred, km, (i) => {
