@@ -155,11 +155,17 @@ function distanceFace(km: number | null, strings: StringsHalf): string {
 
 /**
  * The room the distance takes from the name (NearMe.css: 12 px type, 4 px before it), at
- * generous widths for any phone's font: a dash or a CJK character one em, others 0.65 em.
+ * generous widths for a phone's sans-serif: a dash or a CJK character one em, a digit 0.65 em,
+ * a space or a point 0.35 em, a letter 0.8 em.
  */
 function distanceRoom(face: string): number {
   let em = 0;
-  for (const ch of face) em += ch.charCodeAt(0) > 0x2000 ? 1 : 0.65;
+  for (const ch of face) {
+    if (ch.charCodeAt(0) > 0x2000) em += 1;
+    else if (ch >= '0' && ch <= '9') em += 0.65;
+    else if (ch === ' ' || ch === '.') em += 0.35;
+    else em += 0.8;
+  }
   return Math.ceil(4 + 12 * em);
 }
 

@@ -119,7 +119,7 @@ describe('the venue cell', () => {
       `Favourite ${whole}`,
     ],
     // "1.2 km" at 12 px and 4 px before it; a venue without a place shows a dash only.
-    ['a distance takes its room too', false, 1.2, 51, 'F… 1', `${whole} 1.2 km`],
+    ['a distance takes its room too', false, 1.2, 48, 'F… 1', `${whole} 1.2 km`],
     ['a dash for no place takes less', false, null, 16, 'Fu… 1', `${whole} No location`],
   ])('%s', (_, starred, km, inset, shownText, said) => {
     const asked: (number | undefined)[] = [];

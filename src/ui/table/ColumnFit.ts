@@ -7,7 +7,7 @@
 
 import { fitTexts, type CellValue, type TextFit } from './Model.ts';
 import { shortText } from './ShortText.ts';
-import { textMeasure, type Measure } from './TextMeasure.ts';
+import { textFits, textMeasure, type Fits, type Measure } from './TextMeasure.ts';
 import type { ColumnDef } from './Types.ts';
 
 export interface ColumnFit {
@@ -52,11 +52,14 @@ export function createColumnFit<Row>(
   }
   /** How fitted texts are measured; set by the fit. */
   let measure: Measure | undefined = fitted.size === 0 ? () => 0 : undefined;
+  /** Whether a shortened text fits; set by the fit. */
+  let fitsIn: Fits = () => true;
 
   function fit(): Measure {
     if (measure) return measure;
     const m = textMeasure(sample);
     measure = m;
+    fitsIn = textFits(sample);
     const widths = new Map<number, number>();
     for (const [col, f] of fitted) {
       const given = typeof f.given === 'function' ? f.given() : f.given;
@@ -77,7 +80,7 @@ export function createColumnFit<Row>(
       const text = String(value);
       const f = fitted.get(col);
       if (!f) return text;
-      const m = fit();
+      fit();
       const given = f.fit;
       if (!given) return text;
       let forms = f.shown.get(inset);
@@ -85,7 +88,7 @@ export function createColumnFit<Row>(
       let form = forms.get(text);
       if (form === undefined) {
         const room = f.width - given.pad - inset;
-        form = shortText(text, given.texts, (t) => m(t, given.lines) <= room);
+        form = shortText(text, given.texts, (t) => fitsIn(t, given.lines, room));
         forms.set(text, form);
       }
       return form;

@@ -368,6 +368,8 @@ function codePoints(run: string): number {
 interface Piece {
   readonly width: number;
   readonly gap: number;
+  /** A run of narrow characters; a wide character has none, being one em and unbreakable. */
+  readonly run?: string;
 }
 
 /**
@@ -385,7 +387,8 @@ function pieces(text: string, em: number, narrow: (run: string) => number): Piec
   const gap = (): number => (spaces < 0 ? 0 : narrow(t.slice(spaces, spacesEnd)));
   const flush = (at: number): void => {
     if (run < 0) return;
-    out.push({ width: narrow(t.slice(run, at)), gap: gap() });
+    const text = t.slice(run, at);
+    out.push({ width: narrow(text), gap: gap(), run: text });
     run = -1;
     spaces = -1;
   };
@@ -447,4 +450,48 @@ export function linesWidth(
     best = Math.min(best, Math.max(before, total - before - next.gap));
   }
   return best;
+}
+
+/**
+ * Whether a text fits on `lines` lines of `width` pixels as a box with `overflow-wrap:
+ * anywhere` lays it out: each line filled with as many pieces as fit, and a piece too wide for
+ * a line of its own broken between any two of its characters (each measured apart, so the
+ * kerning between them is lost). In a narrow box this lets words break where `linesWidth`
+ * would say the text does not fit.
+ */
+export function fitsLines(
+  text: string,
+  lines: number,
+  width: number,
+  em: number,
+  narrow: (run: string) => number,
+): boolean {
+  let line = 1;
+  /** The width taken on the line under way; 0 while it is empty. */
+  let used = 0;
+  for (const p of pieces(text, em, narrow)) {
+    if (used > 0 && used + p.gap + p.width <= width) {
+      used += p.gap + p.width;
+      continue;
+    }
+    if (used > 0 && ++line > lines) return false;
+    if (p.width <= width) {
+      used = p.width;
+      continue;
+    }
+    // No place on the line to break but inside the piece; a character wider than the line
+    // would stick out of it.
+    if (p.run === undefined) return false;
+    used = 0;
+    for (const ch of p.run) {
+      const w = narrow(ch);
+      if (w > width) return false;
+      if (used + w > width) {
+        if (++line > lines) return false;
+        used = 0;
+      }
+      used += w;
+    }
+  }
+  return true;
 }

@@ -119,8 +119,8 @@ function longestHeads(
  * of a plain cut). Else, of the forms that fit and stand for this text alone, with whole words
  * (a CJK character is one) left out, the one that shows the most: a head and a tail if any
  * fits (the longer head on a tie, a tail after a space first), else a head and a piece of the
- * middle, else the head cut inside a word. Where no form tells it apart in this room, the
- * plain cut; where not even one character fits, the text, for the cell to clip.
+ * middle, else the longest head cut inside a word, which is also what shows where no form tells
+ * it apart in this room. Where not even one character fits, the text, for the cell to clip.
  */
 export function shortText(
   text: string,
@@ -195,7 +195,7 @@ export function shortText(
   );
   const withMiddle = best(middles);
   if (withMiddle) return written(withMiddle);
-  // Last, the head cut inside a word: "Tai Po Sports Ce…" where "Tai Po Sports…" is two venues.
-  const inWord: Form = { pieces: [heads.chars()], open: true };
-  return written(alone(inWord) ? inWord : plain);
+  // Last, the head cut inside a word: "Tai Po Sports Ce…" where "Tai Po Sports…" is two
+  // venues. Where even that stands for others, it still shows the most of the name.
+  return written({ pieces: [heads.chars()], open: true });
 }

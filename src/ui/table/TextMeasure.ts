@@ -1,4 +1,4 @@
-import { linesWidth } from './Model.ts';
+import { fitsLines, linesWidth } from './Model.ts';
 import { ELLIPSIS } from './ShortText.ts';
 
 let canvas: CanvasRenderingContext2D | null | undefined;
@@ -13,13 +13,23 @@ const textWidths = new Map<string, Map<string, number>>();
 /** How wide a text is on at most `lines` lines, in pixels. */
 export type Measure = (text: string, lines: 1 | 2) => number;
 
-/** Measures texts in the font of `sample`: on a canvas where there is one, else by estimate. */
-export function textMeasure(sample: Element): Measure {
+/** Whether a text fits on at most `lines` lines of `width` pixels. */
+export type Fits = (text: string, lines: 1 | 2, width: number) => boolean;
+
+/** The font of `sample`: its em and the width of a run of narrow characters in it. */
+interface Font {
+  readonly em: number;
+  readonly narrow: (run: string) => number;
+  /** Names the font in the caches; absent for the estimate that stands in for a canvas. */
+  readonly key?: string;
+}
+
+function fontOf(sample: Element): Font {
   canvas ??= document.createElement('canvas').getContext('2d');
   const style = getComputedStyle(sample);
   const em = parseFloat(style.fontSize) || 16;
   const ctx = canvas;
-  if (!ctx) return (text, lines) => linesWidth(text, lines, em, (run) => run.length * 0.6 * em);
+  if (!ctx) return { em, narrow: (run) => run.length * 0.6 * em };
   const font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
   let known = runWidths.get(font);
   if (!known) runWidths.set(font, (known = new Map()));
@@ -39,10 +49,17 @@ export function textMeasure(sample: Element): Measure {
     }
     return w;
   };
+  return { em, narrow, key: font };
+}
+
+/** Measures texts in the font of `sample`: on a canvas where there is one, else by estimate. */
+export function textMeasure(sample: Element): Measure {
+  const { em, narrow, key } = fontOf(sample);
+  if (key === undefined) return (text, lines) => linesWidth(text, lines, em, narrow);
   const cache = (lines: 1 | 2): Map<string, number> => {
-    const key = `${lines} ${font}`;
-    let texts = textWidths.get(key);
-    if (!texts) textWidths.set(key, (texts = new Map()));
+    const name = `${lines} ${key}`;
+    let texts = textWidths.get(name);
+    if (!texts) textWidths.set(name, (texts = new Map()));
     return texts;
   };
   const whole = { 1: cache(1), 2: cache(2) };
@@ -55,4 +72,13 @@ export function textMeasure(sample: Element): Measure {
     }
     return w;
   };
+}
+
+/**
+ * Tells whether texts fit a box of the font of `sample` that breaks a word too long for a line
+ * anywhere, as a shortened text's box does.
+ */
+export function textFits(sample: Element): Fits {
+  const { em, narrow } = fontOf(sample);
+  return (text, lines, width) => fitsLines(text, lines, width, em, narrow);
 }

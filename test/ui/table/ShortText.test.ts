@@ -60,11 +60,11 @@ describe('shortText', () => {
       'Tai Po Sports C…',
     ],
     [
-      'where nothing tells it apart in the room, the plain cut',
+      'where nothing tells it apart in the room, the longest cut',
       'Alpha Beta Gamma',
       ['Alpha Beta Gamma', 'Alpha Beta Delta'],
-      6,
-      'Alpha…',
+      8,
+      'Alpha B…',
     ],
     [
       'where not even the first word fits, a part of it',
