@@ -34,8 +34,8 @@ export const startUp = ['App', 'Main', 'Link'];
 /**
  * Each view and the parts that belong to it. A view's modules never import another view's (the
  * views talk over the bus), and a part never imports its own view, which wires it. Any other
- * module of views/ is a helper several views share (SlotColumns, HourMarks, HourMarker, Links):
- * it imports no view's module. A new part goes into its view's list here.
+ * module of views/ is a helper several views share (SlotColumns, HourMarks, HourMarker, Links,
+ * Holidays): it imports no view's module. A new part goes into its view's list here.
  */
 export const views = {
   DateView: [

@@ -6,12 +6,16 @@
 import type { SportKey } from '../config/build.ts';
 import {
   dateFilePath,
+  HOLIDAYS_FILE,
   HONG_KONG_OFFSET_MS,
   hongKongTimestamp,
   NOTICE_FILE,
   TIMESTAMP_FILE,
   venueFilePath,
   type DateFile,
+  type Holiday,
+  type HolidayNames,
+  type HolidaysFile,
   type NoticeFile,
   type TimestampFile,
   type VenueFile,
@@ -168,6 +172,38 @@ export const NOTICE = {
   EN: 'Demo server: the free courts shown are simulated, not live figures from the venues.',
 };
 
+/** Public holidays that fall on the same date every year, as the government's calendar names them. */
+const FIXED_HOLIDAYS: readonly { readonly day: string; readonly name: Required<HolidayNames> }[] = [
+  { day: '0101', name: { TC: '一月一日', EN: 'The first day of January' } },
+  { day: '0501', name: { TC: '勞動節', EN: 'Labour Day' } },
+  { day: '0701', name: { TC: '香港特別行政區成立紀念日', EN: 'HKSAR Establishment Day' } },
+  { day: '1001', name: { TC: '國慶日', EN: 'National Day' } },
+  { day: '1225', name: { TC: '聖誕節', EN: 'Christmas Day' } },
+  { day: '1226', name: { TC: '聖誕節後第一個周日', EN: 'The first weekday after Christmas Day' } },
+];
+
+/** A made-up day off, so that a weekday of every window shows as a holiday. */
+const DEMO_HOLIDAY: Required<HolidayNames> = { TC: '示範假期', EN: 'Demo holiday' };
+
+/**
+ * The holidays of the window's years: the fixed-date ones, and a made-up one on the first
+ * Wednesday after today, which is always in the window and never a weekend.
+ */
+export function demoHolidays(today: string): Holiday[] {
+  const { files } = dateWindow(today);
+  const years = new Set(files.map((key) => key.slice(0, 4)));
+  const byDate = new Map<string, Required<HolidayNames>>();
+  for (const year of years) {
+    for (const { day, name } of FIXED_HOLIDAYS) byDate.set(year + day, name);
+  }
+  const base = parseDay(today);
+  const weekday = new Date(base).getUTCDay();
+  const ahead = (3 - weekday + 7) % 7 || 7;
+  const wednesday = new Date(base + ahead * DAY_MS).toISOString().slice(0, 10).replaceAll('-', '');
+  if (!byDate.has(wednesday)) byDate.set(wednesday, DEMO_HOLIDAY);
+  return [...byDate.keys()].sort().map((date) => ({ date, name: byDate.get(date)! }));
+}
+
 /** Every file under the results root, keyed by its path below the root (`dateFilePath` and the rest). */
 export function generateFiles(input: GenerateInput): Map<string, string> {
   const { sport, venueCodes, slotCount, today, generatedAt } = input;
@@ -200,5 +236,6 @@ export function generateFiles(input: GenerateInput): Map<string, string> {
   const timestamp: TimestampFile = { finished: hongKongTimestamp(generatedAt) };
   files.set(TIMESTAMP_FILE, JSON.stringify(timestamp));
   files.set(NOTICE_FILE, JSON.stringify({ content: NOTICE } satisfies NoticeFile));
+  files.set(HOLIDAYS_FILE, JSON.stringify({ data: demoHolidays(today) } satisfies HolidaysFile));
   return files;
 }

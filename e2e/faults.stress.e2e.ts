@@ -164,6 +164,8 @@ test.describe('interaction under stress', () => {
     await open(page, appUrl, { probe: true });
     await expect(venueNames(page)).toHaveText(['Po Lam']);
     await page.clock.runFor(5000);
+    // The public holidays, read once after the first rows, are in: their request has ended.
+    await expect(dateButtons(page).nth(2)).toHaveClass(/date-holiday/);
     const before = await probe(page);
     const handlers = await handlerCounts(page);
     // The timers that stay: the date view's turn of the hour, its table's next refresh and
@@ -249,6 +251,7 @@ test.describe('interaction under stress', () => {
     await expect(page.locator('#aboutView h1')).toHaveCount(1);
     await expect(page.locator('#aboutView h1')).toHaveText('搵場？用我啦!');
     await page.clock.runFor(5000);
+    await expect(dateButtons(page).nth(2)).toHaveClass(/date-holiday/);
     await expect.poll(async () => (await probe(page)).frames).toBe(0);
     const after = await probe(page);
     expect(after.timeouts).toBe(3);

@@ -1,6 +1,7 @@
 /**
  * The producer's command line, as a function the tests can call:
  *   npm run results -- --feed <file or URL> (--sport <key> | --all-sports) --out <dir>
+ *                      [--holidays <file or URL>] [--holidays-tc <file or URL>]
  *                      [--config <file>] [--strict] [--watch <minutes>] [--json]
  * Exit status: 0 done; 1 the run failed, a sport was not written, or (--strict) a feed venue
  * has no code; 2 the command line or the settings are wrong, or another producer is writing
@@ -11,18 +12,23 @@ import { parseArgs } from 'node:util';
 import { isSportKey, SPORT_KEYS, type SportKey } from '../config/build.ts';
 import { DEFAULT_SETTINGS_FILE, readSettingsFile, SettingsError } from './config.ts';
 import { describeSource, FeedReadError, isAddress, readFeed, withoutSecrets } from './feed.ts';
+import { readHolidayCalendars, type CalendarSource } from './holidays.ts';
 import { FeedError, produce } from './produce.ts';
 import { formatReport, succeeded, unmatchedRecords } from './report.ts';
 import { watch } from './watch.ts';
 import { LockBusyError, takeLock, type Lock } from './lock.ts';
 import { OutputError } from './writer.ts';
+import { dateWindow } from './records.ts';
 
 export const USAGE = `usage: npm run results -- (--sport ${SPORT_KEYS.join('|')} | --all-sports)
          [--feed <file or http(s) URL>] [--out <dir>] [--config <file>]
+         [--holidays <file or http(s) URL>] [--holidays-tc <file or http(s) URL>]
          [--strict] [--watch <minutes>] [--json]
-  --feed and --out win over "feed" and "out" of the settings file
+  --feed, --holidays, --holidays-tc and --out win over "feed", "holidays", "holidaysTC" and
+  "out" of the settings file
   (default config/producer.json); the --out folder must exist, and one producer at a time
-  writes it. --strict fails a run in which a feed venue has no code.
+  writes it. --holidays and --holidays-tc name the public-holiday calendar (iCalendar) in English
+  and in Traditional Chinese. --strict fails a run in which a feed venue has no code.
   --watch runs again every <minutes> (1 or more) until stopped. --json prints the report as JSON.`;
 
 export interface CliIo {
@@ -48,6 +54,8 @@ class UsageError extends Error {}
 
 interface Job {
   feed: string;
+  /** The holiday calendars to read, none when no calendar is set. */
+  calendars: CalendarSource[];
   out: string;
   sports: readonly SportKey[];
   strict: boolean;
@@ -64,6 +72,8 @@ function jobOf(argv: readonly string[]): Job | 'help' {
       args: [...argv],
       options: {
         feed: { type: 'string' },
+        holidays: { type: 'string' },
+        'holidays-tc': { type: 'string' },
         sport: { type: 'string' },
         'all-sports': { type: 'boolean', default: false },
         out: { type: 'string' },
@@ -97,13 +107,13 @@ function jobOf(argv: readonly string[]): Job | 'help' {
     values.config === undefined ? DEFAULT_SETTINGS_FILE : resolve(values.config),
     values.config !== undefined,
   );
-  const feedOption = values.feed?.trim();
-  const feed =
-    feedOption === undefined || feedOption === ''
-      ? settings.feed
-      : isAddress(feedOption)
-        ? feedOption
-        : resolve(feedOption);
+  // An option of a file or an address wins over the setting; a path is the working folder's.
+  const sourceOf = (option: string | undefined, setting: string | undefined) => {
+    const given = option?.trim();
+    if (given === undefined || given === '') return setting;
+    return isAddress(given) ? given : resolve(given);
+  };
+  const feed = sourceOf(values.feed, settings.feed);
   if (feed === undefined) {
     throw new UsageError('no feed: give --feed <file or URL> or set "feed" in the settings file');
   }
@@ -117,8 +127,14 @@ function jobOf(argv: readonly string[]): Job | 'help' {
       throw new UsageError(`--watch takes minutes, 1 or more, not "${values.watch}"`);
     }
   }
+  const calendars: CalendarSource[] = [];
+  const english = sourceOf(values.holidays, settings.holidays);
+  const chinese = sourceOf(values['holidays-tc'], settings.holidaysTC);
+  if (english !== undefined) calendars.push({ lang: 'EN', source: english });
+  if (chinese !== undefined) calendars.push({ lang: 'TC', source: chinese });
   return {
     feed,
+    calendars,
     out,
     sports,
     strict: values.strict,
@@ -133,6 +149,19 @@ function jobOf(argv: readonly string[]): Job | 'help' {
 async function runOnce(job: Job, io: CliIo, lock: Lock): Promise<number> {
   const source = describeSource(job.feed);
   try {
+    // The calendars are small: read first, whole. A calendar that fails leaves the holidays as
+    // they were and the counts are written all the same.
+    const holidays =
+      job.calendars.length === 0
+        ? undefined
+        : await readHolidayCalendars(
+            job.calendars,
+            dateWindow((io.now ?? (() => new Date()))()).first,
+            job,
+            io.fetch,
+          );
+    const failed = holidays?.report.error;
+    if (failed !== undefined) io.err(`producer: ${failed}; holidays.json left as it was\n`);
     const feed = readFeed(job.feed, job, io.fetch);
     const report = await produce({
       feed,
@@ -140,6 +169,7 @@ async function runOnce(job: Job, io: CliIo, lock: Lock): Promise<number> {
       sports: job.sports,
       out: job.out,
       lock,
+      ...(holidays ? { holidays } : {}),
       ...(io.now ? { now: io.now } : {}),
     });
     io.out(job.json ? JSON.stringify(report) + '\n' : formatReport(report));
@@ -170,11 +200,12 @@ async function runOnce(job: Job, io: CliIo, lock: Lock): Promise<number> {
 }
 
 /** Whatever the producer prints, an address in it never shows its password or query. */
-function withoutSecretsIo(io: CliIo, feed?: string): CliIo {
+function withoutSecretsIo(io: CliIo, sources: readonly string[] = []): CliIo {
+  const clean = (text: string) => sources.reduce((t, source) => withoutSecrets(t, source), text);
   return {
     ...io,
-    out: (text) => io.out(withoutSecrets(text, feed)),
-    err: (text) => io.err(withoutSecrets(text, feed)),
+    out: (text) => io.out(clean(text)),
+    err: (text) => io.err(clean(text)),
   };
 }
 
@@ -189,7 +220,10 @@ export async function runCli(argv: readonly string[], given: CliIo = processIo):
     }
     throw err;
   }
-  const io = withoutSecretsIo(given, job === 'help' ? undefined : job.feed);
+  const io = withoutSecretsIo(
+    given,
+    job === 'help' ? [] : [job.feed, ...job.calendars.map((c) => c.source)],
+  );
   if (job === 'help') {
     io.out(USAGE + '\n');
     return 0;

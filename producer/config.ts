@@ -1,7 +1,7 @@
 /**
  * The producer's settings: built-in limits, then the settings file, then the command line.
- * The feed has no built-in address: it must be confirmed against the publisher's page before a
- * release, so it is always a setting or an option.
+ * The feed and the holiday calendars have no built-in address: each must be confirmed against
+ * its publisher's page before a release, so it is always a setting or an option.
  */
 import { readFileSync } from 'node:fs';
 import { dirname, isAbsolute, resolve } from 'node:path';
@@ -11,6 +11,9 @@ import { isAddress } from './feed.ts';
 export interface ProducerSettings {
   /** A file path or an http(s) address; undefined until given. */
   feed?: string;
+  /** The public-holiday calendar in English and in Traditional Chinese, each a path or an address. */
+  holidays?: string;
+  holidaysTC?: string;
   /** The output folder; undefined until given. */
   out?: string;
   timeoutSeconds: number;
@@ -33,8 +36,8 @@ const LIMITS = {
 } as const;
 
 /**
- * Reads a settings file: a JSON object with any of "feed", "out", "timeoutSeconds" and
- * "maxFeedMegabytes". A relative path in it is taken from the file's own folder, so a
+ * Reads a settings file: a JSON object with any of "feed", "holidays", "holidaysTC", "out",
+ * "timeoutSeconds" and "maxFeedMegabytes". A relative path in it is taken from the file's own folder, so a
  * scheduled run finds the same files from any working folder. A missing default file is no
  * error; a missing named one is.
  */
@@ -59,12 +62,12 @@ export function readSettingsFile(path: string, required: boolean): ProducerSetti
   const settings: ProducerSettings = { ...DEFAULTS };
   const folder = dirname(path);
   for (const [key, field] of Object.entries(value)) {
-    if (key === 'feed' || key === 'out') {
+    if (key === 'feed' || key === 'holidays' || key === 'holidaysTC' || key === 'out') {
       if (typeof field !== 'string') throw new SettingsError(`${path}: "${key}" must be text`);
       const text = field.trim();
       if (text === '') continue;
       settings[key] =
-        (key === 'feed' && isAddress(text)) || isAbsolute(text) ? text : resolve(folder, text);
+        (key !== 'out' && isAddress(text)) || isAbsolute(text) ? text : resolve(folder, text);
     } else if (key === 'timeoutSeconds' || key === 'maxFeedMegabytes') {
       const { min, max } = LIMITS[key];
       if (typeof field !== 'number' || !(field >= min && field <= max)) {

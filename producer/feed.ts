@@ -56,8 +56,8 @@ export function withoutSecrets(text: string, source?: string): string {
     .replace(/(\b[a-z][a-z0-9+.-]*:\/\/[^\s?#]*)\?[^\s#"']*/gi, '$1?…');
 }
 
-function tooLarge(maxBytes: number): FeedReadError {
-  return new FeedReadError(`the feed is larger than the limit of ${maxBytes} bytes`);
+function tooLarge(what: string, maxBytes: number): FeedReadError {
+  return new FeedReadError(`${what} is larger than the limit of ${maxBytes} bytes`);
 }
 
 /** The body of an http(s) reply, chunk by chunk, up to the size limit. */
@@ -65,15 +65,16 @@ async function* fetchChunks(
   address: string,
   limits: FeedLimits,
   fetchImpl: typeof fetch,
+  what: string,
 ): AsyncGenerator<Uint8Array> {
   let url: URL;
   try {
     url = new URL(address);
   } catch {
-    throw new FeedReadError('the feed address does not parse as a URL');
+    throw new FeedReadError(`${what} address does not parse as a URL`);
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new FeedReadError(`the feed address must be http or https, not ${url.protocol}`);
+    throw new FeedReadError(`${what} address must be http or https, not ${url.protocol}`);
   }
   // fetch refuses an address with a user name and password in it: they go as Basic
   // credentials instead, which are dropped when a redirect leads to another server.
@@ -90,16 +91,16 @@ async function* fetchChunks(
     const reply = await fetchImpl(url, { signal: controller.signal, redirect: 'follow', headers });
     const finalUrl = new URL(reply.url || url.href);
     if (finalUrl.protocol !== 'http:' && finalUrl.protocol !== 'https:') {
-      throw new FeedReadError(`the feed address led to ${finalUrl.protocol}`);
+      throw new FeedReadError(`${what} address led to ${finalUrl.protocol}`);
     }
     if (!reply.ok) {
       await reply.body?.cancel();
-      throw new FeedReadError(`the feed server answered ${reply.status} ${reply.statusText}`);
+      throw new FeedReadError(`${what} server answered ${reply.status} ${reply.statusText}`);
     }
     const declared = Number(reply.headers.get('content-length'));
     if (Number.isFinite(declared) && declared > limits.maxBytes) {
       await reply.body?.cancel();
-      throw tooLarge(limits.maxBytes);
+      throw tooLarge(what, limits.maxBytes);
     }
     let size = 0;
     if (reply.body) {
@@ -107,7 +108,7 @@ async function* fetchChunks(
         size += chunk.byteLength;
         if (size > limits.maxBytes) {
           controller.abort();
-          throw tooLarge(limits.maxBytes);
+          throw tooLarge(what, limits.maxBytes);
         }
         yield chunk;
       }
@@ -115,11 +116,11 @@ async function* fetchChunks(
   } catch (err) {
     if (err instanceof FeedReadError) throw err;
     if (controller.signal.aborted) {
-      throw new FeedReadError(`the feed did not arrive within ${limits.timeoutMs / 1000} s`);
+      throw new FeedReadError(`${what} did not arrive within ${limits.timeoutMs / 1000} s`);
     }
     const cause = (err as { cause?: { code?: string; message?: string } }).cause;
     throw new FeedReadError(
-      `the feed could not be fetched: ${cause?.code ?? cause?.message ?? (err as Error).message}`,
+      `${what} could not be fetched: ${cause?.code ?? cause?.message ?? (err as Error).message}`,
     );
   } finally {
     clearTimeout(timer);
@@ -129,21 +130,40 @@ async function* fetchChunks(
 }
 
 /** A file, chunk by chunk, up to the size limit (also when it grows while being read). */
-async function* fileChunks(path: string, maxBytes: number): AsyncGenerator<Uint8Array> {
+async function* fileChunks(
+  path: string,
+  maxBytes: number,
+  what: string,
+): AsyncGenerator<Uint8Array> {
   try {
     const stat = await fs.stat(path);
-    if (!stat.isFile()) throw new FeedReadError(`the feed ${path} is not a file`);
-    if (stat.size > maxBytes) throw tooLarge(maxBytes);
+    if (!stat.isFile()) throw new FeedReadError(`${what} ${path} is not a file`);
+    if (stat.size > maxBytes) throw tooLarge(what, maxBytes);
     let size = 0;
     for await (const chunk of createReadStream(path) as AsyncIterable<Buffer>) {
       size += chunk.byteLength;
-      if (size > maxBytes) throw tooLarge(maxBytes);
+      if (size > maxBytes) throw tooLarge(what, maxBytes);
       yield chunk;
     }
   } catch (err) {
     if (err instanceof FeedReadError) throw err;
-    throw new FeedReadError(`the feed ${path} cannot be read: ${(err as Error).message}`);
+    throw new FeedReadError(`${what} ${path} cannot be read: ${(err as Error).message}`);
   }
+}
+
+/**
+ * The bytes of a file or an http(s) address as they come, within the limits; `what` names the
+ * source in every message ("the feed", "the holiday calendar").
+ */
+export function readSource(
+  source: string,
+  limits: FeedLimits,
+  fetchImpl: typeof fetch = fetch,
+  what = 'the feed',
+): AsyncGenerator<Uint8Array> {
+  return isAddress(source)
+    ? fetchChunks(source, limits, fetchImpl, what)
+    : fileChunks(source, limits.maxBytes, what);
 }
 
 /**
@@ -244,9 +264,5 @@ export function readFeed(
   limits: FeedLimits,
   fetchImpl: typeof fetch = fetch,
 ): AsyncGenerator<unknown> {
-  return entriesOf(
-    isAddress(source)
-      ? fetchChunks(source, limits, fetchImpl)
-      : fileChunks(source, limits.maxBytes),
-  );
+  return entriesOf(readSource(source, limits, fetchImpl));
 }

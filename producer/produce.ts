@@ -16,6 +16,7 @@ import { VENUES as TENNIS } from '../src/catalogue/Schema.tennis.ts';
 import {
   DATE_FILE_NAME,
   DATE_FOLDER,
+  HOLIDAYS_FILE,
   hongKongTimestamp,
   NOTICE_FILE,
   resultsRootPath,
@@ -26,6 +27,7 @@ import {
   type TimestampFile,
 } from '../src/results/Format.ts';
 import { readNotice, readTimestamp } from '../src/results/Readers.ts';
+import type { HolidaysOutput } from './holidays.ts';
 import { takeLock, type Lock } from './lock.ts';
 import { createMatcher, sportOfFacilityType } from './matching.ts';
 import { dateKeyOf, dateWindow, inWindow, readRecord } from './records.ts';
@@ -55,6 +57,8 @@ export interface ProduceInput {
   out: string;
   now?: () => Date;
   aliases?: readonly NameAlias[];
+  /** The public holidays read for this run; without a file, each sport's stays as it was. */
+  holidays?: HolidaysOutput;
   /** The output folder's lock, when the caller holds it; else the run takes it and frees it. */
   lock?: Lock;
   steps?: WriteSteps;
@@ -134,6 +138,7 @@ async function produceLocked(input: ProduceInput, lock: Lock): Promise<Report> {
   }
   if (read === 0) throw new FeedError('the feed holds no records');
 
+  const holidaysText = input.holidays?.text;
   const runs: Run[] = [];
   for (const [sport, tally] of tallies) {
     const venues = CATALOGUES[sport];
@@ -143,9 +148,15 @@ async function produceLocked(input: ProduceInput, lock: Lock): Promise<Report> {
       feedDates,
     );
     const root = resultsRootPath(sport).slice(1);
+    const beside = holidaysText === undefined ? [] : [root + HOLIDAYS_FILE];
     const planned =
       report.error === undefined
-        ? [...[...files.keys()].map((p) => root + p), root + NOTICE_FILE, root + TIMESTAMP_FILE]
+        ? [
+            ...[...files.keys()].map((p) => root + p),
+            root + NOTICE_FILE,
+            ...beside,
+            root + TIMESTAMP_FILE,
+          ]
         : [];
     runs.push({ report, root, files, planned, written: [], unchanged: new Set(), removed: [] });
   }
@@ -176,6 +187,11 @@ async function produceLocked(input: ProduceInput, lock: Lock): Promise<Report> {
           };
           run.report = { ...run.report, warnings: [...run.report.warnings, warning] };
         }
+      }
+      // With the other files, before the timestamp that tells a finished tree.
+      if (holidaysText !== undefined) {
+        const path = run.root + HOLIDAYS_FILE;
+        if (!(await writer.stage(path, holidaysText))) run.unchanged.add(path);
       }
     }
     placed(await writer.commit());
@@ -224,6 +240,7 @@ async function produceLocked(input: ProduceInput, lock: Lock): Promise<Report> {
     ...(finished === undefined ? {} : { finished }),
     ...(failure === undefined ? {} : { failure }),
     ...(lock.tookOverFrom === undefined ? {} : { lockTakenOverFrom: lock.tookOverFrom }),
+    ...(input.holidays ? { holidays: input.holidays.report } : {}),
     read,
     notRecords,
     ...totals,

@@ -1,6 +1,7 @@
 /** The operator's report of one run, and its text form. */
 import type { SportKey } from '../config/build.ts';
-import { NOTICE_FILE } from '../src/results/Format.ts';
+import { HOLIDAYS_FILE, NOTICE_FILE } from '../src/results/Format.ts';
+import { LEFT_OUT_TEXTS, type HolidaysReport, type LeftOutKind } from './holidays.ts';
 import { MATCH_RULES, type RuleId } from './matching.ts';
 import { dayOf, MAX_COURTS, WINDOW_AFTER_TODAY } from './records.ts';
 
@@ -90,6 +91,8 @@ export interface Report {
   readonly failure?: string;
   /** The process whose lock this run took over, as it had stopped (0: it cannot be told). */
   readonly lockTakenOverFrom?: number;
+  /** The public holidays, when a calendar is set. */
+  readonly holidays?: HolidaysReport;
   readonly read: number;
   /** Entries of the feed that are not records (not objects). */
   readonly notRecords: number;
@@ -182,6 +185,19 @@ function sportLines(sport: SportReport): string[] {
   return lines;
 }
 
+/** What became of the holidays: how many days, and which events were left out. */
+function holidayLine(holidays: HolidaysReport): string {
+  const sources = holidays.sources.map((s) => `${s.source} (${s.lang})`).join(' and ');
+  if (holidays.error !== undefined) return `Holidays from ${sources}: not read`;
+  const leftOut = (Object.keys(LEFT_OUT_TEXTS) as LeftOutKind[])
+    .filter((kind) => (holidays.leftOut[kind] ?? 0) > 0)
+    .map((kind) => `${holidays.leftOut[kind]} ${LEFT_OUT_TEXTS[kind]}`);
+  return (
+    `Holidays from ${sources}: ${plural(holidays.days, 'day')} from ${dayOf(holidays.from)} on` +
+    (leftOut.length === 0 ? '' : `; events left out: ${leftOut.join(', ')}`)
+  );
+}
+
 /** The report as the operator reads it on the console. */
 export function formatReport(report: Report): string {
   const others = report.otherFacilityTypes.map((t) => `${t.type} (${t.records})`).join(', ');
@@ -197,6 +213,9 @@ export function formatReport(report: Report): string {
     ...report.sports.flatMap((s) =>
       s.error === undefined ? [] : [`NOT WRITTEN: ${s.sport}: ${s.error}`],
     ),
+    ...(report.holidays?.error === undefined
+      ? []
+      : [`HOLIDAYS NOT READ: ${report.holidays.error}; ${HOLIDAYS_FILE} left as it was`]),
     `Results from ${report.source}` +
       (report.finished !== undefined
         ? `, finished ${report.finished}`
@@ -212,6 +231,7 @@ export function formatReport(report: Report): string {
       `(${percent(report.matched, report.kept)} of kept)` +
       (report.notRecords > 0 ? `; entries that are not records: ${report.notRecords}` : ''),
     `Other facility types, left out: ${others === '' ? 'none' : others}`,
+    ...(report.holidays === undefined ? [] : [holidayLine(report.holidays)]),
   ];
   for (const sport of report.sports) lines.push('', ...sportLines(sport));
   return lines.join('\n') + '\n';

@@ -1,6 +1,7 @@
 import * as AdView from '../ads/AdView.ts';
 import * as AboutView from '../views/AboutView.ts';
 import * as DateView from '../views/DateView.ts';
+import * as Holidays from '../views/Holidays.ts';
 import * as VenueView from '../views/VenueView.ts';
 import * as Overlay from '../ui/overlay/Overlay.ts';
 import * as TabBar from '../ui/tabbar/TabBar.ts';
@@ -52,6 +53,8 @@ function boot(): void {
   DateView.init(settings, 'dateTab', 'dateSelector', 'dateTable', 'venueSelector', 'venueButton');
   VenueView.init(settings, 'venueTab', 'venueTable');
   AboutView.init(settings, 'aboutView', 'aboutTab');
+  // After the first rows, never before them.
+  Holidays.init(settings);
   Link.open();
   MessageBus.subscribe('/courtsy/SwitchLanguage', switchLanguage);
   MessageBus.subscribe('/courtsy/Reload', reload);
@@ -65,6 +68,7 @@ function reload(): void {
   DateView.destroy();
   VenueView.destroy();
   AboutView.destroy();
+  Holidays.destroy();
   Link.destroy();
   boot();
 }

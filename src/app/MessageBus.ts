@@ -26,6 +26,8 @@ export interface Topics {
   '/courtsy/NearMe': [distances: ReadonlyMap<number, number> | undefined];
   /** What a read of the timestamp file found, whichever view read it. */
   '/courtsy/LastUpdateRead': [update: LastUpdate];
+  /** The date table's first file of a start is in, or has failed: the first rows are behind. */
+  '/courtsy/DateTableSettled': [];
 }
 
 export type Topic = keyof Topics;

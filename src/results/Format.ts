@@ -15,6 +15,8 @@ export const DATE_FOLDER = 'date';
 export const VENUE_FOLDER = 'venue';
 export const TIMESTAMP_FILE = 'timestamp.json';
 export const NOTICE_FILE = 'notice.json';
+/** The public holidays, beside the timestamp. */
+export const HOLIDAYS_FILE = 'holidays.json';
 
 /** A date file's name in its folder; a producer's tree holds nothing else there. */
 export const DATE_FILE_NAME = /^Rooms\.\d{8}\.json$/;
@@ -51,21 +53,23 @@ export function resultsRootPath(sport: SportKey): string {
   return resultsRoot(RESULTS_SERVER_PATH, sport) + '/';
 }
 
-/** The four locations of a sport's results files, each the results root followed by its part. */
+/** The locations of a sport's results files, each the results root followed by its part. */
 export interface Paths {
   readonly results_date: string;
   readonly results_venue: string;
   readonly results_timestamp: string;
   readonly notice: string;
+  readonly results_holidays: string;
 }
 
-/** The four locations below a results root given without its trailing slash. */
+/** The locations below a results root given without its trailing slash. */
 export function resultsPaths(root: string): Paths {
   return {
     results_date: root + '/' + DATE_FOLDER + '/',
     results_venue: root + '/' + VENUE_FOLDER + '/',
     results_timestamp: root + '/' + TIMESTAMP_FILE,
     notice: root + '/' + NOTICE_FILE,
+    results_holidays: root + '/' + HOLIDAYS_FILE,
   };
 }
 
@@ -104,6 +108,24 @@ export interface NoticeContent {
 
 export interface NoticeFile {
   content: Required<NoticeContent>;
+}
+
+/** A day's names in the two languages; a language whose calendar was not read is missing. */
+export interface HolidayNames {
+  TC?: string;
+  EN?: string;
+}
+
+/** A row of the holidays file: a public holiday, named where the calendar names it. */
+export interface Holiday {
+  /** A date key, eight digits of a real calendar date. */
+  date: string;
+  name?: HolidayNames;
+}
+
+/** The public holidays of the government's calendar, in date order, one row per day. */
+export interface HolidaysFile {
+  data: Holiday[];
 }
 
 /** Hong Kong keeps UTC+8 all year; a time written without an offset is on that clock. */

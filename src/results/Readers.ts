@@ -3,9 +3,16 @@
  * undefined when the file as a whole is unusable (the fetch then counts as failed). Bad
  * records inside a usable file are dropped or repaired here, so the views trust their types.
  */
-import { HONG_KONG_OFFSET, type NoticeContent, type Room, type VenueDay } from './Format.ts';
+import {
+  HONG_KONG_OFFSET,
+  type Holiday,
+  type HolidayNames,
+  type NoticeContent,
+  type Room,
+  type VenueDay,
+} from './Format.ts';
 
-export type { NoticeContent, Room, VenueDay };
+export type { Holiday, NoticeContent, Room, VenueDay };
 
 type JsonObject = Record<string, unknown>;
 
@@ -132,4 +139,26 @@ export function readNotice(body: unknown): NoticeContent | undefined {
   if (typeof content['TC'] === 'string') notice.TC = content['TC'];
   if (typeof content['EN'] === 'string') notice.EN = content['EN'];
   return notice;
+}
+
+/** The names of a day present as texts; undefined when there are none. */
+function readNames(value: unknown): HolidayNames | undefined {
+  if (!isObject(value)) return undefined;
+  const names: HolidayNames = {};
+  if (typeof value['TC'] === 'string') names.TC = value['TC'];
+  if (typeof value['EN'] === 'string') names.EN = value['EN'];
+  return names.TC === undefined && names.EN === undefined ? undefined : names;
+}
+
+/**
+ * The public holidays in file order, undefined when the body is not an object with a "data"
+ * array. A record whose `date` is not a date key of a real day is skipped.
+ */
+export function readHolidays(body: unknown): Holiday[] | undefined {
+  return readRows(body, (record) => {
+    const date = record['date'];
+    if (!isDateKey(date)) return undefined;
+    const name = readNames(record['name']);
+    return name === undefined ? { date } : { date, name };
+  });
 }

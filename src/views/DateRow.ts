@@ -9,23 +9,41 @@ interface DateEntry {
   readonly index: number;
   /** An instant of that day in Hong Kong, which its faces and key read. */
   readonly date: Date;
-  /** Saturday or Sunday; no calendar of public holidays is kept. */
+  /** Saturday, Sunday or a public holiday of the results host's calendar. */
   readonly isHoliday: boolean;
 }
 
 /** The days of a window, by date key, in date order. */
 export type Dates = ReadonlyMap<string, DateEntry>;
 
+/** A day of the window; `holiday` tells the public holidays by date key. */
+function entryOf(index: number, date: Date, holiday: (key: string) => boolean): DateEntry {
+  const day = hongKongTime(date).weekday;
+  return { index, date, isHoliday: day === 0 || day === 6 || holiday(dateKey(date)) };
+}
+
+const NO_HOLIDAYS = (): boolean => false;
+
 /** The days of `window` counted from the Hong Kong calendar day of `now`. */
-export function buildDates(now: Date, window: DateWindow): Dates {
+export function buildDates(
+  now: Date,
+  window: DateWindow,
+  holiday: (key: string) => boolean = NO_HOLIDAYS,
+): Dates {
   const dates = new Map<string, DateEntry>();
   for (let i = 0; i < window.count; i++) {
     const date = hongKongDay(now, window.start + i);
-    const day = hongKongTime(date).weekday;
-    dates.set(dateKey(date), { index: i, date, isHoliday: day === 0 || day === 6 });
+    dates.set(dateKey(date), entryOf(i, date, holiday));
   }
   return dates;
 }
+
+/** The same days, with the public holidays that `holiday` tells. */
+export function withHolidays(dates: Dates, holiday: (key: string) => boolean): Dates {
+  return new Map([...dates].map(([key, e]) => [key, entryOf(e.index, e.date, holiday)]));
+}
+
+const dayClass = (entry: DateEntry): string => (entry.isHoliday ? 'date-holiday' : 'date-weekday');
 
 /** Whether two windows hold the same days. */
 export function sameDates(a: Dates, b: Dates): boolean {
@@ -49,6 +67,8 @@ interface DateRowOptions {
 export interface DateRow {
   /** Chooses the day as a tap would; a key outside the window changes nothing. */
   select(key: string): void;
+  /** Colours the buttons of the same days anew, as `dates` marks their holidays. */
+  recolour(dates: Dates): void;
   /**
    * Puts a count on the day's button, said as `said` (its description, so that the button's
    * name stays its date), or takes it off.
@@ -70,7 +90,7 @@ export function buildDateSelector(container: HTMLElement, options: DateRowOption
     label: options.label,
     items: [...dates.values()].map((entry) => ({
       label: options.face(entry.date, entry.index === 0),
-      className: entry.isHoliday ? 'date-holiday' : 'date-weekday',
+      className: dayClass(entry),
     })),
     selected: dates.get(options.selected ?? '')?.index ?? 0,
     onChange: (index) => {
@@ -85,6 +105,14 @@ export function buildDateSelector(container: HTMLElement, options: DateRowOption
     select: (key) => {
       const entry = dates.get(key);
       if (entry) row.select(entry.index);
+    },
+    recolour: (next) => {
+      for (const entry of next.values()) {
+        const button = row.buttons[entry.index];
+        if (!button) continue;
+        button.classList.remove('date-holiday', 'date-weekday');
+        button.classList.add(dayClass(entry));
+      }
     },
     showCount: (key, count, said) => {
       const entry = dates.get(key);

@@ -32,8 +32,16 @@ import {
 import { createTable, type Table } from '../ui/table/Table.ts';
 import { emptyText, startCountsLine, type CountsLine } from './CountsLine.ts';
 import { ColumnIdxs, initTitlesAndColumns } from './DateColumns.ts';
-import { buildDates, buildDateSelector, sameDates, type DateRow, type Dates } from './DateRow.ts';
+import {
+  buildDates,
+  buildDateSelector,
+  sameDates,
+  withHolidays,
+  type DateRow,
+  type Dates,
+} from './DateRow.ts';
 import { createFavourites, type Favourites } from './Favourites.ts';
+import { isHoliday, onHolidays } from './Holidays.ts';
 import { createNearMe } from './NearMe.ts';
 import { onHour } from './HourClock.ts';
 import { startHourMarks, type HourMarker } from './HourMarker.ts';
@@ -299,7 +307,7 @@ function showRows(s: State, rows: readonly Room[], empty: string | undefined): v
  * has just ended.
  */
 function onTick(s: State, now: Date): void {
-  const dates = buildDates(now, getDateRange());
+  const dates = buildDates(now, getDateRange(), isHoliday);
   if (!sameDates(dates, s.dates)) {
     const keep = dates.has(s.selected) ? s.selected : (dates.keys().next().value ?? '');
     s.dates = dates;
@@ -355,6 +363,7 @@ function buildDateTable(
   const container = document.getElementById(ids.table);
   if (!container) return {};
   const unknown = createUnknownVenues(log);
+  let first = true;
   const { columns, groups } = initTitlesAndColumns(
     { lang: settings.lang, strings, unknown: unknown.note },
     { isFavourite: favourites.has, distanceOf: favourites.distanceOf },
@@ -390,6 +399,8 @@ function buildDateTable(
       fresh.counts?.table(from);
       fresh.refresher.settled(from);
       hooks.onSettled(from);
+      if (first) MessageBus.publish('/courtsy/DateTableSettled');
+      first = false;
     },
   });
   return { table, source };
@@ -543,7 +554,7 @@ function create(settings: Settings, ids: Ids): State {
   const cleanup = new Cleanup();
   const favourites = createFavourites();
   const now = clock.now();
-  const dates = buildDates(now, getDateRange());
+  const dates = buildDates(now, getDateRange(), isHoliday);
   const firstKey = dates.keys().next().value ?? '';
   const counting = { from: firstOpenSlot(Schema.TimeSlots, firstKey, now) };
   let fetchAgain = (): void => {};
@@ -665,6 +676,12 @@ function create(settings: Settings, ids: Ids): State {
     }),
   );
   cleanup.add(onHour((at) => onTick(s, at)));
+  cleanup.add(
+    onHolidays(() => {
+      s.dates = withHolidays(s.dates, isHoliday);
+      s.dateRow?.recolour(s.dates);
+    }),
+  );
   const near = createNearMe({
     texts: strings.Near,
     position: () => platform().position,

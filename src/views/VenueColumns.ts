@@ -33,11 +33,20 @@ function isWeekend(key: string): boolean {
   return day === 0 || day === 6;
 }
 
-/** A link look on a real button; the tap sends the date key exactly as the file gave it. */
-function dateCell(td: HTMLTableCellElement, value: CellValue, day: VenueDay): void {
+/**
+ * A link look on a real button, red on a weekend or a public holiday that `holiday` tells; the
+ * tap sends the date key exactly as the file gave it.
+ */
+function dateCell(
+  td: HTMLTableCellElement,
+  value: CellValue,
+  day: VenueDay,
+  holiday: (key: string) => boolean,
+): void {
   const button = document.createElement('button');
   button.type = 'button';
-  button.className = isWeekend(day.date) ? 'venue-date venue-weekend' : 'venue-date';
+  const red = isWeekend(day.date) || holiday(day.date);
+  button.className = red ? 'venue-date venue-weekend' : 'venue-date';
   button.textContent = String(value);
   button.addEventListener('click', () => MessageBus.publish('/courtsy/DateSelected', day.date));
   td.append(button);
@@ -45,11 +54,13 @@ function dateCell(td: HTMLTableCellElement, value: CellValue, day: VenueDay): vo
 
 /**
  * The date column and one column per time slot, and the AM and PM titles above them. A slot's
- * cell is muted when `ended` says its hour has gone by.
+ * cell is muted when `ended` says its hour has gone by; a date is red on a weekend and on the
+ * public holidays that `holiday` tells when its row is built.
  */
 export function initColumns(
   strings: StringsHalf,
   ended: (day: VenueDay, slot: number) => boolean,
+  holiday: (key: string) => boolean = () => false,
 ): {
   columns: ColumnDef<VenueDay>[];
   groups: GroupDef[];
@@ -61,7 +72,7 @@ export function initColumns(
       // The page's calendar symbol, named for assistive technology.
       title: () => namedIcon('icon-calendar', strings.DateColumn, 'venue-date-title'),
       value: (day) => dateText(day.date),
-      cell: dateCell,
+      cell: (td, value, day) => dateCell(td, value, day, holiday),
       className: 'col-date',
       width: DATE_WIDTH,
     },

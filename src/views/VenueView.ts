@@ -23,6 +23,7 @@ import { sports, type SportKey } from '../Sport.ts';
 import * as TabBar from '../ui/tabbar/TabBar.ts';
 import { createTable, type ColumnDef, type GroupDef, type Table } from '../ui/table/Table.ts';
 import { emptyText, startCountsLine } from './CountsLine.ts';
+import { isHoliday, onHolidays } from './Holidays.ts';
 import { onHour } from './HourClock.ts';
 import { BOOKING_SITE, mapUri, phoneUri, webMapUri } from './Links.ts';
 import { initColumns } from './VenueColumns.ts';
@@ -365,7 +366,7 @@ function create(settings: Settings, ids: State['ids']): State {
     settings,
     ids,
     strings,
-    ...initColumns(strings, today.ended),
+    ...initColumns(strings, today.ended, isHoliday),
     shown: undefined,
     current: undefined,
     favourites: [],
@@ -415,6 +416,12 @@ function create(settings: Settings, ids: State['ids']): State {
     onHour((now) => {
       // The scroll stays where it is: only a newly loaded venue opens at the hour.
       if (s.today.update(now) && s.shown && s.rows) placeRows(s, s.shown.table, s.rows);
+    }),
+  );
+  // The rows are built again, their dates coloured with the holidays.
+  s.cleanup.add(
+    onHolidays(() => {
+      if (s.shown && s.rows) placeRows(s, s.shown.table, s.rows);
     }),
   );
   return s;

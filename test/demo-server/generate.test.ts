@@ -4,6 +4,7 @@ import { SPORT_KEYS } from '../../config/build.ts';
 import { loadCatalogue } from '../../demo-server/catalogue.ts';
 import {
   dateWindow,
+  demoHolidays,
   generateFiles,
   hongKongDate,
   unknownVenueCode,
@@ -26,6 +27,19 @@ describe('the date window', () => {
     expect(files).toHaveLength(13);
     expect(listed).toEqual(files.slice(1, 12));
     expect(listed[0]).toBe('20141231');
+  });
+
+  it.each([
+    // A Wednesday's made-up holiday is the next one; across the year end both years' days.
+    ['2014-09-15', ['20140917'], []],
+    ['2014-09-17', ['20140924'], []],
+    ['2014-12-25', ['20141225', '20141226', '20141231', '20150101'], ['20150501']],
+  ])('from %s lists the days off of its window and its years', (today, inWindow, after) => {
+    const holidays = demoHolidays(today);
+    const { listed } = dateWindow(today);
+    expect(holidays.map((h) => h.date).filter((d) => listed.includes(d))).toEqual(inWindow);
+    expect(holidays.map((h) => h.date)).toEqual(expect.arrayContaining(['20141225', ...after]));
+    expect(holidays.every((h) => h.name?.TC && h.name.EN)).toBe(true);
   });
 
   it('refuses a base date that is not one', () => {

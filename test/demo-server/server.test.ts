@@ -9,7 +9,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemoServer, type DemoServer } from '../../demo-server/server.ts';
 import { produce } from '../../producer/produce.ts';
 import { Catalogue } from '../../src/catalogue/Schema.badminton.ts';
-import { readDateFile, readTimestamp, readVenueFile } from '../../src/results/Readers.ts';
+import {
+  readDateFile,
+  readHolidays,
+  readTimestamp,
+  readVenueFile,
+} from '../../src/results/Readers.ts';
 
 const root = '/courtsy/results/badminton/v9/';
 const work = mkdtempSync(join(tmpdir(), 'courtsy-demo-'));
@@ -276,6 +281,18 @@ describe('the generated files', () => {
     }
     const lacking = rooms.find((room) => !Catalogue.Venues.get(room.venue))!;
     expect((await get(root + `venue/Venue.${lacking.venue}.json`)).status).toBe(404);
+  });
+
+  it('list the public holidays, a made-up one in the window among them', async () => {
+    const holidays = readHolidays(await (await get(root + 'holidays.json')).json());
+    expect(holidays).toContainEqual({
+      date: '20141225',
+      name: { TC: '聖誕節', EN: 'Christmas Day' },
+    });
+    expect(holidays).toContainEqual({
+      date: '20140917',
+      name: { TC: '示範假期', EN: 'Demo holiday' },
+    });
   });
 
   it('say when they were generated and carry a notice in both languages', async () => {

@@ -19,6 +19,8 @@ import { runCli, type CliIo } from '../../producer/cli.ts';
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 const FIXTURE = join(import.meta.dirname, '../fixtures/producer/feed.json');
+const HOLIDAYS = join(import.meta.dirname, '../fixtures/producer/holidays.ics');
+const HOLIDAYS_TC = join(import.meta.dirname, '../fixtures/producer/holidays.tc.ics');
 const NOW = new Date('2026-11-08T02:15:03Z');
 
 let work: string;
@@ -80,10 +82,67 @@ describe('npm run results', () => {
     mkdirSync(join(work, 'feeds'));
     copyFileSync(FIXTURE, join(work, 'feeds', 'today.json'));
     const settings = join(work, 'producer.json');
-    writeFileSync(settings, JSON.stringify({ feed: 'feeds/today.json', out: 'public' }));
+    copyFileSync(HOLIDAYS, join(work, 'feeds', 'holidays.ics'));
+    writeFileSync(
+      settings,
+      JSON.stringify({ feed: 'feeds/today.json', holidays: 'feeds/holidays.ics', out: 'public' }),
+    );
     const { code } = await cli('--config', settings, '--sport', 'tennis');
     expect(code).toBe(0);
     expect(existsSync(join(out, 'courtsy/results/tennis/v9/timestamp.json'))).toBe(true);
+    expect(existsSync(join(out, 'courtsy/results/tennis/v9/holidays.json'))).toBe(true);
+  });
+
+  it('writes the holidays beside the timestamp, before it, and keeps them when a calendar fails', async () => {
+    const tree = join(out, 'courtsy/results/tennis/v9');
+    const holidays = () => readFileSync(join(tree, 'holidays.json'), 'utf8');
+    const base = ['--feed', FIXTURE, '--sport', 'tennis', '--out', out];
+    const first = await cli(
+      ...base,
+      '--holidays',
+      HOLIDAYS,
+      '--holidays-tc',
+      HOLIDAYS_TC,
+      '--json',
+    );
+    expect([first.code, first.stderr]).toEqual([0, '']);
+    const { written } = JSON.parse(first.stdout).sports[0].files;
+    const at = (name: string) => written.indexOf('courtsy/results/tennis/v9/' + name);
+    expect(at('holidays.json')).toBeGreaterThan(at('notice.json'));
+    expect(at('timestamp.json')).toBeGreaterThan(at('holidays.json'));
+    const listed = JSON.parse(holidays()).data;
+    expect(listed).toHaveLength(7);
+    expect(listed[0]).toEqual({ date: '20261225', name: { TC: '聖誕節', EN: 'Christmas Day' } });
+
+    const before = holidays();
+    const broken = join(work, 'broken.ics');
+    writeFileSync(broken, 'not a calendar');
+    const second = await cli(...base, '--holidays', broken);
+    expect(second.code).toBe(0);
+    expect(second.stderr).toBe(
+      `producer: the holiday calendar ${broken} is not iCalendar; holidays.json left as it was\n`,
+    );
+    expect(second.stdout.split('\n')[0]).toBe(
+      `HOLIDAYS NOT READ: the holiday calendar ${broken} is not iCalendar; holidays.json left as it was`,
+    );
+    expect(holidays()).toBe(before);
+  });
+
+  it('reports the days off it read and the events it left out', async () => {
+    const { stdout } = await cli(
+      '--feed',
+      FIXTURE,
+      '--sport',
+      'tennis',
+      '--out',
+      out,
+      '--holidays',
+      HOLIDAYS,
+    );
+    expect(stdout).toContain(
+      `Holidays from ${HOLIDAYS} (EN): 7 days from 2026-11-07 on; ` +
+        'events left out: 2 not whole days, 1 repeating\n',
+    );
   });
 
   it('fails a feed it cannot read, writing nothing', async () => {
@@ -107,6 +166,18 @@ describe('npm run results', () => {
     const { code, stderr } = await cli('--sport', 'tennis', '--out', out, option, address);
     expect(code).toBeGreaterThan(0);
     expect(stderr).not.toMatch(/feeder|hunter22|t0ps3cret/);
+  });
+
+  it('shows no user, password or query of a holiday calendar it could not fetch', async () => {
+    const { code, stdout, stderr } = await cli(
+      ...['--feed', FIXTURE, '--sport', 'tennis', '--out', out],
+      ...['--holidays-tc', 'http://cal:hunter22@127.0.0.1:9/tc.ics?token=t0ps3cret'],
+    );
+    expect(code).toBe(0);
+    expect(stderr).toContain(
+      'the holiday calendar http://127.0.0.1:9/tc.ics?… could not be fetched',
+    );
+    expect(stdout + stderr).not.toMatch(/cal:|hunter22|t0ps3cret/);
   });
 
   it('strips control characters from the names it reports', async () => {
@@ -175,6 +246,7 @@ describe('npm run results', () => {
 
   it.each([
     [{ feed: 3 }, '"feed" must be text'],
+    [{ holidaysTC: ['a.ics'] }, '"holidaysTC" must be text'],
     [{ timeoutSeconds: 0 }, '"timeoutSeconds" must be a number from 1 to 3600'],
     [{ maxFeedMegabytes: 'lots' }, '"maxFeedMegabytes" must be a number'],
     [{ feedUrl: 'https://example.org' }, 'unknown setting "feedUrl"'],

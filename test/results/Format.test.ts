@@ -22,6 +22,7 @@ describe('the results tree', () => {
       results_venue: 'http://h/courtsy/results/badminton/v9/venue/',
       results_timestamp: 'http://h/courtsy/results/badminton/v9/timestamp.json',
       notice: 'http://h/courtsy/results/badminton/v9/notice.json',
+      results_holidays: 'http://h/courtsy/results/badminton/v9/holidays.json',
     });
     expect(resultsRootPath('badminton') + dateFilePath('20140915')).toBe(
       '/courtsy/results/badminton/v9/date/Rooms.20140915.json',
