@@ -6,8 +6,8 @@
  */
 
 import { fitTexts, type CellValue, type TextFit } from './Model.ts';
-import { shortText } from './ShortText.ts';
-import { textFits, textMeasure, type Fits, type Measure } from './TextMeasure.ts';
+import { layoutIn, shortText } from './ShortText.ts';
+import { fontOf, textMeasure, type Font, type Measure } from './TextMeasure.ts';
 import type { ColumnDef } from './Types.ts';
 
 export interface ColumnFit {
@@ -52,14 +52,14 @@ export function createColumnFit<Row>(
   }
   /** How fitted texts are measured; set by the fit. */
   let measure: Measure | undefined = fitted.size === 0 ? () => 0 : undefined;
-  /** Whether a shortened text fits; set by the fit. */
-  let fitsIn: Fits = () => true;
+  /** The font a shortened text is laid out in; set by the fit. */
+  let font: Font | undefined;
 
   function fit(): Measure {
     if (measure) return measure;
     const m = textMeasure(sample);
     measure = m;
-    fitsIn = textFits(sample);
+    font = fontOf(sample);
     const widths = new Map<number, number>();
     for (const [col, f] of fitted) {
       const given = typeof f.given === 'function' ? f.given() : f.given;
@@ -82,13 +82,13 @@ export function createColumnFit<Row>(
       if (!f) return text;
       fit();
       const given = f.fit;
-      if (!given) return text;
+      if (!given || !font) return text;
       let forms = f.shown.get(inset);
       if (!forms) f.shown.set(inset, (forms = new Map()));
       let form = forms.get(text);
       if (form === undefined) {
         const room = f.width - given.pad - inset;
-        form = shortText(text, given.texts, (t) => fitsIn(t, given.lines, room));
+        form = shortText(text, given.texts, layoutIn(font.em, font.narrow, given.lines, room));
         forms.set(text, form);
       }
       return form;

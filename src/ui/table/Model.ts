@@ -365,11 +365,14 @@ function codePoints(run: string): number {
 }
 
 /** A piece of text between two places where a line may break, and the space before it. */
-interface Piece {
+export interface Piece {
   readonly width: number;
   readonly gap: number;
   /** A run of narrow characters; a wide character has none, being one em and unbreakable. */
   readonly run?: string;
+  /** Where the piece lies in its text, from and up to, not with. */
+  readonly from: number;
+  readonly to: number;
 }
 
 /**
@@ -377,8 +380,9 @@ interface Piece {
  * of a wide character, as CJK text breaks between any two characters. One pass by index, with
  * no string built but the runs it measures: every name of the catalogue goes through here.
  */
-function pieces(text: string, em: number, narrow: (run: string) => number): Piece[] {
+export function pieces(text: string, em: number, narrow: (run: string) => number): Piece[] {
   const out: Piece[] = [];
+  const lead = text.length - text.trimStart().length;
   const t = text.trim();
   /** The run of narrow characters under way, and the spaces before it, as [from, to). */
   let run = -1;
@@ -388,7 +392,7 @@ function pieces(text: string, em: number, narrow: (run: string) => number): Piec
   const flush = (at: number): void => {
     if (run < 0) return;
     const text = t.slice(run, at);
-    out.push({ width: narrow(text), gap: gap(), run: text });
+    out.push({ width: narrow(text), gap: gap(), run: text, from: lead + run, to: lead + at });
     run = -1;
     spaces = -1;
   };
@@ -400,7 +404,8 @@ function pieces(text: string, em: number, narrow: (run: string) => number): Piec
       spacesEnd = i + 1;
     } else if (isWide(cp)) {
       flush(i);
-      out.push({ width: em, gap: gap() });
+      const to = lead + i + (cp > 0xffff ? 2 : 1);
+      out.push({ width: em, gap: gap(), from: lead + i, to });
       spaces = -1;
     } else if (run < 0) {
       run = i;
@@ -453,23 +458,23 @@ export function linesWidth(
 }
 
 /**
- * Whether a text fits on `lines` lines of `width` pixels as a box with `overflow-wrap:
- * anywhere` lays it out: each line filled with as many pieces as fit, and a piece too wide for
- * a line of its own broken between any two of its characters (each measured apart, so the
+ * Whether pieces fit on `lines` lines of `width` pixels as a box with `overflow-wrap:
+ * anywhere` lays them out: each line filled with as many pieces as fit, and a piece too wide
+ * for a line of its own broken between any two of its characters (each measured apart, so the
  * kerning between them is lost). In a narrow box this lets words break where `linesWidth`
  * would say the text does not fit.
  */
-export function fitsLines(
-  text: string,
+export function fitsPieces(
+  list: readonly Pick<Piece, 'width' | 'gap' | 'run'>[],
   lines: number,
   width: number,
-  em: number,
   narrow: (run: string) => number,
 ): boolean {
   let line = 1;
   /** The width taken on the line under way; 0 while it is empty. */
   let used = 0;
-  for (const p of pieces(text, em, narrow)) {
+  for (let i = 0; i < list.length; i++) {
+    const p = list[i] as (typeof list)[number];
     if (used > 0 && used + p.gap + p.width <= width) {
       used += p.gap + p.width;
       continue;

@@ -1,4 +1,4 @@
-import { fitsLines, linesWidth } from './Model.ts';
+import { linesWidth } from './Model.ts';
 import { ELLIPSIS } from './ShortText.ts';
 
 let canvas: CanvasRenderingContext2D | null | undefined;
@@ -13,18 +13,16 @@ const textWidths = new Map<string, Map<string, number>>();
 /** How wide a text is on at most `lines` lines, in pixels. */
 export type Measure = (text: string, lines: 1 | 2) => number;
 
-/** Whether a text fits on at most `lines` lines of `width` pixels. */
-export type Fits = (text: string, lines: 1 | 2, width: number) => boolean;
-
 /** The font of `sample`: its em and the width of a run of narrow characters in it. */
-interface Font {
+export interface Font {
   readonly em: number;
   readonly narrow: (run: string) => number;
   /** Names the font in the caches; absent for the estimate that stands in for a canvas. */
   readonly key?: string;
 }
 
-function fontOf(sample: Element): Font {
+/** The font of `sample`, measured on a canvas where there is one, else by estimate. */
+export function fontOf(sample: Element): Font {
   canvas ??= document.createElement('canvas').getContext('2d');
   const style = getComputedStyle(sample);
   const em = parseFloat(style.fontSize) || 16;
@@ -72,13 +70,4 @@ export function textMeasure(sample: Element): Measure {
     }
     return w;
   };
-}
-
-/**
- * Tells whether texts fit a box of the font of `sample` that breaks a word too long for a line
- * anywhere, as a shortened text's box does.
- */
-export function textFits(sample: Element): Fits {
-  const { em, narrow } = fontOf(sample);
-  return (text, lines, width) => fitsLines(text, lines, width, em, narrow);
 }

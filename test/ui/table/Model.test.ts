@@ -4,9 +4,10 @@ import {
   checkGroups,
   EMPTY_WINDOW,
   fitTexts,
-  fitsLines,
+  fitsPieces,
   fitWidth,
   linesWidth,
+  pieces,
   groupRow,
   NO_FILTERS,
   orderByRank,
@@ -355,6 +356,6 @@ describe('column widths', () => {
     ['one line holds what fits it', 'Po Lam', 1, 41, false],
   ])('fitting lines anywhere: %s', (_, text, lines, width, fits) => {
     const narrow = (run: string) => run.length * 7;
-    expect(fitsLines(text, lines, width, 14, narrow)).toBe(fits);
+    expect(fitsPieces(pieces(text, 14, narrow), lines, width, narrow)).toBe(fits);
   });
 });

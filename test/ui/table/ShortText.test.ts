@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { shortText } from '../../../src/ui/table/ShortText.ts';
+import { layoutIn, shortText } from '../../../src/ui/table/ShortText.ts';
 
-/** Room for `n` characters, each as wide as any other: a fixed measure instead of a font. */
-const upTo =
-  (n: number) =>
-  (form: string): boolean =>
-    Array.from(form).length <= n;
+/** One line of room for `n` characters, each as wide as any other: a fixed font. */
+const upTo = (n: number) => layoutIn(1, (run) => Array.from(run).length, 1, n);
 
 describe('shortText', () => {
   it.each<[string, string, readonly string[], number, string]>([
