@@ -223,7 +223,10 @@ test.describe('content safety: server texts and outgoing links', () => {
       { path: 'notice.json', body: json({ content: { TC: ATTACK, EN: ATTACK } }) },
     ]);
     await open(page, appUrl);
-    await expect(venueNames(page)).toHaveText(['Choi Hung Road Badminton Centre']);
+    // Too long for the column at this width: shortened on screen, whole for a screen reader.
+    await expect(venueNames(page).locator('button')).toHaveAccessibleName(
+      'Choi Hung Road Badminton Centre',
+    );
     await page.locator('#venueTab').click();
     await expect(page.locator('#venueTable tbody tr:not(.ctable-spacer)')).toHaveCount(1);
     await page.locator('#aboutTab').click();

@@ -119,7 +119,9 @@ test.describe('interaction under stress', () => {
       }
     }, taps);
 
-    await expect(venueNames(page)).toHaveText([VENUE_OF_DAY[last]![1]]);
+    // By the button's name: a name too long for the column shows shortened.
+    await expect(venueNames(page)).toHaveCount(1);
+    await expect(venueNames(page).locator('button')).toHaveAccessibleName(VENUE_OF_DAY[last]![1]);
     // Every tap fetched its day once.
     await expect.poll(() => asked()).toBe(1 + taps.length);
     for (const key of new Set(taps.map((i) => WINDOW_KEYS[i]!)))
@@ -127,7 +129,9 @@ test.describe('interaction under stress', () => {
         taps.filter((i) => WINDOW_KEYS[i] === key).length + (key === TODAY_KEY ? 1 : 0),
       );
     await settle(page);
-    await expect(venueNames(page)).toHaveText([VENUE_OF_DAY[last]![1]]);
+    // By the button's name: a name too long for the column shows shortened.
+    await expect(venueNames(page)).toHaveCount(1);
+    await expect(venueNames(page).locator('button')).toHaveAccessibleName(VENUE_OF_DAY[last]![1]);
     // The one built row: its venue name and its first count.
     expect((await dateTableCells(page)).map((cells) => cells.slice(0, 2))).toEqual([
       [VENUE_OF_DAY[last]![1], String(last + 1)],

@@ -331,7 +331,10 @@ export const ANY_DATE_FILE = 'date/Rooms.*.json';
 /** The texts of every built date row, each as its visible cells from the venue name on. */
 export function dateTableCells(page: Page): Promise<string[][]> {
   return dateRows(page).evaluateAll((trs) =>
-    trs.map((tr) => [...(tr as HTMLTableRowElement).cells].map((td) => td.textContent ?? '')),
+    // A venue name too long for its column shows shortened, whole in the cell's title.
+    trs.map((tr) =>
+      [...(tr as HTMLTableRowElement).cells].map((td) => td.title || td.textContent || ''),
+    ),
   );
 }
 

@@ -7,6 +7,8 @@ export interface AppFixtures {
   appUrl: string;
   /** Address of the table tennis build on its own demo server. */
   tableTennisUrl: string;
+  /** Address of the tennis build on its own demo server. */
+  tennisUrl: string;
 }
 
 export const test = base.extend<AppFixtures>({
@@ -19,6 +21,11 @@ export const test = base.extend<AppFixtures>({
     const url = process.env.COURTSY_E2E_TABLE_TENNIS_URL;
     if (!url)
       throw new Error('COURTSY_E2E_TABLE_TENNIS_URL is not set: the global setup did not run');
+    await use(url);
+  },
+  tennisUrl: async ({}, use) => {
+    const url = process.env.COURTSY_E2E_TENNIS_URL;
+    if (!url) throw new Error('COURTSY_E2E_TENNIS_URL is not set: the global setup did not run');
     await use(url);
   },
   logs: async ({ page }, use) => {

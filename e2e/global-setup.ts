@@ -26,12 +26,14 @@ async function serveBuild(
 /**
  * Builds the page into the folder a demo results server on 127.0.0.1 serves, with that server
  * as its results host: the badminton build (and its shell build at /shell/, for the tests that
- * fake the native shell's bridge), and a table tennis one for the few cases where the sport
- * decides, and one against the stalling host (e2e/stallingHost.ts). Workers read the
- * addresses from COURTSY_E2E_URL, COURTSY_E2E_TABLE_TENNIS_URL and COURTSY_E2E_STALLING_URL.
+ * fake the native shell's bridge), a table tennis one and a tennis one for the few cases where
+ * the sport decides, and one against the stalling host (e2e/stallingHost.ts). Workers read the
+ * addresses from COURTSY_E2E_URL, COURTSY_E2E_TABLE_TENNIS_URL, COURTSY_E2E_TENNIS_URL and
+ * COURTSY_E2E_STALLING_URL.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const tableTennis = await serveBuild('table_tennis', resolve('reports/e2e-dist-table_tennis'));
+  const tennis = await serveBuild('tennis', resolve('reports/e2e-dist-tennis'));
   const stalling = await serveBuild('badminton', resolve('reports/e2e-dist-stalling'), {
     faults: STALLING_HOST_FAULTS,
     today: STALLING_HOST_TODAY,
@@ -44,8 +46,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.COURTSY_OUT_DIR = distDir;
   process.env.COURTSY_E2E_URL = server.url + '/';
   process.env.COURTSY_E2E_TABLE_TENNIS_URL = tableTennis.url + '/';
+  process.env.COURTSY_E2E_TENNIS_URL = tennis.url + '/';
   process.env.COURTSY_E2E_STALLING_URL = stalling.url + '/';
   return async () => {
-    await Promise.all([server.close(), tableTennis.close(), stalling.close()]);
+    await Promise.all([server.close(), tableTennis.close(), tennis.close(), stalling.close()]);
   };
 }

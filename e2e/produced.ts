@@ -47,7 +47,8 @@ export function dateTable(page: Page): Promise<Record<string, string[]>> {
   return dateRows(page).evaluateAll((trs) =>
     Object.fromEntries(
       (trs as HTMLTableRowElement[]).map((tr) => [
-        tr.cells[0]!.textContent!.trim(),
+        // A name too long for the column shows shortened, whole in the cell's title.
+        (tr.cells[0]!.title || tr.cells[0]!.textContent!).trim(),
         [...tr.cells].slice(1).map((td) => td.textContent ?? ''),
       ]),
     ),

@@ -5,12 +5,13 @@
  * The run filter lives here.
  */
 
+import { Schema } from '../catalogue/Schema.ts';
 import { currentStrings, fabEntry, type MinStreak } from '../catalogue/Strings.ts';
 import { dateFace, timeFace } from './DateFaces.ts';
 import { tagged } from './Log.ts';
 import * as Pref from './Pref.ts';
 import type { Settings } from './Settings.ts';
-import { venueName } from './VenueNames.ts';
+import { catalogueNames, venueName } from './VenueNames.ts';
 
 export { getQueryVariable, queryText } from './Query.ts';
 export { dateKey, getDateRange, toJSONLocal, type DateWindow } from './DateFaces.ts';
@@ -42,9 +43,22 @@ export function getTimeString(date: Date): string {
   return timeFace(date, kept().lang);
 }
 
-/** The venue name to show: in compact mode its compact form, else the name unchanged. */
+/** The catalogue's names to show in one language and mode, worked out at the first one asked for. */
+let shownNames: { readonly key: string; readonly names: ReadonlyMap<string, string> } | undefined;
+
+/**
+ * The venue name to show: in compact mode its compact form, else the name unchanged. A
+ * catalogue name whose compact form another venue's name shares shows unchanged, so that the
+ * two read apart.
+ */
 export function getVenueName(fullName: string): string {
-  return venueName(fullName, kept());
+  const display = kept();
+  const key = `${display.lang} ${display.mode}`;
+  if (shownNames?.key !== key) {
+    const fullNames = [...Schema.Venues.values()].map((v) => v.name[display.lang]);
+    shownNames = { key, names: catalogueNames(fullNames, display) };
+  }
+  return shownNames.names.get(fullName) ?? venueName(fullName, display);
 }
 
 /** What the run filter acts on: the date table's label cell and its whole-row filter. */

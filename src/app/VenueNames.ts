@@ -51,3 +51,25 @@ function compact(fullName: string, lang: string): string {
   const pattern = suffixPattern(lang, half.VenueSuffix);
   return pattern ? fullName.replace(pattern, '') : fullName;
 }
+
+/**
+ * The names to show of one catalogue's venues, by full name: `venueName` of each, except that
+ * where it would give two different names one form, those show as they are, so that no two
+ * venues read the same ("大埔體育館 - 壁球場" and "大埔運動場 - 壁球場" both compact to
+ * "大埔 - 壁球場"). One name listed under two codes (one venue twice) stays one name.
+ */
+export function catalogueNames(fullNames: Iterable<string>, display: Display): Map<string, string> {
+  const shown = new Map<string, string>();
+  const byForm = new Map<string, string[]>();
+  for (const full of new Set(fullNames)) {
+    const form = venueName(full, display);
+    shown.set(full, form);
+    const alike = byForm.get(form);
+    if (alike) alike.push(full);
+    else byForm.set(form, [full]);
+  }
+  for (const alike of byForm.values()) {
+    if (alike.length > 1) for (const full of alike) shown.set(full, full);
+  }
+  return shown;
+}

@@ -130,14 +130,14 @@ function distanceMark(km: number | null, strings: FirstHalf): HTMLElement {
   const mark = document.createElement('span');
   mark.className = 'date-distance';
   if (km !== null) {
-    mark.textContent = strings.Near.km(kmFace(km));
+    mark.textContent = distanceFace(km, strings);
     return mark;
   }
   mark.classList.add('date-distance-none');
   mark.title = strings.Near.noPoint;
   const dash = document.createElement('span');
   dash.setAttribute('aria-hidden', 'true');
-  dash.textContent = '\u2014';
+  dash.textContent = distanceFace(null, strings);
   const said = document.createElement('span');
   said.className = 'visually-hidden';
   said.textContent = strings.Near.noPoint;
@@ -145,9 +145,34 @@ function distanceMark(km: number | null, strings: FirstHalf): HTMLElement {
   return mark;
 }
 
+/** The width the star and its margin take from a favourite's name (DateView.css). */
+const STAR_ROOM = 18;
+
+/** What the distance after a name shows: km, or a dash where no source places the venue. */
+function distanceFace(km: number | null, strings: StringsHalf): string {
+  return km === null ? '\u2014' : strings.Near.km(kmFace(km));
+}
+
+/**
+ * The room the distance takes from the name (NearMe.css: 12 px type, 4 px before it), at
+ * generous widths for a phone's sans-serif: a dash or a CJK character one em, a digit 0.65 em,
+ * a space or a point 0.35 em, a letter 0.8 em.
+ */
+function distanceRoom(face: string): number {
+  let em = 0;
+  for (const ch of face) {
+    if (ch.charCodeAt(0) > 0x2000) em += 1;
+    else if (ch >= '0' && ch <= '9') em += 0.65;
+    else if (ch === ' ' || ch === '.') em += 0.35;
+    else em += 0.8;
+  }
+  return Math.ceil(4 + 12 * em);
+}
+
 /**
  * A venue's name as a button, with a star in front of a favourite's and its distance after it
- * while the nearest-first order is on; the tap opens the venue.
+ * while the nearest-first order is on; the tap opens the venue. A name too long for the room
+ * they leave shows shortened; assistive technology and the cell's title then have it whole.
  */
 function venueCell(
   td: HTMLTableCellElement,
@@ -156,6 +181,7 @@ function venueCell(
   strings: FirstHalf,
   starred: boolean,
   km: number | null | undefined,
+  shown: (inset?: number) => string,
 ): void {
   const button = document.createElement('button');
   button.type = 'button';
@@ -163,10 +189,21 @@ function venueCell(
   // The star is named for assistive technology.
   if (starred) button.append(namedIcon('icon-star', strings.FavouriteMark, 'date-favourite'));
   // The name sits in its own box so that it can wrap onto a second line and no further.
+  const whole = String(value);
+  const distance = km === undefined ? 0 : distanceRoom(distanceFace(km, strings));
+  const text = shown((starred ? STAR_ROOM : 0) + distance);
   const name = document.createElement('span');
   name.className = 'date-venue-name';
-  name.textContent = String(value);
+  name.textContent = text;
   button.append(name);
+  if (text !== whole) {
+    name.setAttribute('aria-hidden', 'true');
+    const full = document.createElement('span');
+    full.className = 'visually-hidden';
+    full.textContent = whole;
+    button.append(full);
+    td.title = whole;
+  }
   if (km !== undefined) button.append(distanceMark(km, strings));
   const known = Schema.Venues.get(room.venue) !== undefined;
   button.addEventListener('click', () => {
@@ -180,10 +217,10 @@ function venueCell(
  * The venue column fits the names it may show, the catalogue's and the placeholder's, on two
  * lines at most, so it keeps one width while the table loads, is empty or is full. At least
  * room for the label above the names; at most under a third of the screen, so that the hours
- * keep most of a phone's width. The few names far longer than the rest are cut (their cells
- * titled with all of it) rather than widen the column for every row. The pad is the venue
- * button's side padding. Asked for by the table before it first draws: the screen's width read
- * while the page is being built would lay the page out inside that task.
+ * keep most of a phone's width. The few names far longer than the rest are shortened, each so
+ * that it still reads apart from every other name, rather than widen the column for every row.
+ * The pad is the venue button's side padding. Asked for by the table before it first draws:
+ * the screen's width read while the page is being built would lay the page out inside that task.
  */
 const VENUE_MIN = 90;
 const VENUE_MAX = 160;
@@ -230,7 +267,7 @@ export function initTitlesAndColumns(
     {
       title: () => venueTitle(strings),
       value: (r) => getRoomName(r, texts),
-      cell: (td, value, room) =>
+      cell: (td, value, room, shown) =>
         venueCell(
           td,
           value,
@@ -238,6 +275,7 @@ export function initTitlesAndColumns(
           strings,
           marks.isFavourite(room.venue),
           marks.distanceOf(room.venue),
+          shown,
         ),
       className: 'col-venue',
       width: () => venueWidth(texts),

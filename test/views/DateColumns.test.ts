@@ -3,11 +3,13 @@ import { createSettings } from '../../src/app/Settings.ts';
 import * as Utils from '../../src/app/Utils.ts';
 import { currentStrings } from '../../src/catalogue/Strings.ts';
 import {
+  ColumnIdxs,
   getCellValue,
   getDistrictName,
   getRegionName,
   getRoomName,
   getVenueStreak,
+  initTitlesAndColumns,
   type ColumnTexts,
 } from '../../src/views/DateColumns.ts';
 
@@ -69,5 +71,65 @@ describe('the values of a row', () => {
       'New Territories East',
     ]);
     expect(t.unknowns).toEqual([UNKNOWN, UNKNOWN, UNKNOWN]);
+  });
+});
+
+describe('the venue cell', () => {
+  const whole = 'Fu Shin - Activity Room 1';
+  const build = (
+    starred: boolean,
+    km: number | null | undefined,
+    shown: (inset?: number) => string,
+  ): HTMLTableCellElement => {
+    const marks = { isFavourite: () => starred, distanceOf: () => km };
+    const { columns } = initTitlesAndColumns(texts('EN'), marks, () => ({ first: 0, end: 16 }));
+    const td = document.createElement('td');
+    columns[ColumnIdxs.Venue]?.cell?.(td, whole, { venue: 19, freeCourts: [] }, shown);
+    return td;
+  };
+  /** What a screen reader reads: the text outside aria-hidden, with the icons' names. */
+  const spoken = (el: Element): string =>
+    [...el.childNodes]
+      .map((n) =>
+        n instanceof Element
+          ? n.getAttribute('aria-hidden') === 'true'
+            ? ''
+            : (n.getAttribute('aria-label') ?? spoken(n))
+          : (n.textContent ?? ''),
+      )
+      .filter((t) => t !== '')
+      .join(' ');
+
+  it.each<[string, boolean, number | null | undefined, number, string, string]>([
+    ['a name that fits shows as it is', false, undefined, 0, whole, whole],
+    [
+      'a name too long shows shortened, whole for a screen reader',
+      false,
+      undefined,
+      0,
+      'Fu Shin… 1',
+      whole,
+    ],
+    [
+      'a favourite has the room the star leaves',
+      true,
+      undefined,
+      18,
+      'Fu… 1',
+      `Favourite ${whole}`,
+    ],
+    // "1.2 km" at 12 px and 4 px before it; a venue without a place shows a dash only.
+    ['a distance takes its room too', false, 1.2, 48, 'F… 1', `${whole} 1.2 km`],
+    ['a dash for no place takes less', false, null, 16, 'Fu… 1', `${whole} No location`],
+  ])('%s', (_, starred, km, inset, shownText, said) => {
+    const asked: (number | undefined)[] = [];
+    const td = build(starred, km, (i) => {
+      asked.push(i);
+      return i === inset ? shownText : whole;
+    });
+    expect(asked).toEqual([inset]);
+    expect(td.querySelector('.date-venue-name')?.textContent).toBe(shownText);
+    expect(spoken(td)).toBe(said);
+    expect(td.title).toBe(shownText === whole ? '' : whole);
   });
 });

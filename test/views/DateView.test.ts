@@ -1001,8 +1001,11 @@ describe('nearest first', () => {
   const distances = (): string[] =>
     bodyRows().map((tr) => tr.querySelector('.date-distance')?.textContent ?? '');
   const status = (): string => document.getElementById('nearStatus')!.textContent ?? '';
+  // The whole name: beside a distance a long one shows shortened, whole in the cell's title.
   const names = (): string[] =>
-    bodyRows().map((tr) => tr.querySelector('.date-venue-name')?.textContent ?? '');
+    bodyRows().map(
+      (tr) => tr.cells[0]?.title || (tr.querySelector('.date-venue-name')?.textContent ?? ''),
+    );
 
   it('orders the rows by distance, favourites first, a venue without a place last', async () => {
     const told = vi.fn();

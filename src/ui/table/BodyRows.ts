@@ -7,15 +7,15 @@ import type { ColumnDef, RowRecord } from './Types.ts';
 export interface RowCells<Row> {
   readonly columns: readonly ColumnDef<Row>[];
   readonly shown: readonly number[];
-  /** Whether a value is wider than its column; such a cell carries the full text as its title. */
-  readonly isCut: (col: number, value: CellValue) => boolean;
+  /** A value as it shows in its column with `inset` pixels taken; shortened when too wide. */
+  readonly fitted: (col: number, value: CellValue, inset: number) => string;
   /** Classes a column's cells carry beside the column's own, when their row is built. */
   readonly extraClasses: (col: number) => readonly string[];
 }
 
 /** A row's element with a cell per shown column. */
 export function buildRow<Row>(record: RowRecord<Row>, cells: RowCells<Row>): HTMLTableRowElement {
-  const { columns, isCut, extraClasses } = cells;
+  const { columns, fitted, extraClasses } = cells;
   const tr = document.createElement('tr');
   for (const c of cells.shown) {
     const def = columns[c];
@@ -24,12 +24,18 @@ export function buildRow<Row>(record: RowRecord<Row>, cells: RowCells<Row>): HTM
     if (def.className) td.className = def.className;
     for (const name of extraClasses(c)) td.classList.add(name);
     const v = record.values[c] ?? '';
-    if (isCut(c, v)) td.title = String(v);
-    if (def.cell) def.cell(td, v, record.data);
-    else td.textContent = String(v);
+    const shown = (inset = 0): string => fitted(c, v, inset);
+    if (def.cell) def.cell(td, v, record.data, shown);
+    else plainCell(td, String(v), shown());
     tr.append(td);
   }
   return tr;
+}
+
+/** A value as text; a shortened one carries the whole as the cell's title. */
+function plainCell(td: HTMLTableCellElement, value: string, shown: string): void {
+  td.textContent = shown;
+  if (shown !== value) td.title = value;
 }
 
 function lineRow(

@@ -6,7 +6,8 @@
  */
 
 import { fitTexts, type CellValue, type TextFit } from './Model.ts';
-import { textMeasure, type Measure } from './TextMeasure.ts';
+import { layoutIn, shortText } from './ShortText.ts';
+import { fontOf, textMeasure, type Font, type Measure } from './TextMeasure.ts';
 import type { ColumnDef } from './Types.ts';
 
 export interface ColumnFit {
@@ -15,17 +16,21 @@ export interface ColumnFit {
   /** Fits the columns and sets their widths, the first time only. */
   fit(): void;
   /**
-   * Whether a value is too wide for its fitted column, so that its cell carries the full text;
-   * asked when a row is built, so only the rows that show are measured. Fits first if due.
+   * A value as it shows in its column with `inset` pixels of it taken (by an icon beside the
+   * text): the value itself in a column that is not fitted or when it fits, else shortened to
+   * fit, reading apart from the column's other texts. Asked when a row is built, so only the
+   * rows that show are measured; each text once per inset. Fits first if due.
    */
-  isCut(col: number, value: CellValue): boolean;
+  shown(col: number, value: CellValue, inset: number): string;
 }
 
-/** A fitted column: the fit as given, and once worked out, the fit and the width. */
+/** A fitted column: the fit as given, and once worked out, the fit, the width and the texts shown. */
 interface Fitted {
   readonly given: TextFit | (() => TextFit);
   fit: TextFit | undefined;
   width: number;
+  /** Each text's shown form, by inset. */
+  readonly shown: Map<number, Map<string, string>>;
 }
 
 /**
@@ -42,16 +47,19 @@ export function createColumnFit<Row>(
   for (const c of shown) {
     const width = columns[c]?.width;
     if (typeof width === 'object' || typeof width === 'function') {
-      fitted.set(c, { given: width, fit: undefined, width: 0 });
+      fitted.set(c, { given: width, fit: undefined, width: 0, shown: new Map() });
     }
   }
   /** How fitted texts are measured; set by the fit. */
   let measure: Measure | undefined = fitted.size === 0 ? () => 0 : undefined;
+  /** The font a shortened text is laid out in; set by the fit. */
+  let font: Font | undefined;
 
   function fit(): Measure {
     if (measure) return measure;
     const m = textMeasure(sample);
     measure = m;
+    font = fontOf(sample);
     const widths = new Map<number, number>();
     for (const [col, f] of fitted) {
       const given = typeof f.given === 'function' ? f.given() : f.given;
@@ -68,11 +76,22 @@ export function createColumnFit<Row>(
       return measure === undefined;
     },
     fit,
-    isCut(col, value) {
+    shown(col, value, inset) {
+      const text = String(value);
       const f = fitted.get(col);
-      if (!f) return false;
-      const m = fit();
-      return f.fit !== undefined && m(String(value), f.fit.lines) + f.fit.pad > f.width;
+      if (!f) return text;
+      fit();
+      const given = f.fit;
+      if (!given || !font) return text;
+      let forms = f.shown.get(inset);
+      if (!forms) f.shown.set(inset, (forms = new Map()));
+      let form = forms.get(text);
+      if (form === undefined) {
+        const room = f.width - given.pad - inset;
+        form = shortText(text, given.texts, layoutIn(font.em, font.narrow, given.lines, room));
+        forms.set(text, form);
+      }
+      return form;
     },
   };
 }

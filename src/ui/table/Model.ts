@@ -339,7 +339,7 @@ const WIDE: readonly (readonly [number, number])[] = [
   [0x20000, 0x3fffd],
 ];
 
-function isWide(cp: number): boolean {
+export function isWide(cp: number): boolean {
   // Most characters of Latin text lie below the first range.
   if (cp < 0x1100) return false;
   for (const [from, to] of WIDE) if (cp >= from && cp <= to) return true;
@@ -365,9 +365,14 @@ function codePoints(run: string): number {
 }
 
 /** A piece of text between two places where a line may break, and the space before it. */
-interface Piece {
+export interface Piece {
   readonly width: number;
   readonly gap: number;
+  /** A run of narrow characters; a wide character has none, being one em and unbreakable. */
+  readonly run?: string;
+  /** Where the piece lies in its text, from and up to, not with. */
+  readonly from: number;
+  readonly to: number;
 }
 
 /**
@@ -375,8 +380,9 @@ interface Piece {
  * of a wide character, as CJK text breaks between any two characters. One pass by index, with
  * no string built but the runs it measures: every name of the catalogue goes through here.
  */
-function pieces(text: string, em: number, narrow: (run: string) => number): Piece[] {
+export function pieces(text: string, em: number, narrow: (run: string) => number): Piece[] {
   const out: Piece[] = [];
+  const lead = text.length - text.trimStart().length;
   const t = text.trim();
   /** The run of narrow characters under way, and the spaces before it, as [from, to). */
   let run = -1;
@@ -385,7 +391,8 @@ function pieces(text: string, em: number, narrow: (run: string) => number): Piec
   const gap = (): number => (spaces < 0 ? 0 : narrow(t.slice(spaces, spacesEnd)));
   const flush = (at: number): void => {
     if (run < 0) return;
-    out.push({ width: narrow(t.slice(run, at)), gap: gap() });
+    const text = t.slice(run, at);
+    out.push({ width: narrow(text), gap: gap(), run: text, from: lead + run, to: lead + at });
     run = -1;
     spaces = -1;
   };
@@ -397,7 +404,8 @@ function pieces(text: string, em: number, narrow: (run: string) => number): Piec
       spacesEnd = i + 1;
     } else if (isWide(cp)) {
       flush(i);
-      out.push({ width: em, gap: gap() });
+      const to = lead + i + (cp > 0xffff ? 2 : 1);
+      out.push({ width: em, gap: gap(), from: lead + i, to });
       spaces = -1;
     } else if (run < 0) {
       run = i;
@@ -447,4 +455,48 @@ export function linesWidth(
     best = Math.min(best, Math.max(before, total - before - next.gap));
   }
   return best;
+}
+
+/**
+ * Whether pieces fit on `lines` lines of `width` pixels as a box with `overflow-wrap:
+ * anywhere` lays them out: each line filled with as many pieces as fit, and a piece too wide
+ * for a line of its own broken between any two of its characters (each measured apart, so the
+ * kerning between them is lost). In a narrow box this lets words break where `linesWidth`
+ * would say the text does not fit.
+ */
+export function fitsPieces(
+  list: readonly Pick<Piece, 'width' | 'gap' | 'run'>[],
+  lines: number,
+  width: number,
+  narrow: (run: string) => number,
+): boolean {
+  let line = 1;
+  /** The width taken on the line under way; 0 while it is empty. */
+  let used = 0;
+  for (let i = 0; i < list.length; i++) {
+    const p = list[i] as (typeof list)[number];
+    if (used > 0 && used + p.gap + p.width <= width) {
+      used += p.gap + p.width;
+      continue;
+    }
+    if (used > 0 && ++line > lines) return false;
+    if (p.width <= width) {
+      used = p.width;
+      continue;
+    }
+    // No place on the line to break but inside the piece; a character wider than the line
+    // would stick out of it.
+    if (p.run === undefined) return false;
+    used = 0;
+    for (const ch of p.run) {
+      const w = narrow(ch);
+      if (w > width) return false;
+      if (used + w > width) {
+        if (++line > lines) return false;
+        used = 0;
+      }
+      used += w;
+    }
+  }
+  return true;
 }

@@ -101,9 +101,15 @@ function buildParts<Row>(options: TableOptions<Row>): Parts<Row> {
   const { host, scroller, table } = buildShell(options, shown, rowHeight);
   const header = createHeader(table, columns, options.groups, states, rowHeight > 0);
   const marks = createColumnMarks(shown, (col) => header.titleCell(col));
-  const isCut = (col: number, value: CellValue): boolean => fit.isCut(col, value);
+  const fitted = (col: number, value: CellValue, inset: number): string =>
+    fit.shown(col, value, inset);
   const extraClasses = (col: number): readonly string[] => marks.classes(col);
-  const body = createBody(table, { columns, shown, isCut, extraClasses }, options.texts, rowHeight);
+  const body = createBody(
+    table,
+    { columns, shown, fitted, extraClasses },
+    options.texts,
+    rowHeight,
+  );
   const fit = createColumnFit(columns, shown, body.tbody, (widths) => header.update(widths));
   const busy = createBusyCover(host);
   host.append(busy.element);

@@ -15,15 +15,25 @@ export interface ColumnDef<Row> {
   readonly hidden?: boolean;
   /** Computed for every row when rows arrive, since filters test it; cached until the next rows. */
   readonly value: (row: Row) => CellValue;
-  /** Fills a cell the first time its row is shown; by default the value as text. */
-  readonly cell?: (td: HTMLTableCellElement, value: CellValue, row: Row) => void;
+  /**
+   * Fills a cell the first time its row is shown; by default the value as text. `shown` gives
+   * the text as it shows in a fitted column, with `inset` pixels of it taken by something beside
+   * the text: the value itself when it fits, else shortened to read apart from the column's
+   * other texts (the cell then owes the whole value to assistive technology and a title).
+   */
+  readonly cell?: (
+    td: HTMLTableCellElement,
+    value: CellValue,
+    row: Row,
+    shown: (inset?: number) => string,
+  ) => void;
   /** Put on the column's title cell and on each of its body cells. */
   readonly className?: string;
   /**
    * Width in pixels, or fitted to the texts the column may show before the table is first
-   * drawn, so that it keeps one width loading, empty or full (a value cut at the fit's
-   * maximum has its full text as the cell's title). A fit given as a function is asked for
-   * then, not while the page is being built.
+   * drawn, so that it keeps one width loading, empty or full (a value too long at the fit's
+   * maximum is shortened, the whole as the cell's title). A fit given as a function is asked
+   * for then, not while the page is being built.
    */
   readonly width?: number | TextFit | (() => TextFit);
 }

@@ -4,8 +4,10 @@ import {
   checkGroups,
   EMPTY_WINDOW,
   fitTexts,
+  fitsPieces,
   fitWidth,
   linesWidth,
+  pieces,
   groupRow,
   NO_FILTERS,
   orderByRank,
@@ -340,5 +342,20 @@ describe('column widths', () => {
     const narrow = (run: string) => run.length * 7;
     expect(linesWidth(text, 2, 14, narrow)).toBe(width);
     expect(linesWidth(text, 1, 14, narrow)).toBe(textWidth(text, 14, narrow));
+  });
+
+  // 7 px a narrow character, 14 px a CJK one, as above.
+  it.each<[string, string, 1 | 2, number, boolean]>([
+    ['words within their lines, as linesWidth says', 'Queen Elizabeth Stadium', 2, 105, true],
+    ['the same a pixel narrower', 'Queen Elizabeth Stadium', 2, 104, false],
+    ['a word too long for a line, broken inside it', 'Velodrome', 2, 35, true],
+    ['a word too long for two lines', 'Velodrome', 2, 28, false],
+    ['a long word starts a line of its own before it breaks', 'Po Velodrome', 2, 49, false],
+    ['and then takes the lines it needs', 'Po Velodrome', 2, 63, true],
+    ['CJK, a character a piece', '寶林體育館', 2, 42, true],
+    ['one line holds what fits it', 'Po Lam', 1, 41, false],
+  ])('fitting lines anywhere: %s', (_, text, lines, width, fits) => {
+    const narrow = (run: string) => run.length * 7;
+    expect(fitsPieces(pieces(text, 14, narrow), lines, width, narrow)).toBe(fits);
   });
 });
