@@ -149,7 +149,7 @@ function distanceMark(km: number | null, strings: FirstHalf): HTMLElement {
 const STAR_ROOM = 18;
 
 /** What the distance after a name shows: km, or a dash where no source places the venue. */
-function distanceFace(km: number | null, strings: StringsHalf): string {
+function distanceFace(km: number | null, strings: FirstHalf): string {
   return km === null ? '\u2014' : strings.Near.km(kmFace(km));
 }
 
