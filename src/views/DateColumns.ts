@@ -5,7 +5,7 @@
 
 import * as MessageBus from '../app/MessageBus.ts';
 import type { Settings } from '../app/Settings.ts';
-import { getVenueName } from '../app/Utils.ts';
+import { getVenueName, venueNamesWidestFirst } from '../app/Utils.ts';
 import { Schema } from '../catalogue/Schema.ts';
 import type { SlotRange } from '../app/HourWindow.ts';
 import { kmFace } from '../catalogue/Distance.ts';
@@ -227,7 +227,7 @@ const VENUE_MAX = 160;
 const VENUE_PAD = 14;
 
 function venueWidth(texts: ColumnTexts): TextFit {
-  const names = [...Schema.Venues.values()].map((v) => getVenueName(v.name[texts.lang]));
+  const names = venueNamesWidestFirst();
   names.push(texts.strings.VenueUnknown);
   const max = Math.max(VENUE_MIN, Math.min(VENUE_MAX, Math.round(window.innerWidth * 0.3)));
   return { min: VENUE_MIN, max, pad: VENUE_PAD, lines: 2, texts: names, whole: 0.95 };
