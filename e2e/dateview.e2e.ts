@@ -12,6 +12,7 @@ import {
   pressedIndex,
   serveDates,
   settle,
+  settled,
   test,
   venueNames,
   waitForBoot,
@@ -99,7 +100,12 @@ test.describe('date row', () => {
       await expect(dateButtons(page).first()).toHaveText('Sep 15 Mon');
       await expect(dateButtons(page).first()).toHaveAttribute('aria-pressed', 'true');
       const first = dateButtons(page).first();
-      expect(await first.evaluate((b) => getComputedStyle(b).boxShadow)).toContain('inset');
+      // Pressed in: a shade inside, unlike the raised edges of the others.
+      await settled(dateButtons(page).first());
+      const shadow = (b: HTMLElement | SVGElement) => getComputedStyle(b).boxShadow;
+      const pressed = await first.evaluate(shadow);
+      expect(pressed).toContain('inset');
+      expect(pressed).not.toBe(await dateButtons(page).nth(1).evaluate(shadow));
       const box = await first.boundingBox();
       expect(box?.height).toBe(40);
     });
