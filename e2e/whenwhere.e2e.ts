@@ -180,6 +180,14 @@ test.describe('an hour window', () => {
       await expect(page.locator('#hourTo')).toBeInViewport({ ratio: 1 });
       await from.selectOption('19');
       await expect(page.locator('#minStreakLabel .window-label')).toHaveText(label);
+      // The window's line stands under the filter's text, which keeps its width.
+      const [text, line] = await Promise.all(
+        ['.corner-filter-text', '.window-label'].map((part) =>
+          page.locator(`#minStreakLabel ${part}`).boundingBox(),
+        ),
+      );
+      expect(line!.y).toBeGreaterThanOrEqual(text!.y + text!.height - 1);
+      expect(text!.width).toBeGreaterThan(line!.width / 2);
       // Po Lam's mornings are out of the window.
       await expect(filledRows(page)).toHaveCount(2);
       await expect.poll(async () => (await firstHour(page, 'dateTable')).hour).toBe(first);
@@ -286,6 +294,12 @@ test.describe('nearest first', () => {
     await expect
       .poll(() => venueOrder(page))
       .toEqual(['Tai Po 17 km', 'Po Lam 0.0 km', 'Heng On 10 km', 'Twilight Zone —No location']);
+    // Each distance stands under its name, which keeps the column's width for itself.
+    for (const row of await filledRows(page).all()) {
+      const name = await row.locator('.date-venue-name').boundingBox();
+      const km = await row.locator('.date-distance').boundingBox();
+      expect(km!.y).toBeGreaterThanOrEqual(name!.y + name!.height - 1);
+    }
     await expect(filledRows(page).last().getByRole('button')).toHaveAccessibleName(
       'Twilight Zone No location',
     );

@@ -154,22 +154,6 @@ function distanceFace(km: number | null, strings: FirstHalf): string {
 }
 
 /**
- * The room the distance takes from the name (NearMe.css: 12 px type, 4 px before it), at
- * generous widths for a phone's sans-serif: a dash or a CJK character one em, a digit 0.65 em,
- * a space or a point 0.35 em, a letter 0.8 em.
- */
-function distanceRoom(face: string): number {
-  let em = 0;
-  for (const ch of face) {
-    if (ch.charCodeAt(0) > 0x2000) em += 1;
-    else if (ch >= '0' && ch <= '9') em += 0.65;
-    else if (ch === ' ' || ch === '.') em += 0.35;
-    else em += 0.8;
-  }
-  return Math.ceil(4 + 12 * em);
-}
-
-/**
  * A venue's name as a button, with a star in front of a favourite's and its distance after it
  * while the nearest-first order is on; the tap opens the venue. A name too long for the room
  * they leave shows shortened; assistive technology and the cell's title then have it whole.
@@ -181,30 +165,37 @@ function venueCell(
   strings: FirstHalf,
   starred: boolean,
   km: number | null | undefined,
-  shown: (inset?: number) => string,
+  shown: (inset?: number, lines?: 1 | 2) => string,
 ): void {
   const button = document.createElement('button');
   button.type = 'button';
   button.className = 'date-venue';
   // The star is named for assistive technology.
   if (starred) button.append(namedIcon('icon-star', strings.FavouriteMark, 'date-favourite'));
-  // The name sits in its own box so that it can wrap onto a second line and no further.
+  // The name sits in its own box so that it can wrap onto a second line and no further; with
+  // a distance, the name has the first line and the distance the second, so that a name beside
+  // a distance does not shrink to a character or two.
   const whole = String(value);
-  const distance = km === undefined ? 0 : distanceRoom(distanceFace(km, strings));
-  const text = shown((starred ? STAR_ROOM : 0) + distance);
+  const text = shown(starred ? STAR_ROOM : 0, km === undefined ? undefined : 1);
   const name = document.createElement('span');
   name.className = 'date-venue-name';
   name.textContent = text;
-  button.append(name);
+  let holder: HTMLElement = button;
+  if (km !== undefined) {
+    holder = document.createElement('span');
+    holder.className = 'date-venue-place';
+    button.append(holder);
+  }
+  holder.append(name);
   if (text !== whole) {
     name.setAttribute('aria-hidden', 'true');
     const full = document.createElement('span');
     full.className = 'visually-hidden';
     full.textContent = whole;
-    button.append(full);
+    holder.append(full);
     td.title = whole;
   }
-  if (km !== undefined) button.append(distanceMark(km, strings));
+  if (km !== undefined) holder.append(distanceMark(km, strings));
   const known = Schema.Venues.get(room.venue) !== undefined;
   button.addEventListener('click', () => {
     if (known) MessageBus.publish('/courtsy/VenueSelected', room.venue);
