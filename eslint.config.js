@@ -41,6 +41,7 @@ export const views = {
   DateView: [
     'DateColumns',
     'DateRow',
+    'DateState',
     'DateTable',
     'DateTools',
     'Favourites',
