@@ -111,6 +111,12 @@ async function shoot(browser: Browser, url: string): Promise<string[]> {
           .locator('#dateTable tbody tr:not(.ctable-message, .ctable-spacer)')
           .first()
           .waitFor();
+        // The week's counts on the date buttons come after the first rows.
+        await page.waitForFunction(() =>
+          [...document.querySelectorAll<HTMLElement>('#dateSelector button')].every(
+            (b) => b.dataset['count'] !== undefined,
+          ),
+        );
         await show(page);
         // Away from every control, so that no hover look is caught.
         await page.mouse.move(size.width - 1, size.height - 1);
