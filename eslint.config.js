@@ -41,7 +41,6 @@ export const views = {
   DateView: [
     'DateColumns',
     'DateRow',
-    'DateState',
     'DateTable',
     'DateTools',
     'Favourites',
