@@ -11,12 +11,18 @@ const HELPER_ID = '\0vite/preload-helper.js';
 /**
  * `__vitePreload(load, deps, base)`: each dependency once a page. A stylesheet is linked and
  * waited for, so a part never shows unstyled; a script is only preloaded, beside the import
- * that fetches it anyway. A stylesheet that fails to load fails the import, and a later import
- * tries it again.
+ * that fetches it anyway. A stylesheet that the page carries inline (its style element names
+ * the file in `data-href`) is not linked again. A stylesheet that fails to load fails the
+ * import, and a later import tries it again.
  */
-export const PRELOAD_HELPER = `const seen = {};
+export const PRELOAD_HELPER = `let seen;
 export function __vitePreload(load, deps, base) {
   if (!deps || deps.length === 0) return load();
+  if (!seen) {
+    seen = {};
+    for (const style of document.querySelectorAll('style[data-href]'))
+      seen[new URL(style.dataset.href, document.baseURI).href] = undefined;
+  }
   return Promise.all(deps.map((dep) => {
     const href = new URL(dep, base).href;
     const css = href.endsWith('.css');

@@ -48,6 +48,22 @@ describe('the chunk preload helper', () => {
     expect(links()).toHaveLength(2);
   });
 
+  it('links no stylesheet that the page carries inline', async () => {
+    const style = document.createElement('style');
+    style.dataset.href = './assets/index.css';
+    document.body.append(style);
+    try {
+      const preload = helper();
+      const base = new URL('assets/Part.js', document.baseURI).href;
+      await expect(preload(() => Promise.resolve('part'), ['./index.css'], base)).resolves.toBe(
+        'part',
+      );
+      expect(links()).toEqual([]);
+    } finally {
+      style.remove();
+    }
+  });
+
   it('fails the import when a stylesheet fails, and links it again on the next try', async () => {
     const preload = helper();
     const load = vi.fn(() => Promise.resolve('part'));
