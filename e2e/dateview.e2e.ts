@@ -549,9 +549,10 @@ test.describe('topics', () => {
       w.courtsyBus.subscribe('/courtsy/VenueSelected', (code) => w.selected.push(code));
     });
     await page.getByRole('button', { name: 'Tai Po', exact: true }).click();
-    expect(
-      await page.evaluate(() => (window as unknown as { selected: unknown[] }).selected),
-    ).toEqual([19]);
+    // A tap before the code after the first rows is in acts once it is.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { selected: unknown[] }).selected))
+      .toEqual([19]);
   });
 
   test('"/courtsy/DateSelected" selects a date of the window and ignores one outside it', async ({
