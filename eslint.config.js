@@ -39,8 +39,11 @@ export const startUp = ['App', 'Main', 'Link'];
  */
 export const views = {
   DateView: [
+    'AttachTools',
     'DateColumns',
+    'DateDays',
     'DateRow',
+    'DateState',
     'DateTable',
     'DateTools',
     'Favourites',

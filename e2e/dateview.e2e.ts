@@ -548,16 +548,17 @@ test.describe('topics', () => {
     appUrl,
   }) => {
     await serveDates(page, ROOMS);
-    await open(page, appUrl);
+    // Perhaps before the code after the first rows is in: a tap then waits for it.
+    await open(page, appUrl, { deferred: false });
     await page.evaluate(() => {
       const w = window as unknown as { courtsyBus: Bus; selected: unknown[] };
       w.selected = [];
       w.courtsyBus.subscribe('/courtsy/VenueSelected', (code) => w.selected.push(code));
     });
     await page.getByRole('button', { name: 'Tai Po', exact: true }).click();
-    expect(
-      await page.evaluate(() => (window as unknown as { selected: unknown[] }).selected),
-    ).toEqual([19]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { selected: unknown[] }).selected))
+      .toEqual([19]);
   });
 
   test('"/courtsy/DateSelected" selects a date of the window and ignores one outside it', async ({

@@ -105,6 +105,11 @@ export interface OpenOptions {
    * undefined is not stored at all (`legendSeen: undefined` starts as a first start does).
    */
   prefs?: Record<string, unknown>;
+  /**
+   * false: resolve once the loading screen is gone, when the code after the first rows may
+   * still be on its way (a tap then waits for it). By default also wait for that code.
+   */
+  deferred?: boolean;
 }
 
 /**
@@ -136,7 +141,7 @@ export async function pastLegendTurn(page: Page): Promise<void> {
 
 /**
  * Starts the app, at a fixed moment if given, with the language, the legend dismissed and any
- * other preferences stored.
+ * other preferences stored; resolves once every control acts at once, unless told otherwise.
  */
 export async function openApp(page: Page, url: string, options: OpenOptions = {}): Promise<void> {
   if (options.time) await page.clock.install({ time: new Date(options.time) });
@@ -155,6 +160,7 @@ export async function openApp(page: Page, url: string, options: OpenOptions = {}
   }, stored);
   await page.goto(url);
   await waitForBoot(page);
+  if (options.deferred !== false) await deferredIn(page);
 }
 
 export const dateButtons = (page: Page) => page.locator('#dateSelector button');

@@ -13,7 +13,7 @@ import { log } from './Log.ts';
 import * as MessageBus from './MessageBus.ts';
 import * as Pref from './Pref.ts';
 import { describeError } from '../platform/Errors.ts';
-import { afterNextFrame, nextTask } from './Frames.ts';
+import { afterFrameIdle, nextTask } from './Frames.ts';
 import { holdTaps, type HeldTaps } from './HeldTaps.ts';
 import { createSettings, initSettings } from './Settings.ts';
 import * as Status from './Status.ts';
@@ -98,16 +98,17 @@ function whenDeferred(run: () => void): void {
 }
 
 /**
- * What starts the load of the deferred code: the frame after the date table's first file is
- * drawn (or has failed), a view that needs it at once, a tap on a control that waits for it,
- * and at the latest a few seconds after the start.
+ * What starts the load of the deferred code: the first idle moment after the frame that shows
+ * the date table's first rows (or its failure), so that none of its requests comes before those
+ * rows; a view that needs it at once; a tap on a control that waits for it; and at the latest a
+ * few seconds after the start.
  */
 function scheduleDeferred(): void {
   taps = holdTaps(document, HELD_CONTROLS, loadDeferred);
   MessageBus.subscribe('/courtsy/DeferredWanted', loadDeferred);
   const stop = MessageBus.subscribe('/courtsy/DateTableSettled', () => {
     stop();
-    afterNextFrame(loadDeferred);
+    afterFrameIdle(loadDeferred);
   });
   platform().setTimeout(loadDeferred, DEFERRED_BY_MS);
 }

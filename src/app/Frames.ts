@@ -1,5 +1,8 @@
 /** Work that must never delay the frame that shows the first rows. */
 
+/** Idle work waits at most this long for a quiet moment. */
+const IDLE_BY_MS = 2000;
+
 /**
  * Runs `work` in a task of its own after the next frame has been drawn; returns its cancel.
  * A message posted from the frame's callback runs once that frame's style, layout and paint
@@ -31,4 +34,23 @@ export function nextTask(): Promise<void> {
     };
     channel.port2.postMessage(null);
   });
+}
+
+/**
+ * Runs `work` once the page is idle after the next frame has been drawn; where there is no idle
+ * callback (Safari), in a task of its own after that frame. Returns its cancel.
+ */
+export function afterFrameIdle(work: () => void): () => void {
+  let stop = (): void => {};
+  const frame = requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(work, { timeout: IDLE_BY_MS });
+      stop = () => cancelIdleCallback(handle);
+    } else {
+      const timer = setTimeout(work, 0);
+      stop = () => clearTimeout(timer);
+    }
+  });
+  stop = () => cancelAnimationFrame(frame);
+  return () => stop();
 }

@@ -25,18 +25,22 @@ export function readWindowChoice(
   label: (from: number, to: number) => string,
 ): WindowChoice {
   let chosen = Pref.load(Pref.PREFS.HOUR_WINDOW);
+  // Read for every row's run as the rows are set: worked out once a choice.
+  let range: SlotRange | undefined;
   return {
     get window() {
       return chosen;
     },
     get range() {
-      return slotRange(chosen, slots);
+      range ??= slotRange(chosen, slots);
+      return range;
     },
     get label() {
       return isWholeDay(chosen, slots) ? undefined : label(chosen[0], chosen[1]);
     },
     choose(next) {
       chosen = next;
+      range = undefined;
       Pref.save(Pref.PREFS.HOUR_WINDOW, [...next]);
     },
   };

@@ -39,14 +39,17 @@ describe('the page bundle', () => {
     // about pane. On first need: only the build's own sport's addresses, when the venue tab
     // asks for them, its venues' points, when the nearest-first order is first used, and the
     // legend, when it first opens. The device's kept copies, its position and sharing load from
-    // the entry when first asked.
+    // the entry when first asked, and the reason phrases of HTTP when a failure lacks its own.
     const deferred = ['DateTools', 'VenuePanel', 'AboutPane'];
-    const device = ['KeptResults', 'WebPosition', 'WebShare'];
+    const device = ['KeptResults', 'WebPosition', 'WebShare', 'Reasons'];
     const onNeed = ['Addresses.badminton', 'Coordinates.badminton', 'Legend'];
     for (const name of [...deferred, ...device, ...onNeed]) expect(named(name), name).toBeDefined();
     expect([...entry.dynamicImports].sort()).toEqual([...deferred, ...device].map(named).sort());
-    // The entry imports no other chunk: the first screen needs one script.
+    // The entry imports no other chunk: the first screen needs one script. The chunks come
+    // through our own small preload helper, not Vite's.
     expect(entry.imports).toEqual([]);
+    expect(entry.code).toContain('stylesheet not loaded: ');
+    expect(entry.code).not.toContain('vite:preloadError');
     for (const chunk of web) expect(chunk.code).not.toMatch(SHELL_CODE);
     // A release waits 15 s for a results file, and no page script can change that.
     expect(entry.code).toMatch(/\b15e3\b/);
