@@ -39,19 +39,27 @@ export const startUp = ['App', 'Main', 'Link'];
  */
 export const views = {
   DateView: [
+    'AttachTools',
     'DateColumns',
+    'DateDays',
     'DateRow',
+    'DateState',
+    'DateTable',
+    'DateTools',
     'Favourites',
     'Legend',
     'LegendButton',
     'NearMe',
+    'QuickFilters',
     'RunFilter',
+    'VenueButton',
     'VenueSelector',
     'WeekCounts',
+    'WindowChoice',
     'WindowControl',
   ],
-  VenueView: ['VenueColumns'],
-  AboutView: [],
+  VenueView: ['VenueColumns', 'VenuePanel'],
+  AboutView: ['AboutPane'],
 };
 
 /** Every place of src/ a layer may be refused, and the page's build settings. */

@@ -3,6 +3,7 @@ import { resolveAdUnits } from './config/ads.ts';
 import { DISPLAY_NAME_TC, resolveBuildSettings } from './config/build.ts';
 import { cspPlugin } from './config/csp.ts';
 import { resolveFetchTimeout } from './config/fetch.ts';
+import { preloadPlugin } from './config/preload.ts';
 import { SHELL_PAGE_ORIGINS } from './config/native.ts';
 import { resolveRefresh } from './config/refresh.ts';
 import { webApp } from './config/webApp.ts';
@@ -13,6 +14,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     plugins: [
+      preloadPlugin(),
       cspPlugin(build.resultsHost, shell ? SHELL_PAGE_ORIGINS : []),
       webApp({ root: import.meta.dirname, sport: build.sport, displayName: DISPLAY_NAME_TC }),
     ],

@@ -34,8 +34,11 @@ export interface Visit {
   fling?: number;
   heapMB?: number;
   elements?: number;
-  /** Scripts and stylesheets fetched before the first rows, with their bodies. */
-  start?: { js: Buffer[]; css: Buffer[] };
+  /**
+   * Scripts and stylesheets fetched before the first rows, with their bodies; the styles the
+   * document carries inline count as CSS too (`inlineCss`, also among `css`).
+   */
+  start?: { js: Buffer[]; css: Buffer[]; inlineCss: Buffer[] };
   /** Every request issued before the first rows, in the order the page made them. */
   startRequests?: StartRequest[];
 }
@@ -137,6 +140,7 @@ export async function visit(
   try {
     const js: Promise<Buffer>[] = [];
     const css: Promise<Buffer>[] = [];
+    const inline: Promise<Buffer[]>[] = [];
     const requests: Request[] = [];
     let collecting = options.weigh;
     if (options.weigh) {
@@ -148,6 +152,7 @@ export async function visit(
         const type = response.request().resourceType();
         if (type === 'script') js.push(response.body());
         else if (type === 'stylesheet') css.push(response.body());
+        else if (type === 'document') inline.push(response.body().then(inlineStyles));
       });
     }
     await page.goto(url);
@@ -156,7 +161,12 @@ export async function visit(
     await settle(page);
     const result: Visit = { firstRows, dateSwitch: NaN };
     if (options.weigh) {
-      result.start = { js: await Promise.all(js), css: await Promise.all(css) };
+      const inlineCss = (await Promise.all(inline)).flat();
+      result.start = {
+        js: await Promise.all(js),
+        css: [...(await Promise.all(css)), ...inlineCss],
+        inlineCss,
+      };
       result.startRequests = await Promise.all(requests.map((r) => startRequest(r, url)));
       result.heapMB = await heapMB(cdp);
       result.elements = await page.evaluate<number>('window.bench.elements()');
@@ -222,6 +232,15 @@ async function startRequest(request: Request, pageUrl: string): Promise<StartReq
     transfer: responseHeadersSize + responseBodySize,
     decoded,
   };
+}
+
+/** The text of every <style> element of a page, which its first paint needs as much as a stylesheet. */
+export function inlineStyles(page: Buffer): Buffer[] {
+  const out: Buffer[] = [];
+  for (const m of page.toString('utf8').matchAll(/<style\b[^>]*>([\s\S]*?)<\/style>/gi)) {
+    out.push(Buffer.from(m[1] ?? '', 'utf8'));
+  }
+  return out;
 }
 
 export function sizes(bodies: readonly Buffer[]): { raw: number; gzip: number } {

@@ -94,7 +94,12 @@ interface SportFigures {
   /** The windowed bound's growth shows what the browser itself adds over the same taps. */
   heapGrowthMB: { app: number; windowed: number };
   domElements: Bounded;
-  startBytes: { js: { raw: number; gzip: number }; css: { raw: number; gzip: number } };
+  /** `css` counts the page's inline styles too, which `inlineCss` counts alone. */
+  startBytes: {
+    js: { raw: number; gzip: number };
+    css: { raw: number; gzip: number };
+    inlineCss: { raw: number; gzip: number };
+  };
   /** Each request of the app before its first rows, as the demo server sent it (compressed). */
   startRequests: StartRequest[];
   nativeCode: { atStart: string[]; inBuild: Record<string, string[]> };
@@ -187,7 +192,7 @@ async function measureSport(
   const heap = pick('1x', (v) => v.heapMB);
   const elements = pick('1x', (v) => v.elements);
   // The bytes are the same in every visit: the first one's are shown.
-  const first = visits['1x'].app[0]?.start ?? { js: [], css: [] };
+  const first = visits['1x'].app[0]?.start ?? { js: [], css: [], inlineCss: [] };
   const atStart = nativeTraces(first.js.map((b) => b.toString('utf8')).join('\n'));
   const inBuild: Record<string, string[]> = {};
   for (const [path, body] of appScripts(dir)) {
@@ -219,7 +224,7 @@ async function measureSport(
     heapMB: heap,
     heapGrowthMB: { app: growth, windowed: boundGrowth },
     domElements: { app: elements.app, windowed: elements.windowed, full: elements.full },
-    startBytes: { js: sizes(first.js), css: sizes(first.css) },
+    startBytes: { js: sizes(first.js), css: sizes(first.css), inlineCss: sizes(first.inlineCss) },
     startRequests: visits['1x'].app[0]?.startRequests ?? [],
     nativeCode: { atStart, inBuild },
     lighthouse: { note: 'not measured: --no-lighthouse' },
@@ -401,7 +406,10 @@ function peopleTable(sport: SportKey, f: SportFigures): string[] {
     `heap growth over ${DATE_CHANGES} date changes after a round of every date: ` +
       `${f.heapGrowthMB.app.toFixed(3)} MB (windowed bound ${f.heapGrowthMB.windowed.toFixed(3)} MB)`,
     `JS at start ${kb(f.startBytes.js.raw)} (${kb(f.startBytes.js.gzip)} gzipped), ` +
-      `CSS ${kb(f.startBytes.css.raw)} (${kb(f.startBytes.css.gzip)} gzipped)`,
+      `CSS ${kb(f.startBytes.css.raw)} (${kb(f.startBytes.css.gzip)} gzipped` +
+      (f.startBytes.inlineCss.raw > 0
+        ? `, of which inline in the page ${kb(f.startBytes.inlineCss.raw)}, ${kb(f.startBytes.inlineCss.gzip)} gzipped)`
+        : ')'),
     `native plugin code: ${f.nativeCode.atStart.length === 0 ? 'none' : f.nativeCode.atStart.join(', ')} at start; ` +
       (Object.keys(f.nativeCode.inBuild).length === 0
         ? 'none in the build'

@@ -12,6 +12,7 @@ import {
   pressedIndex,
   serveDates,
   settle,
+  settled,
   test,
   venueNames,
   waitForBoot,
@@ -99,7 +100,12 @@ test.describe('date row', () => {
       await expect(dateButtons(page).first()).toHaveText('Sep 15 Mon');
       await expect(dateButtons(page).first()).toHaveAttribute('aria-pressed', 'true');
       const first = dateButtons(page).first();
-      expect(await first.evaluate((b) => getComputedStyle(b).boxShadow)).toContain('inset');
+      // Pressed in: a shade inside, unlike the raised edges of the others.
+      await settled(dateButtons(page).first());
+      const shadow = (b: HTMLElement | SVGElement) => getComputedStyle(b).boxShadow;
+      const pressed = await first.evaluate(shadow);
+      expect(pressed).toContain('inset');
+      expect(pressed).not.toBe(await dateButtons(page).nth(1).evaluate(shadow));
       const box = await first.boundingBox();
       expect(box?.height).toBe(40);
     });
@@ -542,16 +548,17 @@ test.describe('topics', () => {
     appUrl,
   }) => {
     await serveDates(page, ROOMS);
-    await open(page, appUrl);
+    // Perhaps before the code after the first rows is in: a tap then waits for it.
+    await open(page, appUrl, { deferred: false });
     await page.evaluate(() => {
       const w = window as unknown as { courtsyBus: Bus; selected: unknown[] };
       w.selected = [];
       w.courtsyBus.subscribe('/courtsy/VenueSelected', (code) => w.selected.push(code));
     });
     await page.getByRole('button', { name: 'Tai Po', exact: true }).click();
-    expect(
-      await page.evaluate(() => (window as unknown as { selected: unknown[] }).selected),
-    ).toEqual([19]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { selected: unknown[] }).selected))
+      .toEqual([19]);
   });
 
   test('"/courtsy/DateSelected" selects a date of the window and ignores one outside it', async ({

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { RESULTS_HOSTS } from '../config/build.ts';
-import { contentSecurityPolicy } from '../config/csp.ts';
+import { contentSecurityPolicy, styleHash } from '../config/csp.ts';
 import { SHELL_PAGE_ORIGINS } from '../config/native.ts';
 import { dateFile, expect, open, test, TODAY_KEY, venueNames } from './faults.ts';
 
@@ -11,7 +11,13 @@ import { dateFile, expect, open, test, TODAY_KEY, venueNames } from './faults.ts
 interface Built {
   html: string;
   scripts: Map<string, string>;
+  /** The asset stylesheets, and the page's own style elements under "index.html". */
   styles: Map<string, string>;
+}
+
+/** The texts of the page's style elements, which its policy allows by their hashes. */
+function inlineStyles(html: string): string[] {
+  return [...html.matchAll(/<style data-href="[^"]+">([\s\S]*?)<\/style>/g)].map((m) => m[1]!);
 }
 
 function readBuilt(dir: string): Built {
@@ -21,11 +27,10 @@ function readBuilt(dir: string): Built {
     new Map(
       files.filter((f) => f.endsWith(ext)).map((f) => [f, readFileSync(join(assets, f), 'utf8')]),
     );
-  return {
-    html: readFileSync(join(dir, 'index.html'), 'utf8'),
-    scripts: read('.js'),
-    styles: read('.css'),
-  };
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const styles = read('.css');
+  inlineStyles(html).forEach((css, i) => styles.set(`index.html <style> ${i}`, css));
+  return { html, scripts: read('.js'), styles };
 }
 
 /**
@@ -60,17 +65,23 @@ test.describe('content safety: the built page', () => {
     tmp = mkdtempSync(join(tmpdir(), 'courtsy-release-'));
     const web = await releaseBuild(join(tmp, 'web'), false);
     const shell = await releaseBuild(join(tmp, 'shell'), true);
+    const underTest = readBuilt(resolve('reports/e2e-dist'));
+    const hashes = (built: Built) => inlineStyles(built.html).map(styleHash);
     builds.push(
-      ['release web page', () => web, contentSecurityPolicy(RESULTS_HOSTS.badminton)],
+      [
+        'release web page',
+        () => web,
+        contentSecurityPolicy(RESULTS_HOSTS.badminton, [], hashes(web)),
+      ],
       [
         'release shell page',
         () => shell,
-        contentSecurityPolicy(RESULTS_HOSTS.badminton, SHELL_PAGE_ORIGINS),
+        contentSecurityPolicy(RESULTS_HOSTS.badminton, SHELL_PAGE_ORIGINS, hashes(shell)),
       ],
       [
         'page under test',
-        () => readBuilt(resolve('reports/e2e-dist')),
-        contentSecurityPolicy(process.env.COURTSY_RESULTS_HOST ?? ''),
+        () => underTest,
+        contentSecurityPolicy(process.env.COURTSY_RESULTS_HOST ?? '', [], hashes(underTest)),
       ],
     );
   });
@@ -95,7 +106,12 @@ test.describe('content safety: the built page', () => {
       }
       expect(html, name).not.toMatch(/\son[a-z]+\s*=/i);
       expect(html, name).not.toMatch(/javascript:/i);
-      expect(html, name).not.toMatch(/<style\b|\sstyle="/i);
+      // The first screen's stylesheet is in the page, allowed by its hash alone; no element
+      // carries a style of its own.
+      expect(inlineStyles(html), name).toHaveLength(1);
+      expect(html.match(/<style\b/gi), name).toHaveLength(1);
+      expect(meta![1], name).not.toContain('unsafe-inline');
+      expect(html, name).not.toMatch(/\sstyle="/i);
       expect(html, name).not.toMatch(/(?:src|href)="(?:https?:)?\/\//i);
     }
   });
@@ -144,6 +160,10 @@ test.describe('content safety: the policy in force', () => {
       const holder = document.createElement('div');
       holder.setAttribute('style', 'color: red');
       document.body.append(holder);
+      // A style element other than the page's own, whose hash the policy names.
+      const style = document.createElement('style');
+      style.textContent = '#mainScreen { outline: 9px solid red }';
+      document.head.append(style);
       const foreignScript = document.createElement('script');
       foreignScript.src = other + 'x.js';
       document.body.append(foreignScript);
@@ -159,10 +179,16 @@ test.describe('content safety: the policy in force', () => {
       return {
         inlineRan: w.inlineRan === true,
         styled: getComputedStyle(holder).color === 'rgb(255, 0, 0)',
+        sheet: getComputedStyle(document.getElementById('mainScreen')!).outlineWidth === '9px',
         connect,
       };
     }, other);
-    expect(outcome).toEqual({ inlineRan: false, styled: false, connect: 'TypeError' });
+    expect(outcome).toEqual({
+      inlineRan: false,
+      styled: false,
+      sheet: false,
+      connect: 'TypeError',
+    });
     // Each refusal is reported by an event of its own, some time after the act refused.
     const refused = () =>
       page.evaluate(() =>
@@ -170,7 +196,7 @@ test.describe('content safety: the policy in force', () => {
       );
     await expect
       .poll(refused)
-      .toEqual(['connect-src', 'img-src', 'script-src-elem', 'style-src-attr']);
+      .toEqual(['connect-src', 'img-src', 'script-src-elem', 'style-src-attr', 'style-src-elem']);
   });
 
   test('the results origin is the one place the page connects to', async ({

@@ -17,6 +17,7 @@ import {
   test as appTest,
   dateButtons,
   dateRows,
+  deferredIn,
   expect,
   MONDAY,
   pressedIndex,
@@ -136,6 +137,11 @@ export interface OpenOptions {
   probe?: boolean;
   /** A time limit for results requests shorter than the build's, so no test waits the real one. */
   fetchLimitMs?: number;
+  /**
+   * False: returns once the overlay is gone, without waiting for the code that loads after the
+   * first rows (or after the table's first answer, whatever it is).
+   */
+  deferred?: boolean;
 }
 
 /**
@@ -204,6 +210,7 @@ export async function open(page: Page, appUrl: string, options: OpenOptions = {}
   );
   await page.goto(appUrl + query);
   await waitForBoot(page);
+  if (options.deferred !== false) await deferredIn(page);
 }
 
 /** What the probe has counted: pending timers and frames, and listeners by target and type. */

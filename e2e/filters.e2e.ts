@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  deferredIn,
   dateRows,
   expect,
   MONDAY,
@@ -48,8 +49,9 @@ const ALL_CODES = [
 ];
 
 /**
- * Starts the app at a fixed moment. The preferences are put in the store before the first
- * load only, so that a page reload is a restart with whatever the app stored since.
+ * Starts the app at a fixed moment, once every control acts at once. The preferences are put
+ * in the store before the first load only, so that a page reload is a restart with whatever
+ * the app stored since.
  */
 async function open(page: Page, appUrl: string, prefs: Record<string, unknown> = {}) {
   await page.clock.install({ time: new Date(MONDAY) });
@@ -65,11 +67,13 @@ async function open(page: Page, appUrl: string, prefs: Record<string, unknown> =
   );
   await page.goto(appUrl);
   await waitForBoot(page);
+  await deferredIn(page);
 }
 
 async function restart(page: Page): Promise<void> {
   await page.reload();
   await waitForBoot(page);
+  await deferredIn(page);
 }
 
 const stored = (page: Page, name: string): Promise<unknown> =>

@@ -73,6 +73,15 @@ export async function waitForBoot(page: Page): Promise<void> {
 }
 
 /**
+ * Resolves once the code that the first rows do not need is in (it loads after them, or at
+ * the first tap that needs it), so that every control acts at once and nothing more of the
+ * start is still to come.
+ */
+export async function deferredIn(page: Page): Promise<void> {
+  await expect(page.locator('body[data-deferred="in"]')).toBeAttached();
+}
+
+/**
  * The statuses on the wire of the requests whose address ends with `suffix`, in order. The page
  * itself sees a revalidated reply as the cached 200; the wire shows the 304.
  */
@@ -96,6 +105,11 @@ export interface OpenOptions {
    * undefined is not stored at all (`legendSeen: undefined` starts as a first start does).
    */
   prefs?: Record<string, unknown>;
+  /**
+   * false: resolve once the loading screen is gone, when the code after the first rows may
+   * still be on its way (a tap then waits for it). By default also wait for that code.
+   */
+  deferred?: boolean;
 }
 
 /**
@@ -121,12 +135,13 @@ export async function pastLegendTurn(page: Page): Promise<void> {
   await expect(page.locator('#dateTable tbody tr:not(.ctable-spacer)').first()).not.toHaveText(
     /^(更新中|Loading)\.\.\.$/,
   );
+  await deferredIn(page);
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
 }
 
 /**
  * Starts the app, at a fixed moment if given, with the language, the legend dismissed and any
- * other preferences stored.
+ * other preferences stored; resolves once every control acts at once, unless told otherwise.
  */
 export async function openApp(page: Page, url: string, options: OpenOptions = {}): Promise<void> {
   if (options.time) await page.clock.install({ time: new Date(options.time) });
@@ -145,6 +160,7 @@ export async function openApp(page: Page, url: string, options: OpenOptions = {}
   }, stored);
   await page.goto(url);
   await waitForBoot(page);
+  if (options.deferred !== false) await deferredIn(page);
 }
 
 export const dateButtons = (page: Page) => page.locator('#dateSelector button');

@@ -1,6 +1,6 @@
 import { TEST_AD_UNITS } from '../config/ads.ts';
 import { adsStarted, emitNative, nativeCalls, openInFakeShell } from './fakeShell.ts';
-import { expect, legendDismissed, test, waitForBoot } from './fixtures.ts';
+import { deferredIn, expect, legendDismissed, test, waitForBoot } from './fixtures.ts';
 
 const overlay = '#loadingScreen';
 
@@ -110,6 +110,9 @@ test('the web page form loads none of the shell code', async ({ page, appUrl }) 
   await legendDismissed(page);
   await page.goto(appUrl + 'shell/');
   await waitForBoot(page);
-  expect(scripts).toHaveLength(1);
+  // The scripts that load after the first rows too: none of them is the shell's.
+  await deferredIn(page);
   expect(scripts[0]).toMatch(/^\/shell\/assets\/index-[\w-]+\.js$/);
+  expect(scripts.length).toBeGreaterThan(1);
+  for (const script of scripts) expect(script).not.toMatch(/ShellPlugins/);
 });

@@ -221,6 +221,7 @@ test.describe('choosing a venue', () => {
   test('a venue name tapped in the date table names it at once, shows the venue tab, then its rows', async ({
     page,
     appUrl,
+    logs,
   }) => {
     await serveDates(page, TAI_PO);
     let held: Route | undefined;
@@ -229,6 +230,9 @@ test.describe('choosing a venue', () => {
       else return route.fulfill({ contentType: 'application/json', body: fileBody(DAYS) });
     });
     await open(page, appUrl);
+    // The default venue's rows, fetched after the first rows, are the ones the tab shows while
+    // the tapped venue's file is on its way; a tap before they are in would find none.
+    await expect.poll(() => logs).toContain('[VenueView] InitComplete: venueTable');
     await page.getByRole('button', { name: 'Tai Po', exact: true }).click();
     await showsVenueTab(page);
     await expect(heading(page)).toHaveText('Tai Po Sports Centre');

@@ -82,8 +82,19 @@ async function recordStarts(page: Page): Promise<void> {
 const starts = (page: Page) =>
   page.evaluate(() => (window as unknown as { courtsyStarts: [string, boolean][] }).courtsyStarts);
 
+/** The count each date button shows: drawn after its date, where nothing is drawn for none. */
 const counts = (page: Page) =>
-  dateButtons(page).evaluateAll((bs) => bs.map((b) => (b as HTMLElement).dataset['count'] ?? ''));
+  dateButtons(page).evaluateAll((bs) =>
+    bs.map((b) => {
+      const drawn = getComputedStyle(b, '::after').content;
+      const count = (b as HTMLElement).dataset['count'] ?? '';
+      // The drawn text is the attribute's, with empty words for assistive technology.
+      return drawn === (count === '' ? '""' : `attr(data-count) / ""`) ||
+        drawn.includes(`"${count}"`)
+        ? count
+        : `${count} not drawn (${drawn})`;
+    }),
+  );
 const descriptions = (page: Page) =>
   dateButtons(page).evaluateAll((bs) =>
     bs.map((b) => document.getElementById(b.getAttribute('aria-describedby') ?? '')?.textContent),
@@ -137,9 +148,19 @@ test.describe('the week at a glance', () => {
       // The count's text is the button's own dark or white, so it keeps the date's contrast.
       const colours = () =>
         dateButtons(page).evaluateAll((bs) =>
-          [1, 5].map((i) => getComputedStyle(bs[i]!, '::after').color),
+          [1, 5].flatMap((i) => {
+            const count = getComputedStyle(bs[i]!, '::after');
+            return [count.color, count.backgroundColor];
+          }),
         );
-      await expect.poll(colours).toEqual(['rgb(16, 50, 60)', 'rgb(255, 255, 255)']);
+      await expect
+        .poll(colours)
+        .toEqual([
+          'rgb(16, 50, 60)',
+          'rgb(255, 255, 255)',
+          'rgb(255, 255, 255)',
+          'rgba(0, 0, 0, 0)',
+        ]);
       await expect(page.locator('#dateSelector')).toHaveJSProperty('offsetHeight', 40);
     });
   }
@@ -180,6 +201,14 @@ test.describe('an hour window', () => {
       await expect(page.locator('#hourTo')).toBeInViewport({ ratio: 1 });
       await from.selectOption('19');
       await expect(page.locator('#minStreakLabel .window-label')).toHaveText(label);
+      // The window's line stands under the filter's text, which keeps its width.
+      const [text, line] = await Promise.all(
+        ['.corner-filter-text', '.window-label'].map((part) =>
+          page.locator(`#minStreakLabel ${part}`).boundingBox(),
+        ),
+      );
+      expect(line!.y).toBeGreaterThanOrEqual(text!.y + text!.height - 1);
+      expect(text!.width).toBeGreaterThan(line!.width / 2);
       // Po Lam's mornings are out of the window.
       await expect(filledRows(page)).toHaveCount(2);
       await expect.poll(async () => (await firstHour(page, 'dateTable')).hour).toBe(first);
@@ -286,6 +315,12 @@ test.describe('nearest first', () => {
     await expect
       .poll(() => venueOrder(page))
       .toEqual(['Tai Po 17 km', 'Po Lam 0.0 km', 'Heng On 10 km', 'Twilight Zone —No location']);
+    // Each distance stands under its name, which keeps the column's width for itself.
+    for (const row of await filledRows(page).all()) {
+      const name = await row.locator('.date-venue-name').boundingBox();
+      const km = await row.locator('.date-distance').boundingBox();
+      expect(km!.y).toBeGreaterThanOrEqual(name!.y + name!.height - 1);
+    }
     await expect(filledRows(page).last().getByRole('button')).toHaveAccessibleName(
       'Twilight Zone No location',
     );

@@ -1,7 +1,8 @@
 /**
- * npm run screenshots: each tab, the region dialog, the quick-filter menu and the legend, in
- * both languages, on a phone (360×640) and on a desktop (1280×800), against the demo server at a
- * fixed moment so that the pictures change only when the app does. The phone ones go to
+ * npm run screenshots: each tab, the region dialog, the quick-filter menu, the legend and an
+ * evening's hours nearest first, in both languages, on a phone (360×640) and on a desktop
+ * (1280×800), against the demo server at a fixed moment so that the pictures change only when
+ * the app does. The phone ones go to
  * docs/screenshots/ (the README shows them), the desktop ones to reports/screenshots/.
  *
  * Like npm test it sets up what a fresh machine lacks: Debian's chromium, and Debian's
@@ -30,6 +31,10 @@ const LANGS = ['TC', 'EN'] as const;
 const LEGEND_SEEN = 'com.tarnwick.courtsy.legendSeen';
 const FIRST_START = 'legend';
 
+const NEAR = 'near';
+const HOUR_WINDOW = 'com.tarnwick.courtsy.hourWindow';
+const MONG_KOK = { latitude: 22.3193, longitude: 114.1694 };
+
 /** What each picture shows, from a page whose date table has its rows. */
 const VIEWS: Record<string, (page: Page) => Promise<void>> = {
   date: async () => {},
@@ -55,6 +60,11 @@ const VIEWS: Record<string, (page: Page) => Promise<void>> = {
   menu: async (page) => {
     await page.locator('#fab').click();
     await page.locator('#streak_0').waitFor();
+  },
+  // An evening's hours, the nearest venues first from a phone in Mong Kok.
+  [NEAR]: async (page) => {
+    await page.locator('#nearMe').click();
+    await page.locator('#dateTable .date-distance').first().waitFor();
   },
   [FIRST_START]: async (page) => {
     await page.locator('dialog.sheet').waitFor();
@@ -85,11 +95,15 @@ async function shoot(browser: Browser, url: string): Promise<string[]> {
           timezoneId: 'Asia/Hong_Kong',
           // The pictures show the page, not the worker's first install.
           serviceWorkers: 'block',
+          ...(view === NEAR ? { geolocation: MONG_KOK, permissions: ['geolocation'] } : {}),
         });
         const page = await context.newPage();
         await page.clock.install({ time: MOMENT });
         if (view !== FIRST_START) {
           await page.addInitScript((key) => localStorage.setItem(key, 'true'), LEGEND_SEEN);
+        }
+        if (view === NEAR) {
+          await page.addInitScript((key) => localStorage.setItem(key, '[19,23]'), HOUR_WINDOW);
         }
         await page.goto(`${url}/?lang=${lang}`);
         await page.locator('#loadingScreen').waitFor({ state: 'hidden' });
@@ -97,6 +111,12 @@ async function shoot(browser: Browser, url: string): Promise<string[]> {
           .locator('#dateTable tbody tr:not(.ctable-message, .ctable-spacer)')
           .first()
           .waitFor();
+        // The week's counts on the date buttons come after the first rows.
+        await page.waitForFunction(() =>
+          [...document.querySelectorAll<HTMLElement>('#dateSelector button')].every(
+            (b) => b.dataset['count'] !== undefined,
+          ),
+        );
         await show(page);
         // Away from every control, so that no hover look is caught.
         await page.mouse.move(size.width - 1, size.height - 1);

@@ -33,7 +33,7 @@ import type { FullRecord } from '../../src/catalogue/Build.ts';
 import { distanceKm, type GeoPoint } from '../../src/catalogue/Distance.ts';
 import { NAME_ALIASES } from '../../src/catalogue/NameAliases.ts';
 import { regionsFor } from '../../src/catalogue/Regions.ts';
-import type { LocalText } from '../../src/catalogue/Types.ts';
+import type { CompactForm, LocalText, NameForms } from '../../src/catalogue/Types.ts';
 import { choosePoint, inHongKong, parseDms, SAME_PLACE_KM, type Witness } from './coordinates.ts';
 import {
   buildGlossary,
@@ -43,6 +43,7 @@ import {
   type Glossary,
   type Paired,
 } from './glossary.ts';
+import { nameForms } from './names.ts';
 import { compareAddresses, type AddressComparison } from './streets.ts';
 import {
   cleanChinese,
@@ -944,6 +945,7 @@ function tableSource(sport: SportKey, records: readonly Built[]): string {
     `// address in Addresses.${sport}.ts) and its line there; to keep a correction through the next`,
     '// generation, settle it in scripts/catalogue/written.ts.',
     "import { buildCatalogue, type VenueRecord } from './Build.ts';",
+    "import type { NameForms } from './Types.ts';",
     '',
     '// One record per line, in district order, so a change reads down a district.',
     '// prettier-ignore',
@@ -953,7 +955,28 @@ function tableSource(sport: SportKey, records: readonly Built[]): string {
     '',
     `export const Catalogue = /* @__PURE__ */ buildCatalogue(${quote(sport)}, VENUES);`,
     '',
+    "// Worked out from VENUES' names and the text table's compact-name data (scripts/catalogue/",
+    "// names.ts): each venue's compact name, and the order the venue column's fit measures them in.",
+    '// Generate again after changing a name; a test fails while these disagree with VENUES.',
+    '// prettier-ignore',
+    ...namesSource(nameForms(records.map((r) => r.name))),
+    '',
   ].join('\n');
+}
+
+/** The name forms as a constant, a line for each list. */
+function namesSource(forms: NameForms): string[] {
+  const list = (items: readonly (CompactForm | number)[]): string =>
+    `[${items.map((item) => (typeof item === 'string' ? quote(item) : JSON.stringify(item))).join(',')}]`;
+  return [
+    'export const NAMES: NameForms = {',
+    `  compact: {`,
+    `    TC: ${list(forms.compact.TC)},`,
+    `    EN: ${list(forms.compact.EN)},`,
+    '  },',
+    `  widestFirst: { TC: ${list(forms.widestFirst.TC)}, EN: ${list(forms.widestFirst.EN)} },`,
+    '};',
+  ];
 }
 
 /** The addresses of the venue table, one line per record in its order. */

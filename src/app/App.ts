@@ -12,6 +12,9 @@ import * as Link from './Link.ts';
 import { log } from './Log.ts';
 import * as MessageBus from './MessageBus.ts';
 import * as Pref from './Pref.ts';
+import { describeError } from '../platform/Errors.ts';
+import { afterFrameIdle, nextTask } from './Frames.ts';
+import { holdTaps, type HeldTaps } from './HeldTaps.ts';
 import { createSettings, initSettings } from './Settings.ts';
 import * as Status from './Status.ts';
 import * as Utils from './Utils.ts';
@@ -23,15 +26,92 @@ const STATUS_ID = 'shareStatus';
 /** How long the line saying a choice could not be saved stays: a longer read than a link's. */
 const NOT_SAVED_MS = 6000;
 
+/**
+ * The controls whose code loads after the first rows: the other two tabs, the share button,
+ * the region button, the nearest-first toggle, the quick-filter menu and the label that opens
+ * it, and the venue names of the date table. A tap on one waits for that code, then acts.
+ */
+const HELD_CONTROLS = [
+  '#venueTab',
+  '#aboutTab',
+  '#share',
+  '#venueButton',
+  '#nearMe',
+  '#menu button',
+  '#minStreakFilter',
+  '#dateTable .date-venue',
+].join(', ');
+/** At the latest this long after the first boot, the code the first rows do not need loads. */
+const DEFERRED_BY_MS = 3000;
+
 /** Lives for the whole run; every module keeps this same reference across reloads. */
 const settings = createSettings(sports, __COURTSY_RESULTS_HOST__);
 
 let booted = false;
+/** The views' code that the first rows do not need: loading or in, once a page. */
+let deferred: Promise<void> | undefined;
+let deferredIn = false;
+/** What waits for that code, in order. */
+const waiting: (() => void)[] = [];
+let taps: HeldTaps | undefined;
 /**
  * Whether a `lang` start-up argument still counts: until the first language switch, after which
  * the switch decides for the rest of the run.
  */
 let langArgument = true;
+
+/**
+ * Loads each view's code that its first rows do not need and hands it to the view, in the
+ * boot's order of the views, one view a task; then the taps held meanwhile act. Runs once a
+ * page; a load that fails is tried again at the next need.
+ */
+function loadDeferred(): void {
+  if (deferred) return;
+  const attaches = [DateView.loadDeferred(), VenueView.loadDeferred(), AboutView.loadDeferred()];
+  deferred = (async () => {
+    for (const attach of attaches) {
+      (await attach)();
+      await nextTask();
+    }
+  })().then(
+    () => {
+      deferredIn = true;
+      // A state that browser tests can wait for: every control now acts at once.
+      document.body.dataset.deferred = 'in';
+      for (const run of waiting.splice(0)) run();
+      taps?.release();
+    },
+    (error: unknown) => {
+      deferred = undefined;
+      log('[App] ERROR: code not loaded: ' + describeError(error));
+    },
+  );
+}
+
+/** Runs `run` once the deferred code is in: at once when it is, else once it is, asking for it now. */
+function whenDeferred(run: () => void): void {
+  if (deferredIn) run();
+  else {
+    waiting.push(run);
+    loadDeferred();
+  }
+}
+
+/**
+ * What starts the load of the deferred code: the first idle moment after the frame that shows
+ * the date table's first rows (or its failure), so that none of its requests comes before those
+ * rows; a view that needs it at once; a tap on a control that waits for it; and at the latest a
+ * few seconds after the start.
+ */
+function scheduleDeferred(): void {
+  taps = holdTaps(document, HELD_CONTROLS, loadDeferred);
+  MessageBus.subscribe('/courtsy/DeferredWanted', loadDeferred);
+  const stop = MessageBus.subscribe('/courtsy/DateTableSettled', () => {
+    stop();
+    afterFrameIdle(loadDeferred);
+  });
+  platform().setTimeout(loadDeferred, DEFERRED_BY_MS);
+}
 
 function onLoadFinished(): void {
   log('Hide loading screen...');
@@ -55,7 +135,7 @@ function boot(): void {
   AboutView.init(settings, 'aboutView', 'aboutTab');
   // After the first rows, never before them.
   Holidays.init(settings);
-  Link.open();
+  Link.open(whenDeferred);
   MessageBus.subscribe('/courtsy/SwitchLanguage', switchLanguage);
   MessageBus.subscribe('/courtsy/Reload', reload);
 }
@@ -159,6 +239,10 @@ export function initialize(isApp: boolean): void {
   booted = true;
   if (isApp) lockZoom();
   wireMainScreen();
-  if (isApp) platform().onShellReady(boot);
-  else boot();
+  const start = (): void => {
+    scheduleDeferred();
+    boot();
+  };
+  if (isApp) platform().onShellReady(start);
+  else start();
 }

@@ -6,7 +6,7 @@
  */
 
 import { Schema } from '../catalogue/Schema.ts';
-import { currentStrings, type StringsHalf } from '../catalogue/Strings.ts';
+import { currentStrings, type FirstHalf } from '../catalogue/Strings.ts';
 import { describeError } from '../platform/Errors.ts';
 import { platform } from '../platform/Platform.ts';
 import * as TabBar from '../ui/tabbar/TabBar.ts';
@@ -29,7 +29,7 @@ const LANG = 'lang';
 /** Everything one init follows and started, which destroy drops. */
 interface State {
   readonly ids: { readonly venueTab: string; readonly status: string };
-  readonly strings: StringsHalf;
+  readonly strings: FirstHalf;
   /** What the views show, as they report it. */
   date: string | undefined;
   venue: number | undefined;
@@ -169,7 +169,7 @@ function share(s: State): void {
     });
 }
 
-function create(ids: State['ids'], strings: StringsHalf, shareId: string): State {
+function create(ids: State['ids'], strings: FirstHalf, shareId: string): State {
   const s: State = {
     ids,
     strings,
@@ -194,8 +194,10 @@ function create(ids: State['ids'], strings: StringsHalf, shareId: string): State
   );
   cleanup.add(
     MessageBus.subscribe('/courtsy/VenueShown', (code) => {
+      // The first venue of a start is the view's own, which may come after the first rows.
+      const first = s.venue === undefined;
       s.venue = code;
-      changed(s, true);
+      if (!first) changed(s, true);
     }),
   );
   cleanup.add(MessageBus.subscribe('/courtsy/Share', () => share(s)));
@@ -230,24 +232,38 @@ export function init(
 }
 
 /**
- * Once the views have started: at the first boot opens the link of the address, its date and
- * venue, or for what of it is not usable the usual start; an address naming neither changes
- * nothing. After a reload, which rebuilt the usual start, the address's link is put in step
- * with it. From here on every choice of the user goes into the address.
+ * Once the views have started: at the first boot opens the link of the address (in the app
+ * form, of its launch address), its date and venue, or for what of it is not usable the usual
+ * start; an address naming neither changes nothing. A venue is shown once the venue view's
+ * code is in (`whenReady`), the date at once; the address is left alone until then. After a
+ * reload, which rebuilt the usual start, the address's link is put in step with it. From here
+ * on every choice of the user goes into the address.
  */
-export function open(): void {
+export function open(whenReady: (run: () => void) => void): void {
   const s = state;
   if (!s) return;
   const bar = platform().address;
+  const follow = (): void => {
+    request(s, 'replace', false);
+    s.following = true;
+  };
   if (!opened) {
     opened = true;
     const { link, named } = parseFragment(
       bar ? bar.fragment() : fragmentOf(platform().startAddress()),
     );
+    if (named && link.venue !== undefined) {
+      apply(s, { ...(link.date !== undefined && { date: link.date }) }, false);
+      whenReady(() => {
+        if (state !== s) return;
+        apply(s, { venue: link.venue }, false);
+        follow();
+      });
+      return;
+    }
     if (named) apply(s, link, false);
   }
-  request(s, 'replace', false);
-  s.following = true;
+  follow();
 }
 
 /**

@@ -1,6 +1,7 @@
 import '../styles/app.css';
 import { inNativeShell, platform, startShellPlatform } from '../platform/Platform.ts';
 import { initialize } from './App.ts';
+import { nextTask } from './Frames.ts';
 import { log } from './Log.ts';
 import * as MessageBus from './MessageBus.ts';
 import { registerOfflineWorker } from './Offline.ts';
@@ -19,5 +20,7 @@ function start(): void {
 }
 
 // The shell's services (preferences read, launch address) must be in place before the boot.
+// The web page boots in a task of its own after this script's evaluation: the two together
+// were one of the start's longest tasks.
 if (__COURTSY_SHELL__ && inNativeShell()) void startShellPlatform(log).then(start);
-else start();
+else void nextTask().then(start);

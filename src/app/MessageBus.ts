@@ -28,6 +28,11 @@ export interface Topics {
   '/courtsy/LastUpdateRead': [update: LastUpdate];
   /** The date table's first file of a start is in, or has failed: the first rows are behind. */
   '/courtsy/DateTableSettled': [];
+  /**
+   * A view needs its code that the first rows do not need, now rather than after them: the
+   * start-up module loads every view's in their order.
+   */
+  '/courtsy/DeferredWanted': [];
 }
 
 export type Topic = keyof Topics;

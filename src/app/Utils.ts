@@ -5,13 +5,14 @@
  * The run filter lives here.
  */
 
-import { Schema } from '../catalogue/Schema.ts';
+import { compactName } from '../catalogue/Build.ts';
+import { Names, Schema } from '../catalogue/Schema.ts';
 import { currentStrings, fabEntry, type MinStreak } from '../catalogue/Strings.ts';
 import { dateFace, timeFace } from './DateFaces.ts';
 import { tagged } from './Log.ts';
 import * as Pref from './Pref.ts';
 import type { Settings } from './Settings.ts';
-import { catalogueNames, venueName } from './VenueNames.ts';
+import { venueName } from './VenueNames.ts';
 
 export { getQueryVariable, queryText } from './Query.ts';
 export { dateKey, getDateRange, toJSONLocal, type DateWindow } from './DateFaces.ts';
@@ -43,22 +44,46 @@ export function getTimeString(date: Date): string {
   return timeFace(date, kept().lang);
 }
 
-/** The catalogue's names to show in one language and mode, worked out at the first one asked for. */
-let shownNames: { readonly key: string; readonly names: ReadonlyMap<string, string> } | undefined;
+/** The catalogue's compact names in one language, by full name, from the build's forms. */
+let compactNames:
+  { readonly lang: string; readonly names: ReadonlyMap<string, string> } | undefined;
 
 /**
  * The venue name to show: in compact mode its compact form, else the name unchanged. A
  * catalogue name whose compact form another venue's name shares shows unchanged, so that the
- * two read apart.
+ * two read apart. The build works out the catalogue's forms; a name it lacks is compacted here.
  */
 export function getVenueName(fullName: string): string {
   const display = kept();
-  const key = `${display.lang} ${display.mode}`;
-  if (shownNames?.key !== key) {
-    const fullNames = [...Schema.Venues.values()].map((v) => v.name[display.lang]);
-    shownNames = { key, names: catalogueNames(fullNames, display) };
+  if (display.mode !== 'compact') return fullName;
+  const { lang } = display;
+  if (compactNames?.lang !== lang) {
+    const forms = Names.compact[lang];
+    const names = new Map<string, string>();
+    let i = 0;
+    for (const venue of Schema.Venues.values()) {
+      const full = venue.name[lang];
+      names.set(full, compactName(full, forms[i++] ?? []));
+    }
+    compactNames = { lang, names };
   }
-  return shownNames.names.get(fullName) ?? venueName(fullName, display);
+  return compactNames.names.get(fullName) ?? venueName(fullName, display);
+}
+
+/**
+ * The catalogue's names as they show in the current language and mode, those the build found
+ * widest first: a fit that stops once enough of them reach its maximum measures few. (The full
+ * mode's names are the compact ones' lengthened, so the same venues lead.)
+ */
+export function venueNamesWidestFirst(): string[] {
+  const { lang } = kept();
+  const venues = [...Schema.Venues.values()];
+  const widest = Names.widestFirst[lang];
+  const first = new Set(widest);
+  const order = [...widest, ...venues.keys()].filter(
+    (i, at) => at < widest.length || !first.has(i),
+  );
+  return order.map((i) => getVenueName((venues[i] as (typeof venues)[number]).name[lang]));
 }
 
 /** What the run filter acts on: the date table's label cell and its whole-row filter. */

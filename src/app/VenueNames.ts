@@ -53,7 +53,8 @@ function compact(fullName: string, lang: string): string {
 }
 
 /**
- * The names to show of one catalogue's venues, by full name: `venueName` of each, except that
+ * The names to show of one catalogue's venues, by full name (the catalogue generator writes
+ * them into each catalogue module, so the page does not work them out at start): `venueName` of each, except that
  * where it would give two different names one form, those show as they are, so that no two
  * venues read the same ("大埔體育館 - 壁球場" and "大埔運動場 - 壁球場" both compact to
  * "大埔 - 壁球場"). One name listed under two codes (one venue twice) stays one name.

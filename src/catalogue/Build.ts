@@ -1,6 +1,14 @@
 import type { SportKey } from '../../config/build.ts';
 import { regionsFor, TimeSlots } from './Regions.ts';
-import type { AddressBook, Catalogue, LocalText, RegionCode, Venue, VenueMap } from './Types.ts';
+import type {
+  AddressBook,
+  Catalogue,
+  CompactForm,
+  LocalText,
+  RegionCode,
+  Venue,
+  VenueMap,
+} from './Types.ts';
 
 /** One line of a sport's venue table. */
 export interface VenueRecord {
@@ -90,4 +98,16 @@ export function buildCatalogue(sport: SportKey, records: readonly VenueRecord[])
     values: () => venues.values(),
   };
   return Object.freeze({ Regions, Districts, Venues, TimeSlots });
+}
+
+/** The compact name a build's form gives of a venue's full name. */
+export function compactName(full: string, form: CompactForm): string {
+  if (typeof form === 'string') return form;
+  let out = '';
+  let at = 0;
+  for (let k = 0; k + 1 < form.length; k += 2) {
+    out += full.slice(at, form[k]);
+    at = form[k + 1] as number;
+  }
+  return out + full.slice(at);
 }

@@ -3,6 +3,7 @@
 // address in Addresses.tennis.ts) and its line there; to keep a correction through the next
 // generation, settle it in scripts/catalogue/written.ts.
 import { buildCatalogue, type VenueRecord } from './Build.ts';
+import type { NameForms } from './Types.ts';
 
 // One record per line, in district order, so a change reads down a district.
 // prettier-ignore
@@ -65,3 +66,15 @@ export const VENUES: readonly VenueRecord[] = [
 ];
 
 export const Catalogue = /* @__PURE__ */ buildCatalogue('tennis', VENUES);
+
+// Worked out from VENUES' names and the text table's compact-name data (scripts/catalogue/
+// names.ts): each venue's compact name, and the order the venue column's fit measures them in.
+// Generate again after changing a name; a test fails while these disagree with VENUES.
+// prettier-ignore
+export const NAMES: NameForms = {
+  compact: {
+    TC: [[2,5],[2,5],[],[],[2,5],[],[3,6],[2,5],[3,6],[],[2,5],[],[6,9],[],[3,6],[],[5,8],[],[],[3,6],[],[],[],[],[],[],[],[],[],[3,10],[],[],[],[],[],[],[3,6],[],[6,9],[3,6],[3,6],[],[3,6],[2,5],[],[3,6],[],[],[],[2,3],[],[],[],[3,6],[]],
+    EN: [[14,28],[7,21],[7,12],[8,22],[7,18],[17,28],[12,30],[7,18],[10,28],[11,22],[6,20],[11,16],[16,44],[10,21],[15,29],[8,13],[8,36],[9,20],[7,21],[18,29],[17,22],[13,24],[16,21],[],[16,30],[12,17],[8,13],[10,15],[10,21],[8,31],[],[9,14],[10,23],[12,26],[1,5,6,9],[],[10,24],[13,18],[10,39],[14,27],[15,26],[14,19],[13,24],[9,20],[12,25],[14,28],[12,17],[16,21],[],[],[14,15],[12,30],[17,28],[11,29],[13,18]],
+  },
+  widestFirst: { TC: [51,24,5,52,21,3,18,33,32,44,9,13,17,28,31,2,49,12,16,20,22,25,27,30], EN: [49,31,12,19,5,20,22,24,39,41,47,50,52,34,0,23,14,21,25,29,30,33,35,37] },
+};

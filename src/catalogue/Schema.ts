@@ -1,13 +1,14 @@
-import { Catalogue as badminton } from './Schema.badminton.ts';
-import { Catalogue as tableTennis } from './Schema.table_tennis.ts';
-import { Catalogue as tennis } from './Schema.tennis.ts';
-import type { Catalogue } from './Types.ts';
+import { Catalogue as badminton, NAMES as badmintonNames } from './Schema.badminton.ts';
+import { Catalogue as tableTennis, NAMES as tableTennisNames } from './Schema.table_tennis.ts';
+import { Catalogue as tennis, NAMES as tennisNames } from './Schema.tennis.ts';
+import type { Catalogue, NameForms } from './Types.ts';
 import { sports } from '../Sport.ts';
 
 export type {
   Catalogue,
   District,
   LocalText,
+  NameForms,
   Region,
   RegionCode,
   TimeSlot,
@@ -22,3 +23,7 @@ export type {
  */
 export const Schema: Catalogue =
   sports === 'tennis' ? tennis : sports === 'table_tennis' ? tableTennis : badminton;
+
+/** The build's forms of this sport's names, in the order of `Schema.Venues`. */
+export const Names: NameForms =
+  sports === 'tennis' ? tennisNames : sports === 'table_tennis' ? tableTennisNames : badmintonNames;

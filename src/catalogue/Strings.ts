@@ -10,7 +10,7 @@ export const TEXT_OK = 'OK';
 export const TEXT_LOGO = 'Logo ';
 
 /** The same in both halves: the designer's name is a build setting. */
-const CREDIT_LOGO = 'Designed by ' + LOGO_DESIGNER;
+export const CREDIT_LOGO = 'Designed by ' + LOGO_DESIGNER;
 
 /**
  * `TableBusy` is not a text but the name of the spinner asset `loading`; the table widget
@@ -107,8 +107,10 @@ export interface NearTexts {
 type Twelve<T> = readonly [T, T, T, T, T, T, T, T, T, T, T, T];
 type Seven<T> = readonly [T, T, T, T, T, T, T];
 
-/** Every entry that both halves carry; a half missing one does not compile. */
-export interface CommonTexts {
+/**
+ * The entries the first screen shows, which come with it; a half missing one does not compile.
+ */
+export interface FirstTexts {
   readonly ChooseRegions: string;
   readonly AllRegions: string;
   readonly Region: string;
@@ -122,10 +124,8 @@ export interface CommonTexts {
   /** Sunday first, indexed by Date#getDay. */
   readonly DaysOfWeek: Seven<string>;
   readonly Fab: { readonly [K in FabKey]: FabEntry };
-  readonly About: AboutTexts;
   readonly Counts: CountsTexts;
   readonly Window: WindowTexts;
-  readonly Week: WeekTexts;
   readonly Near: NearTexts;
   readonly TableBusy: BusyMarker;
   readonly TableLoading: string;
@@ -146,8 +146,6 @@ export interface CommonTexts {
   /** Read out after the hour of a slot column whose hour has ended, and of the hour under way. */
   readonly SlotPast: string;
   readonly SlotNow: string;
-  /** The venue view's star button, pressed while the venue is a favourite. */
-  readonly FavouriteButton: string;
   /** The star beside a favourite venue's name in the date table. */
   readonly FavouriteMark: string;
   /** The toolbar's button that sends the address of the view shown. */
@@ -157,6 +155,20 @@ export interface CommonTexts {
   readonly LinkNotCopied: string;
   /** Said once a visit when the device would not store a choice, which then lasts this visit only. */
   readonly ChoiceNotSaved: string;
+  /** The main screen's icon-only controls and their groups. */
+  readonly MainScreen: MainScreenTexts;
+}
+
+/**
+ * The entries of the parts that load after the first rows (the about pane, the venue panel, the
+ * legend, the week's counts), which travel with them in LaterStrings.ts; typed here, for both
+ * halves alike.
+ */
+export interface LaterTexts {
+  readonly About: AboutTexts;
+  readonly Week: WeekTexts;
+  /** The venue view's star button, pressed while the venue is a favourite. */
+  readonly FavouriteButton: string;
   /** The venue view's four buttons, which show only an icon on screen. */
   readonly VenueMap: string;
   readonly VenueCall: string;
@@ -168,11 +180,12 @@ export interface CommonTexts {
   readonly DateColumn: string;
   /** The venue table. */
   readonly VenueTable: string;
-  /** The main screen's icon-only controls and their groups. */
-  readonly MainScreen: MainScreenTexts;
   /** The sheet that tells how to read the screen, and its button. */
   readonly Legend: LegendTexts;
 }
+
+/** Every entry that both halves carry. */
+export interface CommonTexts extends FirstTexts, LaterTexts {}
 
 export interface VenueCaptions {
   readonly map: string;
@@ -219,13 +232,17 @@ export interface MainScreenTexts {
   readonly languageSwitcher: string;
 }
 
-export type TCTexts = CommonTexts;
+/** The first screen's half of each language; EN alone has a text for a table without rows. */
+export type TCTexts = FirstTexts;
 
-export interface ENTexts extends CommonTexts {
+export interface ENTexts extends FirstTexts {
   readonly TableEmpty: string;
 }
 
-/** One half as a table or view sees it: `TableEmpty` may be absent. */
+/** The first screen's texts of one language as a table or view sees them: `TableEmpty` may be absent. */
+export type FirstHalf = FirstTexts & { readonly TableEmpty?: string };
+
+/** Every text of one language, the later parts' too (LaterStrings.ts puts them together). */
 export type StringsHalf = CommonTexts & { readonly TableEmpty?: string };
 
 const MONTHS: Twelve<string> = [
@@ -279,19 +296,6 @@ const TC: TCTexts = {
     },
     streak_2: { label: '連場:2hrs', description: '兩小時連場', face: '2hrs', struck: false },
   },
-  About: {
-    heading_part1: '搵場？',
-    heading_part2: '用我啦!',
-    lead: '一班熱血波友無時無刻check住邊度有場，義務update呢度。想keep住一眼睇晒全港九新界邊度有場？咁就幫手叫多D朋友用啦!',
-    last_check_label: '上次人肉更新',
-    last_check_time: '嗯...',
-    last_check_unknown: '未知',
-    suspect_time: (face) => `${face}（時間有誤）`,
-    notice_label: '佈告欄',
-    notice_content: '嗯...',
-    credit_logo: CREDIT_LOGO,
-    privacy_policy: '私隱政策',
-  },
   Counts: {
     justNow: '剛剛更新',
     minutesAgo: (minutes) => `更新於 ${minutes} 分鐘前`,
@@ -307,9 +311,6 @@ const TC: TCTexts = {
     to: '至',
     hour: (hour) => `${hour}時`,
     label: (from, to) => `${from}\u2013${to}時`,
-  },
-  Week: {
-    free: (venues) => (venues === 0 ? '沒有場館有空場' : `${venues} 個場館有空場`),
   },
   Near: {
     button: '附近',
@@ -346,19 +347,11 @@ const TC: TCTexts = {
   FabMenu: '快速篩選',
   SlotPast: '已過',
   SlotNow: '現在',
-  FavouriteButton: '我的最愛',
   FavouriteMark: '最愛',
   ShareLink: '分享此畫面的連結',
   LinkCopied: '已複製連結',
   LinkNotCopied: '未能複製連結',
   ChoiceNotSaved: '未能儲存，只在今次使用中保留',
-  VenueMap: '在地圖上顯示地址',
-  VenueCall: '致電場館',
-  VenueBooking: '康文署網上訂場',
-  VenueRefresh: '重新載入此場館',
-  VenueCaptions: { map: '地圖', call: '致電', book: '預訂', refresh: '更新' },
-  DateColumn: '日期',
-  VenueTable: '此場館每日每小時空場',
   MainScreen: {
     tabs: '畫面',
     dateTab: '日期',
@@ -367,29 +360,6 @@ const TC: TCTexts = {
     toolbar: '工具',
     reload: '重新載入',
     languageSwitcher: '轉為英文 (English)',
-  },
-  Legend: {
-    open: '使用說明',
-    title: '使用說明',
-    close: '關閉',
-    tableHeading: '表格',
-    free: '數字是該小時的空場數目，綠色即有空場',
-    full: '0 即該小時全滿',
-    past: '淡色是今日已過的時段',
-    now: '底線是現在的時段',
-    favourite: '星號是我的最愛（在場館頁按星號加入）',
-    venue: '按場館名稱，看該場館的資料及每日空場',
-    filtersHeading: '篩選',
-    corner: '表格左上角寫著現在的篩選，按它可以轉換',
-    fab: '按「+」開啟快速篩選：',
-    filters: ['顯示所有場館', '隱藏全日全滿的場館', '只顯示有連續兩小時或以上空場的場館'],
-    region: '選擇顯示哪些區域及地區',
-    screensHeading: '畫面及按鈕',
-    dateTab: '日期：某日各場館每小時空場',
-    venueTab: '場館：一個場館每日每小時空場',
-    aboutTab: '關於：上次更新時間及佈告',
-    reload: '重新載入：取得最新空場',
-    languageSwitcher: '轉換語言 (English)',
   },
 };
 
@@ -414,20 +384,6 @@ const EN: ENTexts = {
     },
     streak_2: { label: '2hrs+', description: '2 hours or more', face: '2hrs', struck: false },
   },
-  About: {
-    heading_part1: 'Find Courts. ',
-    heading_part2: 'Courtsy!',
-    // Two spaces after "FREE." are part of the text.
-    lead: 'A bunch of sports fanatics keep looking for free courts and update this app for FREE.  If you like this service and want it to stay free, please share it with your friends!',
-    last_check_label: 'Last Time We Checked',
-    last_check_time: 'Thinking...',
-    last_check_unknown: 'unknown',
-    suspect_time: (face) => `${face} (time looks wrong)`,
-    notice_label: 'Announcement',
-    notice_content: 'Well...',
-    credit_logo: CREDIT_LOGO,
-    privacy_policy: 'Privacy Policy',
-  },
   Counts: {
     justNow: 'Updated just now',
     minutesAgo: (minutes) => `Updated ${minutes} min ago`,
@@ -446,10 +402,6 @@ const EN: ENTexts = {
       return `${face}${half}`;
     },
     label: englishWindow,
-  },
-  Week: {
-    free: (venues) =>
-      venues === 0 ? 'No venue free' : `${venues} ${venues === 1 ? 'venue' : 'venues'} free`,
   },
   Near: {
     button: 'Near me',
@@ -500,19 +452,11 @@ const EN: ENTexts = {
   FabMenu: 'Quick filters',
   SlotPast: 'past',
   SlotNow: 'now',
-  FavouriteButton: 'Favourite',
   FavouriteMark: 'Favourite',
   ShareLink: 'Share a link to this view',
   LinkCopied: 'Link copied',
   LinkNotCopied: 'Could not copy the link',
   ChoiceNotSaved: "Couldn't save; kept for this visit only",
-  VenueMap: 'Show the address on a map',
-  VenueCall: 'Call the venue',
-  VenueBooking: 'Book on the LCSD web site',
-  VenueRefresh: 'Refresh this venue',
-  VenueCaptions: { map: 'Map', call: 'Call', book: 'Book', refresh: 'Refresh' },
-  DateColumn: 'Date',
-  VenueTable: 'Free courts by date and hour',
   MainScreen: {
     tabs: 'Screens',
     dateTab: 'Dates',
@@ -522,43 +466,17 @@ const EN: ENTexts = {
     reload: 'Reload',
     languageSwitcher: 'Switch to Chinese (中文)',
   },
-  Legend: {
-    open: 'How to read',
-    title: 'How to read',
-    close: 'Close',
-    tableHeading: 'The table',
-    free: 'A number is the courts free in that hour; green means free',
-    full: '0: every court is booked in that hour',
-    past: 'Pale: an hour of today that has ended',
-    now: 'Underlined: the hour under way',
-    favourite: 'Star: a favourite (star a venue on its tab)',
-    venue: "Tap a venue's name for its details and every date",
-    filtersHeading: 'Filters',
-    corner: 'The top left corner names the filter in force; tap it to change it',
-    fab: 'Tap + for the quick filters:',
-    filters: [
-      'Every venue',
-      'Hides the venues booked up all day',
-      'Only venues with two free hours in a row or more',
-    ],
-    region: 'Choose the regions and districts shown',
-    screensHeading: 'Screens and buttons',
-    dateTab: 'Dates: every venue, hour by hour, for one day',
-    venueTab: 'Venue: one venue, hour by hour, for every date',
-    aboutTab: 'About: when the results were last updated, and notices',
-    reload: 'Reload: fetch the latest results',
-    languageSwitcher: 'Switch language (中文)',
-  },
 };
 
-/** The text table, keyed by language code. */
+/** The text table of the first screen, keyed by language code. */
 export const Strings: { readonly TC: TCTexts; readonly EN: ENTexts } = { TC, EN };
 
 /**
- * The half of a language code. Only "TC" and "EN" exist; a start-up argument may carry any
- * other code unchanged, and that gets the default language, TC, rather than no texts at all.
+ * The first screen's half of a language code. Only "TC" and "EN" exist; a start-up argument
+ * may carry any other code unchanged, and that gets the default language, TC, rather than no
+ * texts at all.
  */
-export function currentStrings(lang: string): StringsHalf {
+export function currentStrings(lang: string): FirstHalf {
   return lang === 'EN' ? Strings.EN : Strings.TC;
 }
 
@@ -568,6 +486,6 @@ export function isLanguageCode(lang: string): lang is LanguageCode {
 }
 
 /** The quick-filter texts for a minimum run, found as "streak_" followed by the number. */
-export function fabEntry(half: StringsHalf, minStreak: MinStreak): FabEntry {
+export function fabEntry(half: FirstTexts, minStreak: MinStreak): FabEntry {
   return half.Fab[`streak_${minStreak}`];
 }

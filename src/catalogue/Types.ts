@@ -7,6 +7,26 @@ export interface LocalText {
   readonly EN: string;
 }
 
+/** One value for each language of the text table. */
+export type PerLanguage<T> = { readonly [L in LanguageCode]: T };
+
+/**
+ * A venue's compact name: the pieces of its full name it leaves out, as start and end offsets
+ * in pairs (none: the full name), or the compact name itself where it is no such cut.
+ */
+export type CompactForm = readonly number[] | string;
+
+/** What the build works out from a catalogue's names, in the order of its venues. */
+export interface NameForms {
+  /** Each venue's compact name; its full name where two venues' compact names would be one. */
+  readonly compact: PerLanguage<readonly CompactForm[]>;
+  /**
+   * The indexes of the venues whose compact names are widest (by estimate), widest first: the
+   * venue column's fit measures these before the rest.
+   */
+  readonly widestFirst: PerLanguage<readonly number[]>;
+}
+
 export type RegionCode = 'NTE' | 'NTW' | 'HK' | 'KLN';
 
 export interface District {

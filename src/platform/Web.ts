@@ -1,7 +1,5 @@
-import { createKeptResults } from './KeptResults.ts';
-import type { HttpReply, KeyValueStore, NetworkState, Platform } from './Types.ts';
+import type { HttpReply, KeptResults, KeyValueStore, NetworkState, Platform } from './Types.ts';
 import { webAddress } from './WebAddress.ts';
-import { webPosition } from './WebPosition.ts';
 
 /** localStorage, looked up at each access: merely touching it throws where storage is blocked. */
 const webStore: KeyValueStore = {
@@ -94,6 +92,45 @@ function buildLimitMs(): number {
   return __COURTSY_FETCH_TIMEOUT_MS__;
 }
 
+/**
+ * Resolves when the page is idle, so that work for later never adds to the frame that shows
+ * the first rows; where there is no idle callback (Safari), in a task of its own.
+ */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+/**
+ * The kept copies in IndexedDB, whose code loads when first needed: a read (a table that found
+ * no network) at once, a copy to keep once the page is idle, after the rows it came with.
+ */
+function lazyKept(): KeptResults {
+  let kept: Promise<KeptResults> | undefined;
+  const load = (): Promise<KeptResults> =>
+    (kept ??= import('./KeptResults.ts').then((code) =>
+      code.createKeptResults(() => window.indexedDB),
+    ));
+  return {
+    // A store whose code cannot load keeps nothing and finds nothing, like a blocked one.
+    get: (url) =>
+      load().then(
+        (k) => k.get(url),
+        () => undefined,
+      ),
+    put: async (url, copy) => {
+      await idle();
+      await load().then(
+        (k) => k.put(url, copy),
+        () => undefined,
+      );
+    },
+  };
+}
+
 export const webPlatform: Platform = {
   startAddress: () => window.location.href,
   onShellReady: (callback) => {
@@ -118,11 +155,21 @@ export const webPlatform: Platform = {
     clearTimeout: (handle) => window.clearTimeout(handle),
     limitMs: buildLimitMs,
   }),
-  kept: createKeptResults(() => window.indexedDB),
+  kept: lazyKept(),
   network: webNetwork,
-  position: webPosition(() =>
-    typeof navigator !== 'undefined' && 'geolocation' in navigator
-      ? navigator.geolocation
-      : undefined,
-  ),
+  // Asked for only by the nearest-first order, whose code comes after the first rows too.
+  position: {
+    current: () =>
+      import('./WebPosition.ts').then(
+        (code) =>
+          code
+            .webPosition(() =>
+              typeof navigator !== 'undefined' && 'geolocation' in navigator
+                ? navigator.geolocation
+                : undefined,
+            )
+            .current(),
+        () => ({ failure: 'unavailable' as const }),
+      ),
+  },
 };

@@ -1,6 +1,5 @@
 import { platform } from '../platform/Platform.ts';
 import type { HttpReply } from '../platform/Types.ts';
-import { statusText } from './Reasons.ts';
 
 /**
  * Why a results file could not be read. The kinds keep apart what a reader of the failure
@@ -63,12 +62,25 @@ function clientWord(err: unknown): string {
 const TIMEOUT: FetchFailure = { kind: 'timeout' };
 const ABORTED = { aborted: true } as const;
 
-function statusFailure(reply: HttpReply): FetchFailure {
+/**
+ * The reply's own status text, or the standard phrase of its code when it has none. The table
+ * of phrases is only wanted for a failure over HTTP/2 or 3, so it loads then; a table that
+ * cannot load leaves the text empty, as an unknown code does.
+ */
+async function statusText(status: number, given: string): Promise<string> {
+  if (given !== '') return given;
+  return import('./Reasons.ts').then(
+    (reasons) => reasons.statusText(status, given),
+    () => '',
+  );
+}
+
+async function statusFailure(reply: HttpReply): Promise<FetchFailure> {
   const retryAfter = reply.headers.get('Retry-After');
   const failure = {
     kind: 'status',
     status: reply.status,
-    statusText: statusText(reply.status, reply.statusText),
+    statusText: await statusText(reply.status, reply.statusText),
   } as const;
   return retryAfter === null ? failure : { ...failure, retryAfter };
 }
@@ -95,25 +107,25 @@ export async function fetchJson<T>(
   if (!((status >= 200 && status <= 299) || status === 304)) {
     const failure = statusFailure(reply);
     reply.cancel();
-    return { failure };
+    return { failure: await failure };
   }
-  const badBody = {
-    failure: { kind: 'body', status, statusText: statusText(status, reply.statusText) },
-  } as const;
+  const badBody = async (): Promise<Fetched<T>> => ({
+    failure: { kind: 'body', status, statusText: await statusText(status, reply.statusText) },
+  });
   let text: string;
   try {
     text = await reply.text();
   } catch (err) {
     if (signal?.aborted) return ABORTED;
     // The reply came but its body broke off; it is still this reply's failure.
-    return isTimeout(err) ? { failure: TIMEOUT } : badBody;
+    return isTimeout(err) ? { failure: TIMEOUT } : badBody();
   }
   let body: unknown;
   try {
     body = JSON.parse(text);
   } catch {
-    return badBody;
+    return badBody();
   }
   const value = read(body);
-  return value === undefined ? badBody : { value, text };
+  return value === undefined ? badBody() : { value, text };
 }

@@ -3,7 +3,9 @@
  * copy for want of a network, when that copy was fetched (a warning); otherwise, once the
  * server's last update is known, how long ago that was, moved on at each minute of its age
  * and at once when the page is shown again. Nothing while the table shows no counts: its
- * body says why. Hidden while it has nothing to say, so it takes no room.
+ * body says why. Hidden while it has nothing to say, so it takes no room; but a line that the
+ * page holds from the start keeps its room, empty, until the first read of the timestamp is
+ * over, so that the table beneath does not move when the age comes.
  */
 
 import { ageLine, msToNextAgeMinute, resultTimeFace, type AgeLine } from '../app/ResultTimes.ts';
@@ -13,17 +15,10 @@ import type { LastUpdate } from '../results/About.ts';
 import type { SourceState } from '../results/TableSource.ts';
 import './CountsLine.css';
 
-/** What the body of a table in `state` says when it holds no rows; undefined: its empty text. */
-export function emptyText(texts: CountsTexts, state: SourceState): string | undefined {
-  if (state.kind === 'failed') return texts.failed;
-  if (state.kind === 'offline' && state.keptAt === undefined) return texts.offlineEmpty;
-  return undefined;
-}
-
 interface CountsLineOptions {
-  /** The line's id. */
+  /** The line's id; an element of the page with this id is the line, else one is made. */
   readonly id: string;
-  /** Puts the line into the page. */
+  /** Puts a line that was made into the page. */
   readonly place: (line: HTMLElement) => void;
   readonly texts: CountsTexts;
   readonly months: readonly string[];
@@ -43,11 +38,16 @@ export interface CountsLine {
 
 export function startCountsLine(options: CountsLineOptions): CountsLine {
   const { texts, months, clock } = options;
-  const line = document.createElement('p');
-  line.id = options.id;
-  line.className = 'counts-line';
-  line.hidden = true;
-  options.place(line);
+  const held = document.getElementById(options.id);
+  const line = held ?? document.createElement('p');
+  if (!held) {
+    line.id = options.id;
+    line.className = 'counts-line';
+    line.hidden = true;
+    options.place(line);
+  }
+  /** A line of the page keeps its room until the first read of the timestamp. */
+  let awaiting = held !== null;
   let finished: Date | undefined;
   let state: SourceState | undefined;
   let timer: number | undefined;
@@ -70,7 +70,8 @@ export function startCountsLine(options: CountsLineOptions): CountsLine {
     const { said, from } = content(now);
     // Written only when it changes: a line above the table that is written lays the table out again.
     const text = said?.text ?? '';
-    if (line.hidden !== (said === undefined)) line.hidden = said === undefined;
+    const hidden = said === undefined && !awaiting;
+    if (line.hidden !== hidden) line.hidden = hidden;
     if (line.textContent !== text) line.textContent = text;
     line.classList.toggle('counts-warning', said?.warning === true);
     // A face of another day reads "Sep 14 13:05" from midnight on: every minute covers that too.
@@ -85,9 +86,10 @@ export function startCountsLine(options: CountsLineOptions): CountsLine {
 
   return {
     read(update) {
-      if (update.kind === 'failed') return;
-      finished = update.kind === 'read' ? update.finished : undefined;
-      render();
+      const first = awaiting;
+      awaiting = false;
+      if (update.kind !== 'failed') finished = update.kind === 'read' ? update.finished : undefined;
+      if (update.kind !== 'failed' || first) render();
     },
     table(next) {
       state = next;

@@ -5,11 +5,11 @@
 
 import * as MessageBus from '../app/MessageBus.ts';
 import type { Settings } from '../app/Settings.ts';
-import { getVenueName } from '../app/Utils.ts';
+import { getVenueName, venueNamesWidestFirst } from '../app/Utils.ts';
 import { Schema } from '../catalogue/Schema.ts';
 import type { SlotRange } from '../app/HourWindow.ts';
 import { kmFace } from '../catalogue/Distance.ts';
-import { fabEntry, type StringsHalf } from '../catalogue/Strings.ts';
+import { fabEntry, type FirstHalf } from '../catalogue/Strings.ts';
 import type { District, TimeSlot } from '../catalogue/Types.ts';
 import type { Room } from '../results/Readers.ts';
 import { namedIcon, spriteIcon } from '../ui/icon/Icon.ts';
@@ -42,7 +42,7 @@ const MIN_STREAK_LABEL_ID = 'minStreakLabel';
 /** What the columns need to show a row: the language, its texts and where unknown codes go. */
 export interface ColumnTexts {
   readonly lang: Settings['lang'];
-  readonly strings: StringsHalf;
+  readonly strings: FirstHalf;
   /** Told of each value computed for a row whose venue the catalogue lacks; it logs the code. */
   readonly unknown: (venue: number) => void;
 }
@@ -109,7 +109,7 @@ export function getRegionName(room: Room, texts: ColumnTexts): string {
 }
 
 /** The page's marker symbol, drawn once in its sprite sheet. */
-function venueTitle(strings: StringsHalf): Node {
+function venueTitle(strings: FirstHalf): Node {
   const wrap = document.createElement('span');
   wrap.className = 'date-venue-title';
   const name = document.createElement('span');
@@ -126,7 +126,7 @@ function venueTitle(strings: StringsHalf): Node {
 export type DistanceOf = (venue: number) => number | null | undefined;
 
 /** The distance after a venue's name; a dash, named for assistive technology, without a point. */
-function distanceMark(km: number | null, strings: StringsHalf): HTMLElement {
+function distanceMark(km: number | null, strings: FirstHalf): HTMLElement {
   const mark = document.createElement('span');
   mark.className = 'date-distance';
   if (km !== null) {
@@ -149,24 +149,8 @@ function distanceMark(km: number | null, strings: StringsHalf): HTMLElement {
 const STAR_ROOM = 18;
 
 /** What the distance after a name shows: km, or a dash where no source places the venue. */
-function distanceFace(km: number | null, strings: StringsHalf): string {
+function distanceFace(km: number | null, strings: FirstHalf): string {
   return km === null ? '\u2014' : strings.Near.km(kmFace(km));
-}
-
-/**
- * The room the distance takes from the name (NearMe.css: 12 px type, 4 px before it), at
- * generous widths for a phone's sans-serif: a dash or a CJK character one em, a digit 0.65 em,
- * a space or a point 0.35 em, a letter 0.8 em.
- */
-function distanceRoom(face: string): number {
-  let em = 0;
-  for (const ch of face) {
-    if (ch.charCodeAt(0) > 0x2000) em += 1;
-    else if (ch >= '0' && ch <= '9') em += 0.65;
-    else if (ch === ' ' || ch === '.') em += 0.35;
-    else em += 0.8;
-  }
-  return Math.ceil(4 + 12 * em);
 }
 
 /**
@@ -178,33 +162,40 @@ function venueCell(
   td: HTMLTableCellElement,
   value: CellValue,
   room: Room,
-  strings: StringsHalf,
+  strings: FirstHalf,
   starred: boolean,
   km: number | null | undefined,
-  shown: (inset?: number) => string,
+  shown: (inset?: number, lines?: 1 | 2) => string,
 ): void {
   const button = document.createElement('button');
   button.type = 'button';
   button.className = 'date-venue';
   // The star is named for assistive technology.
   if (starred) button.append(namedIcon('icon-star', strings.FavouriteMark, 'date-favourite'));
-  // The name sits in its own box so that it can wrap onto a second line and no further.
+  // The name sits in its own box so that it can wrap onto a second line and no further; with
+  // a distance, the name has the first line and the distance the second, so that a name beside
+  // a distance does not shrink to a character or two.
   const whole = String(value);
-  const distance = km === undefined ? 0 : distanceRoom(distanceFace(km, strings));
-  const text = shown((starred ? STAR_ROOM : 0) + distance);
+  const text = shown(starred ? STAR_ROOM : 0, km === undefined ? undefined : 1);
   const name = document.createElement('span');
   name.className = 'date-venue-name';
   name.textContent = text;
-  button.append(name);
+  let holder: HTMLElement = button;
+  if (km !== undefined) {
+    holder = document.createElement('span');
+    holder.className = 'date-venue-place';
+    button.append(holder);
+  }
+  holder.append(name);
   if (text !== whole) {
     name.setAttribute('aria-hidden', 'true');
     const full = document.createElement('span');
     full.className = 'visually-hidden';
     full.textContent = whole;
-    button.append(full);
+    holder.append(full);
     td.title = whole;
   }
-  if (km !== undefined) button.append(distanceMark(km, strings));
+  if (km !== undefined) holder.append(distanceMark(km, strings));
   const known = Schema.Venues.get(room.venue) !== undefined;
   button.addEventListener('click', () => {
     if (known) MessageBus.publish('/courtsy/VenueSelected', room.venue);
@@ -227,7 +218,7 @@ const VENUE_MAX = 160;
 const VENUE_PAD = 14;
 
 function venueWidth(texts: ColumnTexts): TextFit {
-  const names = [...Schema.Venues.values()].map((v) => getVenueName(v.name[texts.lang]));
+  const names = venueNamesWidestFirst();
   names.push(texts.strings.VenueUnknown);
   const max = Math.max(VENUE_MIN, Math.min(VENUE_MAX, Math.round(window.innerWidth * 0.3)));
   return { min: VENUE_MIN, max, pad: VENUE_PAD, lines: 2, texts: names, whole: 0.95 };

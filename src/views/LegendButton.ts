@@ -33,8 +33,12 @@ interface LegendButtonOptions {
 }
 
 export interface LegendButton {
-  /** The date table has its first answer (rows, or none after a failure): a first start may show the legend. */
-  rowsArrived(): void;
+  /**
+   * The date table has its first answer (rows, or none after a failure): a first start may
+   * show the legend, after the frame that draws them; at once when `drawn`, as for rows drawn
+   * before this button existed.
+   */
+  rowsArrived(drawn?: boolean): void;
   /** The tab bar's tab-shown: another tab closes the legend; the date tab may let it show. */
   onTabShown(tabId: string): void;
   /** Closes and removes the sheet and the button, and stops waiting to show it. */
@@ -150,10 +154,11 @@ export function createLegendButton(options: LegendButtonOptions): LegendButton {
   }
 
   return {
-    rowsArrived() {
+    rowsArrived(drawn = false) {
       if (armed || seen || !button) return;
       armed = true;
-      wait(afterFrame(showByItself));
+      if (drawn) showByItself();
+      else wait(afterFrame(showByItself));
     },
     onTabShown(tabId) {
       if (tabId !== options.tabId) {

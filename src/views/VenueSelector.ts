@@ -1,7 +1,9 @@
 /**
  * The region and district dialog. It knows nothing of the table: it holds the toggles of
  * "all regions", the regions and their districts, and reports the selection (a list of codes
- * in list order) to its callback once at init and after every close.
+ * in list order) to its callback once at init and after every close. The toggles are plain
+ * data from init on; the dialog's elements are built when it first opens, by the builder the
+ * code after the first rows hands over (`useDialog`).
  */
 
 import { tagged } from '../app/Log.ts';
@@ -9,8 +11,16 @@ import type { Settings } from '../app/Settings.ts';
 import { Schema } from '../catalogue/Schema.ts';
 import { currentStrings, TEXT_OK } from '../catalogue/Strings.ts';
 import type { LanguageCode, Region, RegionCode } from '../catalogue/Types.ts';
-import { createTree, type TriNode } from '../ui/tristate/Model.ts';
-import { createTriStateDialog, type TriStateDialog } from '../ui/tristate/TriStateDialog.ts';
+import {
+  createTree,
+  NOTHING_ON,
+  readValues as readTree,
+  writeValues as writeTree,
+  type OnLeaves,
+  type TriNode,
+  type TriTree,
+} from '../ui/tristate/Model.ts';
+import type { createTriStateDialog, TriStateDialog } from '../ui/tristate/TriStateDialog.ts';
 
 const log = tagged('[VenueSelector] ');
 
@@ -19,7 +29,19 @@ const ALL = 'ALL';
 /** Codes in list order: "ALL", region and district codes; empty when nothing is selected. */
 export type Selection = string[];
 
-let dialog: TriStateDialog | undefined;
+/** The dialog of an init: its toggles, and its elements once built. */
+interface Built {
+  readonly tree: TriTree;
+  readonly container: HTMLElement;
+  readonly title: string;
+  /** The toggles until the dialog's elements exist, which keep them from then on. */
+  on: OnLeaves;
+  dialog: TriStateDialog | undefined;
+}
+
+/** What builds the dialog's elements; handed over once, for the page. */
+let builder: typeof createTriStateDialog | undefined;
+let built: Built | undefined;
 let report: ((selection: Selection) => void) | undefined;
 
 /** A region's label: only the English names contain "New Territories", which becomes "NT". */
@@ -49,12 +71,34 @@ export function selectorTree(
 
 /** The codes that are on, in list order; partly-on toggles are left out. */
 function readValues(): Selection {
-  return dialog?.readValues() ?? [];
+  if (!built) return [];
+  return built.dialog ? built.dialog.readValues() : readTree(built.tree, built.on);
 }
 
 /** Switches on every toggle whose code is given; unknown codes are ignored, nothing goes off. */
 function writeValues(selection: readonly string[]): void {
-  dialog?.writeValues(selection);
+  if (!built) return;
+  if (built.dialog) built.dialog.writeValues(selection);
+  else built.on = writeTree(built.tree, built.on, selection);
+}
+
+/** The dialog's elements, built with the toggles as they stand; none until a builder is in. */
+function dialogOf(b: Built): TriStateDialog | undefined {
+  if (b.dialog || !builder) return b.dialog;
+  const dialog = builder(b.container, {
+    title: b.title,
+    confirm: TEXT_OK,
+    tree: b.tree,
+    onClose: invokeResultCallback,
+  });
+  dialog.writeValues(readTree(b.tree, b.on));
+  b.dialog = dialog;
+  return dialog;
+}
+
+/** Hands over what builds the dialog's elements, for this init and every later one. */
+export function useDialog(build: typeof createTriStateDialog): void {
+  builder = build;
 }
 
 function invokeResultCallback(): void {
@@ -82,12 +126,14 @@ export function init(
     return;
   }
   const texts = currentStrings(settings.lang);
-  dialog = createTriStateDialog(container, {
-    title: texts.ChooseRegions,
-    confirm: TEXT_OK,
+  container.replaceChildren();
+  built = {
     tree: createTree(selectorTree(Schema.Regions, texts.AllRegions, settings.lang)),
-    onClose: invokeResultCallback,
-  });
+    container,
+    title: texts.ChooseRegions,
+    on: NOTHING_ON,
+    dialog: undefined,
+  };
   report = callback;
   writeValues(selection);
   invokeResultCallback();
@@ -95,12 +141,12 @@ export function init(
 
 /** Opens the dialog over the whole screen; it shows the selection last applied. */
 export function show(): void {
-  dialog?.show();
+  if (built) dialogOf(built)?.show();
 }
 
 /** Removes the dialog completely and drops the callback; a later init starts from nothing. */
 export function destroy(): void {
-  dialog?.destroy();
-  dialog = undefined;
+  built?.dialog?.destroy();
+  built = undefined;
   report = undefined;
 }

@@ -18,6 +18,7 @@ import {
   getRegionName,
   type ColumnTexts,
 } from './DateColumns.ts';
+import './WeekCounts.css';
 
 /** Background fetches at once, at most: the browser keeps few connections per host. */
 export const MAX_COUNT_FETCHES = 2;

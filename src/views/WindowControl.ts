@@ -1,20 +1,13 @@
 /**
- * The hour window of the date table: two lists in the quick-filter menu, from an hour to a
- * later one, stored as the preference "hourWindow". While it narrows the day, the runs the
- * quick filters test count only its hours, and the label above the venue names names it.
+ * The control of the date table's hour window: two lists in the quick-filter menu, from an
+ * hour to a later one. Choosing a start at or after the end moves the end to the next hour,
+ * and the other way round; the window chosen is put in force and stored (WindowChoice.ts).
  */
 
-import {
-  chooseEnd,
-  isWholeDay,
-  slotRange,
-  windowHours,
-  type HourWindow,
-  type SlotRange,
-} from '../app/HourWindow.ts';
-import * as Pref from '../app/Pref.ts';
+import { chooseEnd, windowHours, type HourWindow } from '../app/HourWindow.ts';
 import type { WindowTexts } from '../catalogue/Strings.ts';
 import type { TimeSlot } from '../catalogue/Types.ts';
+import type { WindowChoice } from './WindowChoice.ts';
 import './WindowControl.css';
 
 const MENU_ID = 'menu';
@@ -22,12 +15,6 @@ const FROM_ID = 'hourFrom';
 const TO_ID = 'hourTo';
 
 export interface WindowControl {
-  /** The window in force. */
-  readonly window: HourWindow;
-  /** The slots it covers. */
-  readonly range: SlotRange;
-  /** The label of a window that narrows the day; undefined for the whole day. */
-  readonly label: string | undefined;
   /** Takes the control out of the menu. */
   dispose(): void;
 }
@@ -35,6 +22,8 @@ export interface WindowControl {
 interface WindowControlOptions {
   readonly slots: readonly TimeSlot[];
   readonly texts: WindowTexts;
+  /** The window in force, which the control shows and changes. */
+  readonly choice: WindowChoice;
   /** After the player chose another window, which is then in force and stored. */
   readonly onChange: (window: HourWindow) => void;
 }
@@ -53,13 +42,9 @@ function list(id: string, name: string, hours: readonly number[], texts: WindowT
   return select;
 }
 
-/**
- * Puts the stored window in force and, when the page holds the quick-filter menu, its control
- * at the top of the menu's column.
- */
+/** Puts the control at the top of the quick-filter menu's column, when the page holds the menu. */
 export function createWindowControl(options: WindowControlOptions): WindowControl {
-  const { slots, texts } = options;
-  let chosen = Pref.load(Pref.PREFS.HOUR_WINDOW);
+  const { slots, texts, choice } = options;
   const children = document.getElementById(MENU_ID)?.querySelector('.fab-children');
   const hours = windowHours(slots);
   const item = document.createElement('li');
@@ -82,17 +67,17 @@ export function createWindowControl(options: WindowControlOptions): WindowContro
   item.append(group);
 
   function show(): void {
-    from.value = String(chosen[0]);
-    to.value = String(chosen[1]);
+    from.value = String(choice.window[0]);
+    to.value = String(choice.window[1]);
   }
 
   function choose(end: 'from' | 'to', select: HTMLSelectElement): void {
+    const chosen = choice.window;
     const next = chooseEnd(chosen, end, Number(select.value), slots);
     if (next[0] === chosen[0] && next[1] === chosen[1]) return;
-    chosen = next;
+    choice.choose(next);
     show();
-    Pref.save(Pref.PREFS.HOUR_WINDOW, [...chosen]);
-    options.onChange(chosen);
+    options.onChange(next);
   }
 
   const onFrom = (): void => choose('from', from);
@@ -103,39 +88,10 @@ export function createWindowControl(options: WindowControlOptions): WindowContro
   children?.append(item);
 
   return {
-    get window() {
-      return chosen;
-    },
-    get range() {
-      return slotRange(chosen, slots);
-    },
-    get label() {
-      return isWholeDay(chosen, slots) ? undefined : texts.label(chosen[0], chosen[1]);
-    },
     dispose() {
       from.removeEventListener('change', onFrom);
       to.removeEventListener('change', onTo);
       item.remove();
     },
   };
-}
-
-/**
- * Under the run filter's label above the venue names, the hour window in force; nothing while
- * the window is the whole day. It stands inside the label's button, whose tap opens the menu
- * that sets it.
- */
-export function writeWindowLabel(cell: HTMLElement, window: string | undefined): void {
-  const host = cell.querySelector<HTMLElement>('.corner-filter') ?? cell;
-  let line = host.querySelector<HTMLElement>('.window-label');
-  if (window === undefined) {
-    line?.remove();
-    return;
-  }
-  if (!line) {
-    line = document.createElement('span');
-    line.className = 'window-label';
-    host.append(line);
-  }
-  if (line.textContent !== window) line.textContent = window;
 }

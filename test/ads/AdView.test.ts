@@ -7,9 +7,21 @@ import { captureLog, testPlatform } from '../helpers/memoryPlatform.ts';
 import { pageBody } from '../helpers/page.ts';
 
 // Only the advertising controller is real; the views would fetch.
-vi.mock('../../src/views/DateView.ts', () => ({ init: vi.fn(), destroy: vi.fn() }));
-vi.mock('../../src/views/VenueView.ts', () => ({ init: vi.fn(), destroy: vi.fn() }));
-vi.mock('../../src/views/AboutView.ts', () => ({ init: vi.fn(), destroy: vi.fn() }));
+vi.mock('../../src/views/DateView.ts', () => ({
+  init: vi.fn(),
+  destroy: vi.fn(),
+  loadDeferred: vi.fn(() => Promise.resolve(() => undefined)),
+}));
+vi.mock('../../src/views/VenueView.ts', () => ({
+  init: vi.fn(),
+  destroy: vi.fn(),
+  loadDeferred: vi.fn(() => Promise.resolve(() => undefined)),
+}));
+vi.mock('../../src/views/AboutView.ts', () => ({
+  init: vi.fn(),
+  destroy: vi.fn(),
+  loadDeferred: vi.fn(() => Promise.resolve(() => undefined)),
+}));
 
 const body = pageBody();
 

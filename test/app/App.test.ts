@@ -5,9 +5,21 @@ import { pageBody } from '../helpers/page.ts';
 
 // An advertising service that never delivers: only the safeguard timers end the overlay.
 vi.mock('../../src/ads/AdView.ts', () => ({ init: vi.fn(), destroy: vi.fn() }));
-vi.mock('../../src/views/DateView.ts', () => ({ init: vi.fn(), destroy: vi.fn() }));
-vi.mock('../../src/views/VenueView.ts', () => ({ init: vi.fn(), destroy: vi.fn() }));
-vi.mock('../../src/views/AboutView.ts', () => ({ init: vi.fn(), destroy: vi.fn() }));
+vi.mock('../../src/views/DateView.ts', () => ({
+  init: vi.fn(),
+  destroy: vi.fn(),
+  loadDeferred: vi.fn(() => Promise.resolve(() => undefined)),
+}));
+vi.mock('../../src/views/VenueView.ts', () => ({
+  init: vi.fn(),
+  destroy: vi.fn(),
+  loadDeferred: vi.fn(() => Promise.resolve(() => undefined)),
+}));
+vi.mock('../../src/views/AboutView.ts', () => ({
+  init: vi.fn(),
+  destroy: vi.fn(),
+  loadDeferred: vi.fn(() => Promise.resolve(() => undefined)),
+}));
 
 const body = pageBody();
 

@@ -94,7 +94,7 @@ function boot(): void {
   shownDate = WINDOW[0]!;
   Bus.publish('/courtsy/DateShown', shownDate);
   Bus.publish('/courtsy/VenueShown', 244);
-  Link.open();
+  Link.open((run) => run());
 }
 
 async function setUp(overrides: Partial<Platform>): Promise<void> {

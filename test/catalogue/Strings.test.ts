@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { allStrings, LaterStrings } from '../../src/catalogue/LaterStrings.ts';
 import {
   currentStrings,
   Strings,
@@ -37,8 +38,10 @@ function entries(half: StringsHalf): Map<string, string | boolean> {
   return found;
 }
 
-const TC = entries(Strings.TC);
-const EN = entries(Strings.EN);
+/** Each language's whole half: the first screen's texts and those of the parts loaded after it. */
+const HALVES = { TC: allStrings('TC'), EN: allStrings('EN') } as const;
+const TC = entries(HALVES.TC);
+const EN = entries(HALVES.EN);
 /** The paths both halves hold. */
 const SHARED = [...TC.keys()].filter((path) => EN.has(path));
 
@@ -54,9 +57,17 @@ describe('the two halves', () => {
     expect([...TC.keys()].filter((path) => !EN.has(path))).toEqual([]);
   });
 
+  it.each(['TC', 'EN'] as const)(
+    '%s: the first screen and the later parts name no entry twice',
+    (lang) => {
+      const first = Object.keys(Strings[lang]);
+      expect(Object.keys(LaterStrings[lang]).filter((key) => first.includes(key))).toEqual([]);
+    },
+  );
+
   it.each([
-    ['TC', Strings.TC],
-    ['EN', Strings.EN],
+    ['TC', HALVES.TC],
+    ['EN', HALVES.EN],
   ] as const)('%s has no empty or blank text, compact-name data included', (_lang, half) => {
     const texts = [
       ...[...entries(half).values()].filter((v) => typeof v === 'string'),
@@ -81,18 +92,20 @@ describe('the two halves', () => {
 
   it('TC is Chinese throughout, but for the month names, the 2hrs face and the credit line', () => {
     const english = [...TC].filter(([, text]) => typeof text === 'string' && !HAN.test(text));
-    expect(english.map(([path]) => path)).toEqual([
-      ...Array.from({ length: 12 }, (_, i) => `Months.${i}`),
-      'Fab.streak_2.face',
-      'About.credit_logo',
-      // The spinner asset's name, not a text.
-      'TableBusy',
-    ]);
+    expect(english.map(([path]) => path).sort()).toEqual(
+      [
+        ...Array.from({ length: 12 }, (_, i) => `Months.${i}`),
+        'Fab.streak_2.face',
+        'About.credit_logo',
+        // The spinner asset's name, not a text.
+        'TableBusy',
+      ].sort(),
+    );
   });
 
   it.each([
-    ['TC', Strings.TC],
-    ['EN', Strings.EN],
+    ['TC', HALVES.TC],
+    ['EN', HALVES.EN],
   ] as const)(
     '%s compact names are no longer than the full names they stand for',
     (_lang, half) => {
@@ -147,11 +160,11 @@ describe('texts shown exactly as they stand', () => {
   });
 
   it('the EN lead keeps its two spaces after "FREE."', () => {
-    expect(Strings.EN.About.lead).toContain('for FREE.  If you like');
+    expect(HALVES.EN.About.lead).toContain('for FREE.  If you like');
   });
 
   it('both halves credit the logo alike, after "Logo "', () => {
-    const credits = [Strings.TC, Strings.EN].map((half) => TEXT_LOGO + half.About.credit_logo);
+    const credits = [HALVES.TC, HALVES.EN].map((half) => TEXT_LOGO + half.About.credit_logo);
     expect(credits[0]).toMatch(/^Logo Designed by \S/);
     expect(credits[1]).toBe(credits[0]);
   });

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
+import type { IndexHtmlTransformContext } from 'vite';
 import { contentSecurityPolicy, cspPlugin, resultsOrigin } from '../../config/csp.ts';
 
 describe('contentSecurityPolicy', () => {
@@ -47,10 +49,15 @@ describe('contentSecurityPolicy', () => {
 });
 
 describe('cspPlugin', () => {
-  const transform = (html: string): string => {
-    const hook = cspPlugin('results.test:8080').transformIndexHtml as (html: string) => string;
-    return hook(html);
+  type Bundle = NonNullable<IndexHtmlTransformContext['bundle']>;
+  const transform = (html: string, bundle?: Bundle): string => {
+    const hook = cspPlugin('results.test:8080').transformIndexHtml as {
+      handler: (html: string, context: Partial<IndexHtmlTransformContext>) => string;
+    };
+    return hook.handler(html, { bundle });
   };
+  const asset = (source: string) => ({ type: 'asset', source }) as unknown as Bundle[string];
+  const page = (links: string) => `<head>\n    <meta charset="utf-8" />\n${links}</head>`;
 
   it('puts the policy right after the charset, ahead of every script and link', () => {
     const page =
@@ -59,6 +66,34 @@ describe('cspPlugin', () => {
     expect(out.indexOf('Content-Security-Policy')).toBeGreaterThan(out.indexOf('charset'));
     expect(out.indexOf('Content-Security-Policy')).toBeLessThan(out.indexOf('<script'));
     expect(out).toContain('connect-src http://results.test:8080');
+  });
+
+  it("puts the built page's stylesheet into it, allowed by its hash alone, and drops the file", () => {
+    const css = ':root{color:#222}.a>b{margin:0}';
+    const bundle = { 'assets/index-1.css': asset(css + '\n') } as Bundle;
+    const out = transform(
+      page('<link rel="stylesheet" crossorigin href="./assets/index-1.css">\n'),
+      bundle,
+    );
+    const hash = createHash('sha256').update(css).digest('base64');
+    expect(out).toContain(`<style data-href="./assets/index-1.css">${css}</style>`);
+    expect(out).not.toContain('<link rel="stylesheet"');
+    expect(out).toContain(`style-src 'self' 'sha256-${hash}';`);
+    expect(out).not.toContain('unsafe-inline');
+    expect(bundle).toEqual({});
+  });
+
+  it.each([
+    [
+      'a url() of a file, which the page would look for in its own place',
+      '.a{background:url(x.svg)}',
+    ],
+    ['the end of a style element', '.a::after{content:"</style>"}'],
+  ])('stops the build on a stylesheet with %s', (_, css) => {
+    const bundle = { 'assets/index-1.css': asset(css) } as Bundle;
+    expect(() =>
+      transform(page('<link rel="stylesheet" href="./assets/index-1.css">'), bundle),
+    ).toThrow();
   });
 
   it('refuses a page without a charset, where it would not know where the policy goes', () => {

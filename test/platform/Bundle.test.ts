@@ -26,28 +26,34 @@ async function chunks(env: Record<string, string>): Promise<Rollup.OutputChunk[]
 }
 
 describe('the page bundle', () => {
-  it('of the web form holds one script, its addresses, points and legend on demand, and none of the shell plugin code', async () => {
+  it('of the web form holds the first screen in one script, the rest in chunks loaded after it, and none of the shell plugin code', async () => {
     const web = await chunks({
       COURTSY_SHELL: '',
       COURTSY_TEST_HOOKS: '',
       COURTSY_FETCH_TIMEOUT_MS: '',
     });
-    const [entry, ...rest] = web;
-    expect(web.map((c) => c.isEntry)).toEqual([true, false, false, false]);
-    // Loaded on first need: only the build's own sport's addresses, when the venue tab asks
-    // for them, its venues' points, when the nearest-first order is first used, and the legend,
-    // when it first opens.
-    expect(rest.map((c) => c.name).sort()).toEqual([
-      'Addresses.badminton',
-      'Coordinates.badminton',
-      'Legend',
-    ]);
-    expect([...entry!.dynamicImports].sort()).toEqual(rest.map((c) => c.fileName).sort());
-    expect(entry!.imports).toEqual([]);
+    const entry = web.find((c) => c.isEntry)!;
+    expect(web.filter((c) => c.isEntry)).toHaveLength(1);
+    const named = (name: string) => web.find((c) => c.name === name)?.fileName;
+    // After the first rows: the rest of the date tab, the venue tab's panel and table, and the
+    // about pane. On first need: only the build's own sport's addresses, when the venue tab
+    // asks for them, its venues' points, when the nearest-first order is first used, and the
+    // legend, when it first opens. The device's kept copies, its position and sharing load from
+    // the entry when first asked, and the reason phrases of HTTP when a failure lacks its own.
+    const deferred = ['DateTools', 'VenuePanel', 'AboutPane'];
+    const device = ['KeptResults', 'WebPosition', 'WebShare', 'Reasons'];
+    const onNeed = ['Addresses.badminton', 'Coordinates.badminton', 'Legend'];
+    for (const name of [...deferred, ...device, ...onNeed]) expect(named(name), name).toBeDefined();
+    expect([...entry.dynamicImports].sort()).toEqual([...deferred, ...device].map(named).sort());
+    // The entry imports no other chunk: the first screen needs one script. The chunks come
+    // through our own small preload helper, not Vite's.
+    expect(entry.imports).toEqual([]);
+    expect(entry.code).toContain('stylesheet not loaded: ');
+    expect(entry.code).not.toContain('vite:preloadError');
     for (const chunk of web) expect(chunk.code).not.toMatch(SHELL_CODE);
     // A release waits 15 s for a results file, and no page script can change that.
-    expect(entry!.code).toMatch(/\b15e3\b/);
-    expect(entry!.code).not.toContain('courtsyFetchTimeoutMs');
+    expect(entry.code).toMatch(/\b15e3\b/);
+    expect(entry.code).not.toContain('courtsyFetchTimeoutMs');
   }, 30_000);
 
   it('of the shell form keeps the plugins out of the entry, in a chunk loaded on demand', async () => {

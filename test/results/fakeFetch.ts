@@ -2,6 +2,8 @@ import { vi } from 'vitest';
 import { setPlatform, type HttpReply, type Platform } from '../../src/platform/Platform.ts';
 import { webPlatform } from '../../src/platform/Web.ts';
 import { MemoryKept } from '../helpers/memoryKept.ts';
+// Loaded by the client on a failure without a status text; in already, it comes within a settle.
+import '../../src/results/Reasons.ts';
 
 /** A reply as the platform's client hands it over; `cancelled` counts the bodies dropped unread. */
 export function reply(

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LOGO_DESIGNER_SITE, PRIVACY_BASE } from '../../config/build.ts';
 import * as MessageBus from '../../src/app/MessageBus.ts';
 import { createSettings, type Settings } from '../../src/app/Settings.ts';
@@ -35,6 +35,9 @@ async function answer(file: string, body: unknown, status = 200): Promise<void> 
   }
   await settle();
 }
+
+// The code that the first rows do not need, in as it is once loaded: every init here builds all.
+beforeAll(async () => (await AboutView.loadDeferred())());
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });

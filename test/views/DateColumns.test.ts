@@ -79,7 +79,7 @@ describe('the venue cell', () => {
   const build = (
     starred: boolean,
     km: number | null | undefined,
-    shown: (inset?: number) => string,
+    shown: (inset?: number, lines?: 1 | 2) => string,
   ): HTMLTableCellElement => {
     const marks = { isFavourite: () => starred, distanceOf: () => km };
     const { columns } = initTitlesAndColumns(texts('EN'), marks, () => ({ first: 0, end: 16 }));
@@ -100,13 +100,15 @@ describe('the venue cell', () => {
       .filter((t) => t !== '')
       .join(' ');
 
-  it.each<[string, boolean, number | null | undefined, number, string, string]>([
-    ['a name that fits shows as it is', false, undefined, 0, whole, whole],
+  it.each<
+    [string, boolean, number | null | undefined, [number, 1 | 2 | undefined], string, string]
+  >([
+    ['a name that fits shows as it is', false, undefined, [0, undefined], whole, whole],
     [
       'a name too long shows shortened, whole for a screen reader',
       false,
       undefined,
-      0,
+      [0, undefined],
       'Fu Shin… 1',
       whole,
     ],
@@ -114,22 +116,27 @@ describe('the venue cell', () => {
       'a favourite has the room the star leaves',
       true,
       undefined,
-      18,
+      [18, undefined],
       'Fu… 1',
       `Favourite ${whole}`,
     ],
-    // "1.2 km" at 12 px and 4 px before it; a venue without a place shows a dash only.
-    ['a distance takes its room too', false, 1.2, 48, 'F… 1', `${whole} 1.2 km`],
-    ['a dash for no place takes less', false, null, 16, 'Fu… 1', `${whole} No location`],
-  ])('%s', (_, starred, km, inset, shownText, said) => {
-    const asked: (number | undefined)[] = [];
-    const td = build(starred, km, (i) => {
-      asked.push(i);
-      return i === inset ? shownText : whole;
+    // With a distance the name has the first line and the distance the second.
+    ['a distance leaves the name one line', false, 1.2, [0, 1], 'Fu Shin… 1', `${whole} 1.2 km`],
+    ['a dash for no place too', true, null, [18, 1], 'Fu… 1', `Favourite ${whole} No location`],
+  ])('%s', (_, starred, km, room, shownText, said) => {
+    const asked: [number | undefined, 1 | 2 | undefined][] = [];
+    const td = build(starred, km, (inset, lines) => {
+      asked.push([inset, lines]);
+      return inset === room[0] && lines === room[1] ? shownText : whole;
     });
-    expect(asked).toEqual([inset]);
+    expect(asked).toEqual([room]);
     expect(td.querySelector('.date-venue-name')?.textContent).toBe(shownText);
     expect(spoken(td)).toBe(said);
     expect(td.title).toBe(shownText === whole ? '' : whole);
+    // The distance stands under the name, in the name's box.
+    const distance = td.querySelector('.date-distance');
+    expect(distance?.parentElement ?? null).toBe(
+      km === undefined ? null : td.querySelector('.date-venue-name')?.parentElement,
+    );
   });
 });

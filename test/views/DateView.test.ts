@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as MessageBus from '../../src/app/MessageBus.ts';
 import { createSettings, type Settings } from '../../src/app/Settings.ts';
 import * as Utils from '../../src/app/Utils.ts';
@@ -67,6 +67,9 @@ const stored = (name: string): unknown => JSON.parse(localStorage.getItem(STORED
 const venueButton = (): HTMLButtonElement =>
   document.getElementById('venueButton') as HTMLButtonElement;
 const names = (): string[] => bodyRows().map((tr) => cells(tr)[0]!);
+
+// The code that the first rows do not need, in as it is once loaded: every init here builds all.
+beforeAll(async () => (await DateView.loadDeferred())());
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -310,7 +313,7 @@ const SPREAD = [
 ];
 
 describe('region and district selection', () => {
-  it('at init loads the selection, reports it read back, builds the menu, restores the run filter, then reads the legend', () => {
+  it('at init loads the selection, reports it read back, restores the hour window and the run filter, then builds the menu and reads the legend', () => {
     start('2014-09-15T10:00:00+08:00');
     expect(lines).toEqual([
       '[Pref] load: key=selectedVenues, using default=["NTE"]',
@@ -320,9 +323,6 @@ describe('region and district selection', () => {
       '[VenueSelector] invokeResultCallback: values=NTE,N,SK,ST,TP',
       '[DateView] Ignoring unrecognized district: NTE',
       '[Pref] save: key=selectedVenues, value=NTE,N,SK,ST,TP',
-      '[DateView] buildFab: add button: streak_0, description: Show All, icon: All',
-      '[DateView] buildFab: add button: streak_1, description: Hide fully-booked, icon: \u00a0Full\u00a0',
-      '[DateView] buildFab: add button: streak_2, description: 2 hours or more, icon: 2hrs',
       '[Pref] load: key=hourWindow, using default=[7,23]',
       '[Pref] save: key=hourWindow, value=7,23',
       '[Pref] load: key=hourWindow, value=7,23',
@@ -330,6 +330,9 @@ describe('region and district selection', () => {
       '[Pref] save: key=minStreak, value=0',
       '[Pref] load: key=minStreak, value=0',
       '[Utils] minStreak: 0',
+      '[DateView] buildFab: add button: streak_0, description: Show All, icon: All',
+      '[DateView] buildFab: add button: streak_1, description: Hide fully-booked, icon: \u00a0Full\u00a0',
+      '[DateView] buildFab: add button: streak_2, description: 2 hours or more, icon: 2hrs',
       '[Pref] load: key=legendSeen, using default=false',
       '[Pref] save: key=legendSeen, value=false',
       '[Pref] load: key=legendSeen, value=false',

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as MessageBus from '../../src/app/MessageBus.ts';
-import { Strings } from '../../src/catalogue/Strings.ts';
+import { allStrings } from '../../src/catalogue/LaterStrings.ts';
 import type { createLegend, Legend } from '../../src/views/Legend.ts';
 import { createLegendButton, type LegendButton } from '../../src/views/LegendButton.ts';
 import { useTestPlatform } from '../helpers/memoryPlatform.ts';
@@ -53,7 +53,7 @@ function start(): LegendButton {
   part = createLegendButton({
     cell,
     container: pane,
-    strings: Strings.EN,
+    strings: allStrings('EN'),
     tabId: 'dateTab',
     log: (line) => console.log('[DateView] ' + line),
     afterFrame: (fn) => {

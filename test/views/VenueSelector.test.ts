@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSettings, type Settings } from '../../src/app/Settings.ts';
 import { regionsFor } from '../../src/catalogue/Regions.ts';
 import {
@@ -11,6 +11,7 @@ import {
   type OnLeaves,
   type TriTree,
 } from '../../src/ui/tristate/Model.ts';
+import { createTriStateDialog } from '../../src/ui/tristate/TriStateDialog.ts';
 import * as VenueSelector from '../../src/views/VenueSelector.ts';
 import { captureLog } from '../helpers/memoryPlatform.ts';
 
@@ -219,12 +220,17 @@ describe('VenueSelector', () => {
     reports = [];
   });
 
+  beforeAll(() => VenueSelector.useDialog(createTriStateDialog));
   afterEach(() => VenueSelector.destroy());
 
-  it('builds the dialog in place of what the container held and reports the selection read back once', () => {
+  it('reports the selection read back once, and builds the dialog in place of what the container held when it first opens', () => {
     VenueSelector.init(settings, 'venueSelector', ['NTE'], report);
+    expect(container().children).toHaveLength(0);
+    expect(reports).toEqual([['NTE', 'N', 'SK', 'ST', 'TP']]);
+    VenueSelector.show();
     expect(container().children).toHaveLength(1);
-    expect(dialog()?.open).toBe(false);
+    expect(dialog()?.open).toBe(true);
+    dialog()!.dispatchEvent(new Event('cancel', { cancelable: true }));
     expect(dialog()?.querySelector('h2')?.textContent).toBe('請選擇區域');
     expect(dialog()?.querySelector('.tristate-confirm')?.textContent).toBe('OK');
     expect(toggle('ALL').textContent).toBe('所有區域');
@@ -234,9 +240,13 @@ describe('VenueSelector', () => {
       'true',
       'false',
     ]);
-    expect(reports).toEqual([['NTE', 'N', 'SK', 'ST', 'TP']]);
+    expect(reports).toEqual([
+      ['NTE', 'N', 'SK', 'ST', 'TP'],
+      ['NTE', 'N', 'SK', 'ST', 'TP'],
+    ]);
     expect(lines).toEqual([
       '[VenueSelector] buildVenueSelector: values=NTE',
+      '[VenueSelector] invokeResultCallback: values=NTE,N,SK,ST,TP',
       '[VenueSelector] invokeResultCallback: values=NTE,N,SK,ST,TP',
     ]);
   });
@@ -284,7 +294,9 @@ describe('VenueSelector', () => {
     expect(first).toHaveBeenCalledTimes(1);
 
     VenueSelector.init(settings, 'venueSelector', ['HK'], report);
+    VenueSelector.show();
     VenueSelector.init(settings, 'venueSelector', ['KLN'], report);
+    VenueSelector.show();
     expect(container().querySelectorAll('dialog')).toHaveLength(1);
     expect(first).toHaveBeenCalledTimes(1);
     expect(reports.at(-1)).toEqual(['KLN', 'KC', 'KT', 'SSP', 'WTS', 'YTM']);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BOOKING_SITE, WEB_MAP_SEARCH } from '../../config/build.ts';
 import * as MessageBus from '../../src/app/MessageBus.ts';
 import { createSettings, type Settings } from '../../src/app/Settings.ts';
@@ -57,6 +57,9 @@ const byId = <T extends HTMLElement>(id: string): T => document.getElementById(i
 const { bodyRows, headerRow } = tableIn('venueTable');
 const selectedTab = (): string | null =>
   document.querySelector('[role="tab"][aria-selected="true"]')?.id ?? null;
+
+// The code that the first rows do not need, in as it is once loaded: every init here builds all.
+beforeAll(async () => (await VenueView.loadDeferred())());
 
 beforeEach(() => {
   // The files' dates are today and later: rows of the days before today are left out.

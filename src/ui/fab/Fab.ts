@@ -14,6 +14,7 @@ import {
   type QuietPeriod,
   type Timers,
 } from './Model.ts';
+import { showFabButton } from './FabButton.ts';
 import './Fab.css';
 
 export type { EventKind, MenuState, Timers };
@@ -172,10 +173,9 @@ export function createFab(options: FabOptions): Fab {
     bound.push([button, bind(button, mainQuiet, () => (trigger = button))]);
   }
 
-  main.setAttribute('aria-label', options.label);
   main.setAttribute('aria-controls', children.id);
   render();
-  menu.hidden = false;
+  const hide = showFabButton(menu, main, options.label);
 
   return {
     get state() {
@@ -215,7 +215,7 @@ export function createFab(options: FabOptions): Fab {
     destroy() {
       state = 'closed';
       render();
-      menu.hidden = true;
+      hide();
       for (const [button, undo] of bound) release(button, undo);
       bound.length = 0;
       openers.length = 0;

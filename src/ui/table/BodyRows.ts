@@ -8,7 +8,7 @@ export interface RowCells<Row> {
   readonly columns: readonly ColumnDef<Row>[];
   readonly shown: readonly number[];
   /** A value as it shows in its column with `inset` pixels taken; shortened when too wide. */
-  readonly fitted: (col: number, value: CellValue, inset: number) => string;
+  readonly fitted: (col: number, value: CellValue, inset: number, lines?: 1 | 2) => string;
   /** Classes a column's cells carry beside the column's own, when their row is built. */
   readonly extraClasses: (col: number) => readonly string[];
 }
@@ -24,7 +24,7 @@ export function buildRow<Row>(record: RowRecord<Row>, cells: RowCells<Row>): HTM
     if (def.className) td.className = def.className;
     for (const name of extraClasses(c)) td.classList.add(name);
     const v = record.values[c] ?? '';
-    const shown = (inset = 0): string => fitted(c, v, inset);
+    const shown = (inset = 0, lines?: 1 | 2): string => fitted(c, v, inset, lines);
     if (def.cell) def.cell(td, v, record.data, shown);
     else plainCell(td, String(v), shown());
     tr.append(td);

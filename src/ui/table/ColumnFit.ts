@@ -19,9 +19,10 @@ export interface ColumnFit {
    * A value as it shows in its column with `inset` pixels of it taken (by an icon beside the
    * text): the value itself in a column that is not fitted or when it fits, else shortened to
    * fit, reading apart from the column's other texts. Asked when a row is built, so only the
-   * rows that show are measured; each text once per inset. Fits first if due.
+   * rows that show are measured; each text once per inset. Fits first if due. `lines`, when
+   * given, is the lines the text has there instead of the fit's.
    */
-  shown(col: number, value: CellValue, inset: number): string;
+  shown(col: number, value: CellValue, inset: number, lines?: 1 | 2): string;
 }
 
 /** A fitted column: the fit as given, and once worked out, the fit, the width and the texts shown. */
@@ -29,7 +30,7 @@ interface Fitted {
   readonly given: TextFit | (() => TextFit);
   fit: TextFit | undefined;
   width: number;
-  /** Each text's shown form, by inset. */
+  /** Each text's shown form, by inset and lines. */
   readonly shown: Map<number, Map<string, string>>;
 }
 
@@ -76,19 +77,21 @@ export function createColumnFit<Row>(
       return measure === undefined;
     },
     fit,
-    shown(col, value, inset) {
+    shown(col, value, inset, lines) {
       const text = String(value);
       const f = fitted.get(col);
       if (!f) return text;
       fit();
       const given = f.fit;
       if (!given || !font) return text;
-      let forms = f.shown.get(inset);
-      if (!forms) f.shown.set(inset, (forms = new Map()));
+      const n = lines ?? given.lines;
+      const key = inset * 3 + n;
+      let forms = f.shown.get(key);
+      if (!forms) f.shown.set(key, (forms = new Map()));
       let form = forms.get(text);
       if (form === undefined) {
         const room = f.width - given.pad - inset;
-        form = shortText(text, given.texts, layoutIn(font.em, font.narrow, given.lines, room));
+        form = shortText(text, given.texts, layoutIn(font.em, font.narrow, n, room));
         forms.set(text, form);
       }
       return form;

@@ -339,10 +339,16 @@ const WIDE: readonly (readonly [number, number])[] = [
   [0x20000, 0x3fffd],
 ];
 
+/** The ranges' ends in one flat list, walked by index: every character of every name comes here. */
+const WIDE_ENDS: readonly number[] = WIDE.flat();
+
 export function isWide(cp: number): boolean {
-  // Most characters of Latin text lie below the first range.
+  // Most characters of Latin text lie below the first range, most of Chinese in the ideographs.
   if (cp < 0x1100) return false;
-  for (const [from, to] of WIDE) if (cp >= from && cp <= to) return true;
+  if (cp >= 0x4e00 && cp <= 0x9fff) return true;
+  for (let i = 0; i < WIDE_ENDS.length; i += 2) {
+    if (cp >= WIDE_ENDS[i]! && cp <= WIDE_ENDS[i + 1]!) return true;
+  }
   return false;
 }
 

@@ -101,8 +101,8 @@ function buildParts<Row>(options: TableOptions<Row>): Parts<Row> {
   const { host, scroller, table } = buildShell(options, shown, rowHeight);
   const header = createHeader(table, columns, options.groups, states, rowHeight > 0);
   const marks = createColumnMarks(shown, (col) => header.titleCell(col));
-  const fitted = (col: number, value: CellValue, inset: number): string =>
-    fit.shown(col, value, inset);
+  const fitted = (col: number, value: CellValue, inset: number, lines?: 1 | 2): string =>
+    fit.shown(col, value, inset, lines);
   const extraClasses = (col: number): readonly string[] => marks.classes(col);
   const body = createBody(
     table,

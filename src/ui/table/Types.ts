@@ -20,12 +20,13 @@ export interface ColumnDef<Row> {
    * the text as it shows in a fitted column, with `inset` pixels of it taken by something beside
    * the text: the value itself when it fits, else shortened to read apart from the column's
    * other texts (the cell then owes the whole value to assistive technology and a title).
+   * `lines`, when given, is the lines the text has instead of the fit's.
    */
   readonly cell?: (
     td: HTMLTableCellElement,
     value: CellValue,
     row: Row,
-    shown: (inset?: number) => string,
+    shown: (inset?: number, lines?: 1 | 2) => string,
   ) => void;
   /** Put on the column's title cell and on each of its body cells. */
   readonly className?: string;
