@@ -97,10 +97,18 @@ export async function takeLock(out: string): Promise<Lock> {
   }
 
   let tookOverFrom: number | undefined;
+  // The lock is written aside and linked into place: a link is made only where no lock is,
+  // and it shows the lock whole. Created in place, a lock would be empty for a moment, and a
+  // producer reading it then would take it for a killed one's and take it over.
+  const staged = `${path}.${self.pid}-${self.token}.new`;
   for (let attempt = 0; ; attempt++) {
     try {
-      // "wx" creates the file only if no lock is there, in one step.
-      await fs.writeFile(path, text, { flag: 'wx', mode: 0o644 });
+      await fs.writeFile(staged, text, { mode: 0o644 });
+      try {
+        await fs.link(staged, path);
+      } finally {
+        await fs.rm(staged, { force: true });
+      }
       break;
     } catch (err) {
       const code = (err as NodeJS.ErrnoException).code;
