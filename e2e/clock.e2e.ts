@@ -167,6 +167,7 @@ for (const [how, reach] of [
       await openApp(page, appUrl, { time: '2014-09-15T23:59:30+08:00', lang: 'EN' });
       await expect(dateButtons(page)).toHaveCount(11);
       await expect(dateButtons(page).first()).toHaveText('Sep 15 Mon');
+      const entries = await page.evaluate(() => history.length);
       // Just past midnight: a longer run of the page's timers would outlast the new today's
       // fetch limit while its reply is still on its way, and its retry would ask again.
       await reach(page, '2014-09-16T00:00:01+08:00');
@@ -175,7 +176,10 @@ for (const [how, reach] of [
       await expect(dateButtons(page).first()).toHaveAttribute('aria-pressed', 'true');
       await expect.poll(() => asked).toEqual(['20140915', '20140916']);
       await expect.poll(() => titleMarks(page, 'dateTable')).toBe('................');
-      await expect(page).toHaveURL(/#date=20140916$/);
+      // Nobody chose the new today: an address that named no date still means today, and the
+      // history has no entry for the clock's move.
+      expect(new URL(page.url()).hash).toBe('');
+      expect(await page.evaluate(() => history.length)).toBe(entries);
     });
   });
 }

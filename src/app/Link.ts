@@ -186,10 +186,17 @@ function create(ids: State['ids'], strings: FirstHalf, shareId: string): State {
   };
   const { cleanup } = s;
   cleanup.add(
-    MessageBus.subscribe('/courtsy/DateShown', (key) => {
+    MessageBus.subscribe('/courtsy/DateShown', (key, byClock) => {
       s.date = key;
-      s.startDate ??= key;
-      changed(s, true);
+      if (!byClock) {
+        s.startDate ??= key;
+        changed(s, true);
+        return;
+      }
+      // Midnight took the chosen date out of the window: the new today is where the view now
+      // starts, and an address naming a date is put right in place, with no entry of its own.
+      s.startDate = key;
+      if (s.following && !s.applying) request(s, 'replace', false);
     }),
   );
   cleanup.add(

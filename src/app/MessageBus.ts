@@ -9,8 +9,11 @@ export interface Topics {
   '/courtsy/AboutSelected': [venue: number];
   '/courtsy/DateSelected': [dateKey: string];
   '/courtsy/VenueRefresh': [];
-  /** The date view's chosen date: at its start and at every change. */
-  '/courtsy/DateShown': [dateKey: string];
+  /**
+   * The date view's chosen date: at its start and at every change; `byClock` when Hong Kong's
+   * clock moved the window of days past the date that was chosen, which no one chose.
+   */
+  '/courtsy/DateShown': [dateKey: string, byClock?: boolean];
   /** The venue the venue view shows: at its start and at every load. */
   '/courtsy/VenueShown': [venue: number];
   /** The favourite venues, in the order added: when the venue view has read them, and at every change. */

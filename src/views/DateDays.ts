@@ -22,12 +22,13 @@ export function dateSelected(s: State, key: string): void {
 }
 
 /** Loads another date, chosen by a tap, by the bus or by the clock moving the window on. */
-function chooseDate(s: State, key: string): void {
+function chooseDate(s: State, key: string, byClock = false): void {
   s.selected = key;
   s.scrollDue = true;
   s.source?.load(getDateResultUrl(s.settings.paths, key));
   s.marks?.show(key, 'next', now());
-  MessageBus.publish('/courtsy/DateShown', key);
+  if (byClock) MessageBus.publish('/courtsy/DateShown', key, true);
+  else MessageBus.publish('/courtsy/DateShown', key);
 }
 
 /** Builds the row of date buttons for the window in force, `selected` pressed. */
@@ -60,7 +61,7 @@ export function onTick(s: State, at: Date): void {
     s.tools?.setDays([...dates.keys()]);
     s.tools?.refreshCounts();
     if (keep !== s.selected) {
-      chooseDate(s, keep);
+      chooseDate(s, keep, true);
       return;
     }
   }

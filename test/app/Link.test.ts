@@ -178,6 +178,24 @@ describe('the address follows the view', () => {
     expect(bar!.entries).toEqual(['', 'date=20140916', 'date=20140917']);
   });
 
+  it('follows midnight in place: no entry of its own, and the new today is where Back ends', async () => {
+    boot();
+    Bus.publish('/courtsy/DateSelected', '20140916');
+    await settle();
+    // The clock moves the window on past the chosen date; the view shows the new today.
+    shownDate = '20140917';
+    Bus.publish('/courtsy/DateShown', '20140917', true);
+    await settle();
+    expect(bar!.writes).toEqual([
+      ['date=20140916', 'push'],
+      ['date=20140917', 'replace'],
+    ]);
+    told = [];
+    bar!.go(-1);
+    expect(told).toEqual(['date 20140917']);
+    expect(lines.filter((l) => l.includes('date not offered'))).toEqual([]);
+  });
+
   it('lets the view go on when the browser refuses the entry, and says so in the log', async () => {
     bar!.failWrite = new DOMException('more than 100 times per 30 seconds', 'SecurityError');
     boot();

@@ -644,7 +644,8 @@ describe("today's past hours", () => {
         'Rooms.20140915.json',
         'Rooms.20140916.json',
       ]);
-      expect(shown.mock.calls).toEqual([['20140915'], ['20140916']]);
+      // The clock, not a choice, moved the date on.
+      expect(shown.mock.calls).toEqual([['20140915'], ['20140916', true]]);
       expect(marks().titles).toBe('................');
       stop();
     });
