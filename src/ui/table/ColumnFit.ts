@@ -36,13 +36,16 @@ interface Fitted {
 
 /**
  * Fits the shown columns whose width is a fit, measuring in the font of `sample` and handing
- * the widths, by column position, to `setWidths`.
+ * the widths, by column position, to `setWidths`. `room` is the width the table fills: where
+ * it is wider than its columns, each column is widened in proportion, and a fitted text is
+ * shortened to the room its column then has.
  */
 export function createColumnFit<Row>(
   columns: readonly ColumnDef<Row>[],
   shown: readonly number[],
   sample: Element,
   setWidths: (widths: ReadonlyMap<number, number>) => void,
+  room: () => number = () => 0,
 ): ColumnFit {
   const fitted = new Map<number, Fitted>();
   for (const c of shown) {
@@ -55,6 +58,8 @@ export function createColumnFit<Row>(
   let measure: Measure | undefined = fitted.size === 0 ? () => 0 : undefined;
   /** The font a shortened text is laid out in; set by the fit. */
   let font: Font | undefined;
+  /** How much wider than their widths the table lays its columns out; set by the fit. */
+  let stretch = 1;
 
   function fit(): Measure {
     if (measure) return measure;
@@ -69,6 +74,13 @@ export function createColumnFit<Row>(
       widths.set(col, f.width);
     }
     setWidths(widths);
+    // Only where every shown column has a width is the widening in proportion.
+    let total = 0;
+    for (const c of shown) {
+      const width = widths.get(c) ?? columns[c]?.width;
+      total = typeof width === 'number' && total >= 0 ? total + width : -1;
+    }
+    if (total > 0 && fitted.size > 0) stretch = Math.max(1, room() / total);
     return m;
   }
 
@@ -90,7 +102,7 @@ export function createColumnFit<Row>(
       if (!forms) f.shown.set(key, (forms = new Map()));
       let form = forms.get(text);
       if (form === undefined) {
-        const room = f.width - given.pad - inset;
+        const room = Math.floor(f.width * stretch) - given.pad - inset;
         form = shortText(text, given.texts, layoutIn(font.em, font.narrow, n, room));
         forms.set(text, form);
       }

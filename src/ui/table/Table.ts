@@ -110,7 +110,13 @@ function buildParts<Row>(options: TableOptions<Row>): Parts<Row> {
     options.texts,
     rowHeight,
   );
-  const fit = createColumnFit(columns, shown, body.tbody, (widths) => header.update(widths));
+  const fit = createColumnFit(
+    columns,
+    shown,
+    body.tbody,
+    (widths) => header.update(widths),
+    () => scroller.clientWidth,
+  );
   const busy = createBusyCover(host);
   host.append(busy.element);
   const sticky = options.stickyHeader

@@ -437,6 +437,26 @@ describe('fitted column', () => {
     },
   );
 
+  it('shortens to the room the table gives its column, where the table is wider than its columns', () => {
+    const long = 'A name far too long for it';
+    const fit = { min: 50, max: 150, pad: 10, lines: 1 as const, texts: ['Alpha', long] };
+    for (const [room, titles] of [
+      [0, [long]],
+      // 150 + 26 px of columns in 600: each column laid out 3.4 times as wide.
+      [600, []],
+    ] as const) {
+      const { t, cols, titled } = fitted(fit);
+      const scroller = container.querySelector<HTMLElement>('.ctable-scroll')!;
+      Object.defineProperty(scroller, 'clientWidth', { value: room });
+      vi.advanceTimersToNextFrame();
+      t.setRows([{ name: long, district: '', counts: [1] }]);
+      // The widths given stay the fit's; the browser widens them.
+      expect(cols()).toEqual(['150px', '26px']);
+      expect(titled()).toEqual(titles);
+      t.destroy();
+    }
+  });
+
   it('asks for its texts in its first frame, or sooner when rows come before it', () => {
     const asked = vi.fn(() => ({
       min: 50,
