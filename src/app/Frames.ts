@@ -1,5 +1,7 @@
 /** Work that must never delay the frame that shows the first rows. */
 
+import { platform } from '../platform/Platform.ts';
+
 /** Idle work waits at most this long for a quiet moment. */
 const IDLE_BY_MS = 2000;
 
@@ -38,7 +40,8 @@ export function nextTask(): Promise<void> {
 
 /**
  * Runs `work` once the page is idle after the next frame has been drawn; where there is no idle
- * callback (Safari), in a task of its own after that frame. Returns its cancel.
+ * callback (Safari), in a task of its own after that frame, on the platform's timers. Returns
+ * its cancel.
  */
 export function afterFrameIdle(work: () => void): () => void {
   let stop = (): void => {};
@@ -47,8 +50,8 @@ export function afterFrameIdle(work: () => void): () => void {
       const handle = requestIdleCallback(work, { timeout: IDLE_BY_MS });
       stop = () => cancelIdleCallback(handle);
     } else {
-      const timer = setTimeout(work, 0);
-      stop = () => clearTimeout(timer);
+      const timer = platform().setTimeout(work, 0);
+      stop = () => platform().clearTimeout(timer);
     }
   });
   stop = () => cancelAnimationFrame(frame);

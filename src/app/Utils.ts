@@ -77,13 +77,9 @@ export function getVenueName(fullName: string): string {
  */
 export function venueNamesWidestFirst(): string[] {
   const { lang } = kept();
-  const venues = [...Schema.Venues.values()];
-  const widest = Names.widestFirst[lang];
-  const first = new Set(widest);
-  const order = [...widest, ...venues.keys()].filter(
-    (i, at) => at < widest.length || !first.has(i),
-  );
-  return order.map((i) => getVenueName((venues[i] as (typeof venues)[number]).name[lang]));
+  const names = [...Schema.Venues.values()].map((venue) => getVenueName(venue.name[lang]));
+  const widest = new Set(Names.widestFirst[lang]);
+  return [...[...widest].map((i) => names[i] as string), ...names.filter((_, i) => !widest.has(i))];
 }
 
 /** What the run filter acts on: the date table's label cell and its whole-row filter. */

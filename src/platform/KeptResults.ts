@@ -30,15 +30,6 @@ export interface KeptLimits {
  */
 export const KEPT_LIMITS: KeptLimits = { files: 24, chars: 1_000_000 };
 
-/**
- * Runs `work` once the page is idle, so that keeping a file never adds to the frame that shows
- * its rows; where there is no idle callback (Safari), in a task of its own.
- */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 0);
-}
-
 function isRow(value: unknown): value is Row {
   if (typeof value !== 'object' || value === null) return false;
   const { url, text, fetchedAt } = value as Record<string, unknown>;
@@ -131,7 +122,6 @@ export function createKeptResults(
       return found;
     },
     async put(url, copy) {
-      await new Promise<void>((resolve) => whenIdle(resolve));
       await within('readwrite', (store) => {
         if (copy.text.length > limits.chars) {
           store.delete(url);

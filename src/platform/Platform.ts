@@ -20,6 +20,21 @@ export function setPlatform(next: Platform): () => void {
   };
 }
 
+/**
+ * The clock and timers of the services in use, looked up at each call, so that services put in
+ * later (a test's, the shell's) are the ones asked.
+ */
+export const currentClock = {
+  now: (): Date => current.now(),
+  setTimeout: (fn: () => void, ms: number): number => current.setTimeout(fn, ms),
+  clearTimeout: (handle: number): void => current.clearTimeout(handle),
+};
+
+/** The network state of the services in use, looked up at each call like `currentClock`. */
+export const currentNetwork = {
+  onOnline: (listener: () => void) => current.network.onOnline(listener),
+};
+
 interface Bridge {
   isNativePlatform?: () => boolean;
 }

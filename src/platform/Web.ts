@@ -106,7 +106,8 @@ function idle(): Promise<void> {
 
 /**
  * The kept copies in IndexedDB, whose code loads when first needed: a read (a table that found
- * no network) at once, a copy to keep once the page is idle, after the rows it came with.
+ * no network) at once; a copy is kept once the page is idle, so that neither its code nor its
+ * write adds to the frame that shows the rows it came with.
  */
 function lazyKept(): KeptResults {
   let kept: Promise<KeptResults> | undefined;

@@ -12,7 +12,7 @@ import type { Settings } from '../app/Settings.ts';
 import { Schema } from '../catalogue/Schema.ts';
 import { allStrings } from '../catalogue/LaterStrings.ts';
 import type { FirstHalf, MinStreak, StringsHalf } from '../catalogue/Strings.ts';
-import { platform } from '../platform/Platform.ts';
+import { currentClock, currentNetwork, platform } from '../platform/Platform.ts';
 import { getLastUpdateTime } from '../results/About.ts';
 import { fetchJson } from '../results/FetchJson.ts';
 import { readDateFile, type Room } from '../results/Readers.ts';
@@ -36,16 +36,9 @@ import { createWindowControl } from './WindowControl.ts';
 /** The id of the line under the date row that says how fresh the counts are. */
 const COUNTS_LINE_ID = 'countsAge';
 
-/** The platform's clock and timers, looked up at each call, so that a test can put in its own. */
-const clock = {
-  now: () => platform().now(),
-  setTimeout: (fn: () => void, ms: number) => platform().setTimeout(fn, ms),
-  clearTimeout: (handle: number) => platform().clearTimeout(handle),
-};
-
-const network = {
-  onOnline: (listener: () => void) => platform().network.onOnline(listener),
-};
+// The platform's, looked up at each call, so that a test can put in its own.
+const clock = currentClock;
+const network = currentNetwork;
 
 /** What the view hands its tools. */
 export interface DateToolsHost {

@@ -6,10 +6,10 @@
  * the only holidays and says so in one log line; a reload tries again.
  */
 
+import { afterFrameIdle } from '../app/Frames.ts';
 import { tagged } from '../app/Log.ts';
 import * as MessageBus from '../app/MessageBus.ts';
 import type { Settings } from '../app/Settings.ts';
-import { platform } from '../platform/Platform.ts';
 import { failureLine, fetchJson } from '../results/FetchJson.ts';
 import { readHolidays } from '../results/Readers.ts';
 
@@ -34,25 +34,6 @@ export function onHolidays(listener: () => void): () => void {
     const i = listeners.indexOf(listener);
     if (i >= 0) listeners.splice(i, 1);
   };
-}
-
-/**
- * Runs `work` after the next frame, when the page is idle; where there is no idle callback
- * (Safari), in a task of its own after that frame.
- */
-function afterNextFrame(work: () => void): () => void {
-  let stop = (): void => {};
-  const frame = requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(work, { timeout: 2000 });
-      stop = () => cancelIdleCallback(handle);
-    } else {
-      const timer = platform().setTimeout(work, 0);
-      stop = () => platform().clearTimeout(timer);
-    }
-  });
-  stop = () => cancelAnimationFrame(frame);
-  return () => stop();
 }
 
 function fetchHolidays(url: string): () => void {
@@ -83,7 +64,7 @@ export function init(settings: Settings): void {
   let stop = (): void => {};
   const unsubscribe = MessageBus.subscribe('/courtsy/DateTableSettled', () => {
     unsubscribe();
-    stop = afterNextFrame(() => {
+    stop = afterFrameIdle(() => {
       stop = fetchHolidays(settings.paths.results_holidays);
     });
   });

@@ -16,7 +16,7 @@ import { allStrings } from '../catalogue/LaterStrings.ts';
 import type { StringsHalf } from '../catalogue/Strings.ts';
 import type { AddressBook, Venue } from '../catalogue/Types.ts';
 import { describeError } from '../platform/Errors.ts';
-import { platform } from '../platform/Platform.ts';
+import { currentClock, currentNetwork, platform } from '../platform/Platform.ts';
 import { readVenueFile, type VenueDay } from '../results/Readers.ts';
 import { startRefresher } from '../results/Refresher.ts';
 import { createTableSource, type TableSource } from '../results/TableSource.ts';
@@ -43,15 +43,9 @@ const ROW_HEIGHT = 41;
 /** The id of the line over the venue table that says it shows a kept copy. */
 const COUNTS_LINE_ID = 'venueCounts';
 
-/** The platform's clock, timers and network, looked up at each call, so that a test can put in its own. */
-const clock = {
-  now: () => platform().now(),
-  setTimeout: (fn: () => void, ms: number) => platform().setTimeout(fn, ms),
-  clearTimeout: (handle: number) => platform().clearTimeout(handle),
-};
-const network = {
-  onOnline: (listener: () => void) => platform().network.onOnline(listener),
-};
+// The platform's, looked up at each call, so that a test can put in its own.
+const clock = currentClock;
+const network = currentNetwork;
 
 /** The info panel's controls: fixed ids of the page, not passed to init. */
 const PANEL = {

@@ -5,6 +5,7 @@
  * closing.
  */
 
+import { createModal } from '../modal/Modal.ts';
 import './Sheet.css';
 
 export interface SheetOptions {
@@ -31,16 +32,14 @@ let sheets = 0;
 /** Builds the sheet, closed, at the end of `container`. */
 export function createSheet(container: HTMLElement, options: SheetOptions): Sheet {
   const titleId = 'sheet-' + String(++sheets) + '-title';
-  let open = false;
-  let opener: HTMLElement | undefined;
 
   const dialog = document.createElement('dialog');
-  dialog.className = 'sheet';
+  dialog.className = 'modal sheet';
   dialog.setAttribute('aria-labelledby', titleId);
   const panel = document.createElement('div');
-  panel.className = 'sheet-panel';
+  panel.className = 'modal-panel sheet-panel';
   const title = document.createElement('h2');
-  title.className = 'sheet-title';
+  title.className = 'modal-title sheet-title';
   title.id = titleId;
   title.textContent = options.title;
   // The sheet opens on its title, so that it is read first and no ring is drawn on opening.
@@ -52,60 +51,30 @@ export function createSheet(container: HTMLElement, options: SheetOptions): Shee
   body.setAttribute('role', 'region');
   body.setAttribute('aria-labelledby', titleId);
   const actions = document.createElement('div');
-  actions.className = 'sheet-actions';
+  actions.className = 'modal-actions sheet-actions';
   const closer = document.createElement('button');
   closer.type = 'button';
-  closer.className = 'sheet-close';
+  closer.className = 'modal-button sheet-close';
   closer.textContent = options.close;
   actions.append(closer);
   panel.append(title, body, actions);
   dialog.append(panel);
 
-  function finish(): void {
-    if (!open) return;
-    open = false;
-    if (dialog.open) dialog.close();
-    if (opener?.isConnected) opener.focus();
-    opener = undefined;
-    options.onClose();
-  }
-
-  closer.addEventListener('click', finish);
-  dialog.addEventListener('cancel', (event) => {
-    event.preventDefault();
-    finish();
-  });
-  // A late close event of an earlier closing must not close a sheet opened again since.
-  dialog.addEventListener('close', () => {
-    if (!dialog.open) finish();
-  });
-  // The dialog fills the screen around its panel; a tap there is a tap outside the panel.
-  dialog.addEventListener('click', (event) => {
-    if (event.target === dialog) finish();
-  });
+  const modal = createModal(dialog, closer, options.onClose);
   container.append(dialog);
 
   return {
     body,
     get isOpen() {
-      return open;
+      return modal.isOpen;
     },
     show(from) {
-      if (open) return;
-      open = true;
-      const active = document.activeElement;
-      opener =
-        from ?? (active instanceof HTMLElement && active !== document.body ? active : undefined);
-      dialog.showModal();
+      if (modal.isOpen) return;
+      modal.show(from);
       body.scrollTop = 0;
       title.focus();
     },
-    close: finish,
-    destroy() {
-      open = false;
-      opener = undefined;
-      if (dialog.open) dialog.close();
-      dialog.remove();
-    },
+    close: modal.close,
+    destroy: modal.destroy,
   };
 }

@@ -16,6 +16,7 @@ import {
   type TriState,
   type TriTree,
 } from './Model.ts';
+import { createModal } from '../modal/Modal.ts';
 import './TriStateDialog.css';
 
 export interface TriStateDialogOptions {
@@ -49,16 +50,14 @@ export function createTriStateDialog(
   const { tree } = options;
   const prefix = (container.id || 'tristate') + '-' + String(++dialogs);
   let on: OnLeaves = NOTHING_ON;
-  let open = false;
-  let opener: HTMLElement | null = null;
 
   const dialog = document.createElement('dialog');
-  dialog.className = 'tristate-dialog';
+  dialog.className = 'modal tristate-dialog';
   dialog.setAttribute('aria-labelledby', prefix + '-title');
   const panel = document.createElement('div');
-  panel.className = 'tristate-panel';
+  panel.className = 'modal-panel tristate-panel';
   const title = document.createElement('h2');
-  title.className = 'tristate-title';
+  title.className = 'modal-title tristate-title';
   title.id = prefix + '-title';
   title.textContent = options.title;
 
@@ -101,10 +100,10 @@ export function createTriStateDialog(
   });
 
   const actions = document.createElement('div');
-  actions.className = 'tristate-actions';
+  actions.className = 'modal-actions tristate-actions';
   const confirm = document.createElement('button');
   confirm.type = 'button';
-  confirm.className = 'tristate-confirm';
+  confirm.className = 'modal-button tristate-confirm';
   confirm.textContent = options.confirm;
   actions.append(confirm);
   panel.append(title, top, actions);
@@ -116,29 +115,8 @@ export function createTriStateDialog(
     });
   }
 
-  /** The one way out: OK, Escape, a tap outside, or a close the platform makes itself. */
-  function finish(): void {
-    if (!open) return;
-    open = false;
-    if (dialog.open) dialog.close();
-    if (opener?.isConnected) opener.focus();
-    opener = null;
-    options.onClose();
-  }
-
-  confirm.addEventListener('click', finish);
-  dialog.addEventListener('cancel', (event) => {
-    event.preventDefault();
-    finish();
-  });
-  // A late close event of an earlier closing must not close a dialog opened again since.
-  dialog.addEventListener('close', () => {
-    if (!dialog.open) finish();
-  });
-  // The dialog fills the screen around its panel; a tap there is a tap outside the panel.
-  dialog.addEventListener('click', (event) => {
-    if (event.target === dialog) finish();
-  });
+  // The one way out: OK, Escape, a tap outside, or a close the platform makes itself.
+  const modal = createModal(dialog, confirm, options.onClose);
 
   render();
   container.replaceChildren(dialog);
@@ -150,21 +128,14 @@ export function createTriStateDialog(
       render();
     },
     show() {
-      if (open) return;
-      open = true;
-      opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-      dialog.showModal();
+      if (modal.isOpen) return;
+      modal.show();
       top.scrollTop = 0;
       toggles[0]?.focus();
     },
     get isOpen() {
-      return open;
+      return modal.isOpen;
     },
-    destroy() {
-      open = false;
-      opener = null;
-      if (dialog.open) dialog.close();
-      dialog.remove();
-    },
+    destroy: modal.destroy,
   };
 }
